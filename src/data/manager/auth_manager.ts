@@ -1,0 +1,165 @@
+// The session store: the signed-in session in memory and in the preference store, and the two
+// clients through which the app talks to the back-end.
+import { debugPrint } from '../../platform/debug_log';
+import type { OperatingSystem } from '../../platform/device_info';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { PlatformServices } from '../../platform/platform_services';
+import { UIData } from '../../utils/uidata';
+import { UserResponse } from '../model/user/user';
+import { commonHeaders, decodeWith, postVia, replyJson } from './request';
+import { SessionPreferences } from './session_preferences';
+
+export const KEY_USERNAME = 'KEY_USERNAME';
+export const KEY_AUTH_TOKEN = 'KEY_AUTH_TOKEN';
+export const KEY_USERTYPE = 'KEY_USERTYPE';
+export const KEY_USERID = 'KEY_USERID';
+export const KEY_DEVICE_ID = 'KEY_DEVICE_ID';
+export const KEY_DEVICE_TYPE = 'KEY_DEVICE_TYPE';
+
+/** Sent as device_id when the device details have not been recorded (yet). */
+export const DEFAULT_DEVICE_ID = '12453';
+
+/** A client that sets "Access-Token" on every request it passes to the client it wraps. */
+export class _AuthClient extends HttpClient {
+  protected readonly kind: string = '_AuthClient';
+
+  constructor(
+    /** Not owned: the AuthManager's plain client. */
+    readonly inner: HttpClient,
+    readonly accessToken: string,
+  ) {
+    super();
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.toLowerCase() !== 'access-token') headers[name] = value;
+    }
+    headers['Access-Token'] = this.accessToken;
+    return this.inner.send({ ...request, headers });
+  }
+
+  /** The wrapped client stays open: it belongs to the AuthManager. */
+  override close(): void {}
+}
+
+export class OauthClient extends _AuthClient {
+  protected override readonly kind: string = 'OauthClient';
+}
+
+export class AuthManager {
+  client: HttpClient;
+  isLoggedIn = false;
+  token = '';
+  userType?: string;
+  oauthClient?: OauthClient;
+
+  readonly os: OperatingSystem;
+  private readonly preferences: SessionPreferences;
+
+  constructor(
+    client: HttpClient,
+    private readonly platform: PlatformServices,
+    readonly apiBaseUrl: string,
+  ) {
+    this.client = client;
+    this.os = platform.device.os;
+    this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [KEY_AUTH_TOKEN]);
+  }
+
+  /** Restores the stored session; starts recording the device details without waiting. */
+  async init(): Promise<void> {
+    const prefs = this.preferences;
+    const [userName, token, userType] = await Promise.all([
+      prefs.get(KEY_USERNAME),
+      prefs.get(KEY_AUTH_TOKEN),
+      prefs.get(KEY_USERTYPE),
+    ]);
+    if (userName === undefined || token === undefined) {
+      this.isLoggedIn = false;
+      await this.logout();
+    } else {
+      this.isLoggedIn = true;
+      this.token = token;
+      this.userType = userType;
+      this.oauthClient = new OauthClient(this.client, this.token);
+    }
+    this.getDeviceDetails().catch((e: unknown) => {
+      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  async saveTokens(
+    userName: string | undefined,
+    token: string | undefined,
+    userId: string | undefined,
+    userType: string | undefined,
+  ): Promise<void> {
+    const prefs = this.preferences;
+    prefs.set(KEY_USERNAME, userName);
+    prefs.set(KEY_USERID, userId);
+    prefs.set(KEY_USERTYPE, userType);
+    prefs.set(KEY_AUTH_TOKEN, token);
+    await prefs.commit();
+  }
+
+  async logout(): Promise<void> {
+    await this.saveTokens(undefined, undefined, undefined, undefined);
+    this.isLoggedIn = false;
+  }
+
+  async getDeviceDetails(): Promise<void> {
+    const device = this.platform.device;
+    let deviceId: string | undefined;
+    let deviceType: string | undefined;
+    try {
+      if (device.os === 'android') {
+        deviceId = (await device.androidBuildId()) ?? undefined;
+        deviceType = 'Android';
+      } else if (device.os === 'ios') {
+        deviceId = (await device.iosVendorId()) ?? undefined;
+        deviceType = 'iOS';
+      }
+    } catch {
+      debugPrint('Failed to get platform version');
+    }
+    const prefs = this.preferences;
+    prefs.set(KEY_DEVICE_ID, deviceId);
+    prefs.set(KEY_DEVICE_TYPE, deviceType);
+    // Not committed or awaited by anyone; a failed write is reported, never thrown at nobody.
+    await prefs.commit();
+  }
+
+  /** Signs in; on success stores the session and rebuilds the token-adding client. */
+  async login(userName: string, password: string): Promise<UserResponse> {
+    const prefs = this.preferences;
+    const storedType = await prefs.get(KEY_DEVICE_TYPE);
+    const deviceId = (await prefs.get(KEY_DEVICE_ID)) ?? DEFAULT_DEVICE_ID;
+    // Until the device details are recorded, the running platform's name stands in.
+    const headers = commonHeaders(storedType ?? UIData.appPlatform(this.os));
+    const response = await postVia(this.client, `${this.apiBaseUrl}login`, headers, [
+      ['username', userName],
+      ['password', password],
+      ['device_id', deviceId],
+    ]);
+    if (response.status !== 200) {
+      this.isLoggedIn = false;
+      return new UserResponse(0, undefined, 'Something went wrong');
+    }
+    const json = decodeWith(() => replyJson(response), (j) => j);
+    if (json.status === 1) {
+      const reply = decodeWith(() => json, UserResponse.fromJson);
+      this.isLoggedIn = true;
+      const user = reply.data;
+      await this.saveTokens(user?.userName, user?.token, user?.empCode, user?.userType);
+      this.token = user?.token ?? '';
+      this.client = this.platform.newHttpClient();
+      this.oauthClient = new OauthClient(this.client, this.token);
+      return reply;
+    }
+    const refused = decodeWith(() => json, UserResponse.errorJson);
+    this.isLoggedIn = false;
+    return refused;
+  }
+}

@@ -1,0 +1,90 @@
+// What every back-end call shares: URL, POST, the common headers, the form body, the HTTP
+// status test, the envelope parse, and closing the client after the call.
+import { APP_VERSION } from '../../config';
+import { debugPrint } from '../../platform/debug_log';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { TransportError } from '../../platform/http';
+import { UIData } from '../../utils/uidata';
+import { DecodeError, type JsonObject, parseJsonObject } from '../model/json';
+import type { AuthManager } from './auth_manager';
+import { decodeBody } from './body_text';
+import { encodeForm, type FormFields } from './form_body';
+import { ServiceError } from './service_error';
+
+export function commonHeaders(deviceType: string): Record<string, string> {
+  return { 'Device-Type': deviceType, 'App-Version': APP_VERSION };
+}
+
+export function replyText(response: HttpResponse): string {
+  return decodeBody(response.body, response.headers['content-type']);
+}
+
+/** The reply body as a JSON object; anything else fails with a decode error. */
+export function replyJson(response: HttpResponse): JsonObject {
+  return parseJsonObject(replyText(response));
+}
+
+/** POSTs through `client`, turning a transport failure into a ServiceError. */
+export async function postVia(
+  client: HttpClient,
+  url: string,
+  headers: Record<string, string>,
+  fields?: FormFields,
+): Promise<HttpResponse> {
+  try {
+    return await client.post(url, headers, fields === undefined ? undefined : encodeForm(fields));
+  } catch (e) {
+    if (e instanceof TransportError) throw new ServiceError('transport', e.message);
+    throw new ServiceError('transport', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Runs a decoder, turning its failure into a ServiceError. */
+export function decodeWith<T>(json: () => JsonObject, decode: (json: JsonObject) => T): T {
+  try {
+    return decode(json());
+  } catch (e) {
+    if (e instanceof DecodeError) throw new ServiceError('decode', e.message);
+    throw e;
+  }
+}
+
+export interface EndpointCall<T> {
+  endpoint: string;
+  /** Form fields in the order they are sent; absent: the POST has no body. */
+  fields?: FormFields;
+  /** Picks and runs the envelope decoder. */
+  decode: (json: JsonObject) => T;
+  /** Print the client's kind to the debug output before sending. */
+  logClient?: boolean;
+}
+
+/**
+ * One call through the session's token-adding client. Completes with the decoded envelope
+ * whatever its status; fails on transport errors, a status other than 200 (with the body
+ * text), an undecodable reply, or when there is no session.
+ */
+export async function callEndpoint<T>(auth: AuthManager, call: EndpointCall<T>): Promise<T> {
+  const client = auth.oauthClient;
+  if (!client) throw new ServiceError('session', 'Not signed in');
+  const headers = commonHeaders(UIData.appPlatform(auth.os));
+  if (call.logClient) debugPrint(String(client));
+  let response: HttpResponse;
+  try {
+    response = await postVia(client, auth.apiBaseUrl + call.endpoint, headers, call.fields);
+  } finally {
+    client.close();
+  }
+  if (response.status !== 200) {
+    throw new ServiceError('http', replyText(response), response.status);
+  }
+  return decodeWith(() => replyJson(response), call.decode);
+}
+
+/** The decoder choice of the listings: the refusal form when status is 0, the full form otherwise. */
+export function errorFormWhenZero<T>(
+  fromJson: (json: JsonObject) => T,
+  errorJson: (json: JsonObject) => T,
+): (json: JsonObject) => T {
+  return (json) => (json.status === 0 ? errorJson(json) : fromJson(json));
+}

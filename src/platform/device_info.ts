@@ -1,0 +1,10 @@
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
+
+/** Which platform the app runs on, and the identifiers that the back-end records at sign-in. */
+export interface DeviceInfo {
+  readonly os: OperatingSystem;
+  /** Android's Build.ID. */
+  androidBuildId(): Promise<string | null>;
+  /** iOS identifierForVendor. */
+  iosVendorId(): Promise<string | null>;
+}

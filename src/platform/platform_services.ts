@@ -1,0 +1,11 @@
+import type { DeviceInfo } from './device_info';
+import type { HttpClientFactory } from './http';
+import type { KeyValueStore } from './key_value_store';
+
+/** Every device service that the session store and the managers use; tests hand in fakes. */
+export interface PlatformServices {
+  readonly newHttpClient: HttpClientFactory;
+  readonly preferences: KeyValueStore;
+  readonly credentials: KeyValueStore;
+  readonly device: DeviceInfo;
+}

@@ -1,0 +1,64 @@
+// The route table: the five route names and the screens they build.
+import type { ReactElement } from 'react';
+
+import type { AuthManager } from '../data/manager/auth_manager';
+import { LeadsManager } from '../data/manager/leads_manager';
+import { TimesheetManager } from '../data/manager/timesheet_manager';
+import { AddTask } from './leadshome/add_task';
+import { AddTimesheet } from './leadshome/add_timesheet';
+import { LeadsHome } from './leadshome/leads_home';
+import { LoginPage } from './login/login_page';
+import type { RouteName } from './navigation';
+import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
+
+export type RouteBuilder = () => ReactElement;
+
+/** Exact name-to-builder matching; the app opens no other names. */
+export class RouteTable {
+  private readonly builders = new Map<RouteName, RouteBuilder>();
+
+  define(name: RouteName, builder: RouteBuilder): void {
+    this.builders.set(name, builder);
+  }
+
+  get names(): RouteName[] {
+    return [...this.builders.keys()];
+  }
+
+  /** Builds the screen of a route that is being opened. */
+  build(name: RouteName): ReactElement {
+    const builder = this.builders.get(name);
+    if (!builder) throw new Error(`No route named ${name}`);
+    return builder();
+  }
+}
+
+export function buildLoginHandler(authManager: AuthManager): RouteBuilder {
+  return () => <LoginPage authManager={authManager} />;
+}
+
+export function buildTimesheetHomeHandler(authManager: AuthManager): RouteBuilder {
+  return () => (
+    <TimesheetPageView manager={new TimesheetManager(authManager)} authManager={authManager} />
+  );
+}
+
+export function buildLeadsHomeHandler(authManager: AuthManager): RouteBuilder {
+  return () => <LeadsHome manager={new LeadsManager(authManager)} authManager={authManager} />;
+}
+
+export function buildAddTaskHandler(authManager: AuthManager): RouteBuilder {
+  return () => <AddTask manager={new LeadsManager(authManager)} authManager={authManager} />;
+}
+
+export function buildAddTimesheetHandler(authManager: AuthManager): RouteBuilder {
+  return () => <AddTimesheet manager={new LeadsManager(authManager)} authManager={authManager} />;
+}
+
+export function configureRouter(router: RouteTable, authManager: AuthManager): void {
+  router.define('/login', buildLoginHandler(authManager));
+  router.define('/timesheet_home', buildTimesheetHomeHandler(authManager));
+  router.define('/leads_home', buildLeadsHomeHandler(authManager));
+  router.define('/add_task', buildAddTaskHandler(authManager));
+  router.define('/add_timesheet', buildAddTimesheetHandler(authManager));
+}

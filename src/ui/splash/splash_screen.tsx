@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { AuthManager } from '../../data/manager/auth_manager';
+import { debugPrint } from '../../platform/debug_log';
+import { UIData } from '../../utils/uidata';
+import { type RouteName, useAppNavigator } from '../navigation';
+
+type Props = { authManager: AuthManager };
+
+/** The first screen at launch: an existing lead session starts on "Team Lead". */
+export function firstRoute(authManager: AuthManager): RouteName {
+  if (authManager.isLoggedIn && authManager.userType === 'Team Lead') return '/leads_home';
+  if (authManager.isLoggedIn) return '/timesheet_home';
+  return '/login';
+}
+
+export function SplashScreen({ authManager }: Props) {
+  const navigator = useAppNavigator();
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+
+  const _init = useCallback(async () => {
+    setFailed(false);
+    try {
+      await authManager.init();
+    } catch (e) {
+      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) setFailed(true);
+      return;
+    }
+    if (mounted.current) navigator.openAndRemoveAll(firstRoute(authManager));
+  }, [authManager, navigator]);
+
+  useEffect(() => {
+    mounted.current = true;
+    _init();
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.message}>Could not open your saved session.</Text>
+          <Button
+            mode="contained"
+            buttonColor={UIData.accent}
+            onPress={_init}
+            accessibilityLabel="Retry"
+          >
+            Retry
+          </Button>
+        </View>
+      ) : (
+        <ActivityIndicator size="large" color={UIData.accent} accessibilityLabel="Loading" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#424242', marginBottom: 16, textAlign: 'center' },
+});

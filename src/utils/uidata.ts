@@ -1,0 +1,15 @@
+// Colours, gradients and the platform name that several screens share.
+import type { OperatingSystem } from '../platform/device_info';
+
+export const UIData = {
+  /** "iOS" on iOS, "Android" on every other platform: the "Device-Type" header. */
+  appPlatform(os: OperatingSystem): 'iOS' | 'Android' {
+    return os === 'ios' ? 'iOS' : 'Android';
+  },
+  accent: '#FF5722',
+  accentLight: '#FF8A65',
+  /** Laid top to bottom over the timesheet card's picture. */
+  kitGradientTimesheet: ['#000000FF', '#00000000'] as const,
+  /** Laid left to right behind the dashboard's title bar. */
+  kitGradientsLeads: ['#FF9E80', '#FF5722'] as const,
+} as const;
