@@ -44,13 +44,14 @@ export class TimesheetApp {
     configureRouter(this.router, this.authManager);
     // One component per route name; each opening of a route mounts it afresh and builds its
     // screen (and the screen's service object) once for that opening.
-    this.screens = this.router.names.map((name) => ({
-      name,
-      component: () => {
-        const [screen] = useState(() => this.router.build(name));
+    const router = this.router;
+    this.screens = router.names.map((name) => {
+      function RouteScreen() {
+        const [screen] = useState(() => router.build(name));
         return screen;
-      },
-    }));
+      }
+      return { name, component: RouteScreen };
+    });
   }
 
   build() {
