@@ -2,7 +2,6 @@
 // build of the app. Every endpoint is a form-encoded POST answered with HTTP 200 and the
 // envelope { status, data, error }; status 1 means done, 0 refused (with data null).
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -435,6 +434,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = options.webRoot;
   const hasWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWeb) {
+    // Loaded only when there is a build to serve (it pulls in ES-module-only dependencies).
+    const fastifyStatic = (await import('@fastify/static')).default;
     await app.register(fastifyStatic, { root: path.resolve(webRoot), prefix: '/', wildcard: true });
   } else {
     app.get('/', async (_req, reply) =>
