@@ -11,6 +11,9 @@ import { LoginPage } from './login/login_page';
 import type { RouteName } from './navigation';
 import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
 
+// Builders are plain functions called once per opening of a route, not components.
+/* eslint-disable react/display-name */
+
 export type RouteBuilder = () => ReactElement;
 
 /** Exact name-to-builder matching; the app opens no other names. */

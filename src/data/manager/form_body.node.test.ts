@@ -1,11 +1,11 @@
-import fc from 'fast-check';
+import { array, assert, property, string, tuple } from 'fast-check';
 
 import { encodeForm } from './form_body';
 
 describe('form body', () => {
   it('round-trips any fields, in order, through a standard form parser', () => {
-    fc.assert(
-      fc.property(fc.array(fc.tuple(fc.string(), fc.string({ unit: 'grapheme' }))), (fields) => {
+    assert(
+      property(array(tuple(string(), string({ unit: 'grapheme' }))), (fields) => {
         const parsed = [...new URLSearchParams(encodeForm(fields)).entries()];
         expect(parsed).toEqual(fields);
       }),

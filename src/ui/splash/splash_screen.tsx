@@ -22,7 +22,6 @@ export function SplashScreen({ authManager }: Props) {
   const mounted = useRef(true);
 
   const _init = useCallback(async () => {
-    setFailed(false);
     try {
       await authManager.init();
     } catch (e) {
@@ -51,7 +50,10 @@ export function SplashScreen({ authManager }: Props) {
           <Button
             mode="contained"
             buttonColor={UIData.accent}
-            onPress={_init}
+            onPress={() => {
+              setFailed(false);
+              _init();
+            }}
             accessibilityLabel="Retry"
           >
             Retry

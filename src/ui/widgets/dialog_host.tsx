@@ -107,7 +107,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 function DialogLayer({ entry }: { entry: Entry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
   }, [opacity]);
