@@ -1,0 +1,204 @@
+// Signing in: credentials, the slow-down of repeated failures, what is stored about passwords
+// and tokens, and what the request log may hold.
+import {
+  DEMO_USERS,
+  DEVELOPER,
+  PASSWORD,
+  PM,
+  startServer,
+  TEAM_LEAD,
+  type TestServer,
+} from './harness';
+
+const login = (server: TestServer, username: string, password: string) =>
+  server.post('login', [
+    ['username', username],
+    ['password', password],
+    ['device_id', '12453'],
+  ]);
+
+describe('credentials', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each(DEMO_USERS.map((u) => [u.employeeId, u.userType, u.name] as const))(
+    'demo user %s signs in as a %s',
+    async (employeeId, userType, name) => {
+      const reply = await login(server, employeeId, PASSWORD);
+      expect(reply.json).toEqual({
+        status: 1,
+        data: {
+          emp_code: employeeId,
+          employee_name: name,
+          token: expect.any(String),
+          user_type: userType,
+        },
+        error: null,
+      });
+    },
+  );
+
+  it.each([
+    ['a wrong password', PM, 'wrong'],
+    ['the password in other letters', PM, PASSWORD.toUpperCase()],
+    ['the password with a trailing space', PM, PASSWORD + ' '],
+    ['an unknown employee ID', 'PLV9999', PASSWORD],
+    ['a staff member without a sign-in', 'PLV1006', PASSWORD],
+  ])('%s is refused with data null', async (_what, id, password) => {
+    expect((await login(server, id, password)).json).toEqual({
+      status: 0,
+      data: null,
+      error: 'Invalid employee ID or password',
+    });
+  });
+
+  it.each([
+    ['no employee ID', '', PASSWORD],
+    ['no password', PM, ''],
+  ])('%s is refused', async (_what, id, password) => {
+    expect((await login(server, id, password)).json).toEqual({
+      status: 0,
+      data: null,
+      error: 'Please enter your employee ID and password',
+    });
+  });
+
+  it('takes the employee ID in any letter case and with surrounding spaces', async () => {
+    const reply = await login(server, ` ${PM.toLowerCase()} `, PASSWORD);
+    expect(reply.json.status).toBe(1);
+    expect((reply.json.data as { emp_code: string }).emp_code).toBe(PM);
+  });
+
+  it('issues a new, distinct 256-bit token at each sign-in, and every one works', async () => {
+    const tokens = [await server.login(PM), await server.login(PM), await server.login(PM)];
+    expect(new Set(tokens).size).toBe(3);
+    for (const token of tokens) {
+      expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+      expect((await server.post('timesheetlisting', undefined, token)).json.status).toBe(1);
+    }
+  });
+
+  it('keeps only scrypt hashes of passwords and SHA-256 digests of tokens', async () => {
+    const token = await server.login(TEAM_LEAD);
+    const users = server.rows<{ password_hash: string }>('SELECT password_hash FROM users');
+    const demoHashes = users.filter((u) => u.password_hash.startsWith('scrypt$'));
+    expect(demoHashes).toHaveLength(DEMO_USERS.length);
+    expect(new Set(demoHashes.map((u) => u.password_hash)).size).toBe(DEMO_USERS.length);
+    const tokens = server.rows<{ token_hash: string }>('SELECT token_hash FROM access_tokens');
+    for (const t of tokens) expect(t.token_hash).toMatch(/^[0-9a-f]{64}$/);
+    const dump =
+      JSON.stringify(server.app.store.db.prepare('SELECT * FROM users').all()) +
+      JSON.stringify(server.app.store.db.prepare('SELECT * FROM access_tokens').all());
+    expect(dump).not.toContain(PASSWORD);
+    expect(dump).not.toContain(token);
+  });
+});
+
+describe('the slow-down of failed sign-ins', () => {
+  let clock = Date.parse('2030-01-10T08:00:00Z');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      now: () => clock,
+      loginLimit: { maxFailures: 5, windowMs: 60_000 },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('after 5 failures in a minute refuses even the right password, until the minute has passed', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(server, PM, `guess-${i}`)).json.error).toBe(
+        'Invalid employee ID or password',
+      );
+    }
+    for (const password of ['guess-5', PASSWORD]) {
+      const reply = await login(server, PM, password);
+      expect(reply.json).toEqual({
+        status: 0,
+        data: null,
+        error: expect.stringMatching(
+          /^Too many failed sign-in attempts\. Please try again in \d+ seconds\.$/,
+        ),
+      });
+    }
+    // Other employee IDs are not held up.
+    expect((await login(server, DEVELOPER, PASSWORD)).json.status).toBe(1);
+    clock += 60_001;
+    expect((await login(server, PM, PASSWORD)).json.status).toBe(1);
+  });
+
+  it('counts failures per employee ID whatever its letter case', async () => {
+    for (let i = 0; i < 5; i++)
+      await login(server, i % 2 ? TEAM_LEAD.toLowerCase() : TEAM_LEAD, 'nope');
+    expect((await login(server, TEAM_LEAD, PASSWORD)).json.error).toMatch(
+      /^Too many failed sign-in attempts/,
+    );
+    clock += 60_001;
+  });
+
+  it('a success clears the count', async () => {
+    for (let i = 0; i < 4; i++) await login(server, PM, 'nope');
+    expect((await login(server, PM, PASSWORD)).json.status).toBe(1);
+    for (let i = 0; i < 4; i++) await login(server, PM, 'nope');
+    expect((await login(server, PM, PASSWORD)).json.status).toBe(1);
+    clock += 60_001;
+  });
+
+  it('guesses sent all at once get no more than 5 password checks', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(server, DEVELOPER, `g${i}`)),
+    );
+    const checked = replies.filter((r) => r.json.error === 'Invalid employee ID or password');
+    expect(checked).toHaveLength(5);
+    expect(replies.filter((r) => String(r.json.error).startsWith('Too many'))).toHaveLength(15);
+    clock += 60_001;
+  });
+});
+
+describe('the request log', () => {
+  it('shows requests but never a password, a token or a form field', async () => {
+    const lines: string[] = [];
+    const server = await startServer({
+      logger: { destination: { write: (line) => void lines.push(line) } },
+    });
+    try {
+      const token = await server.login(PM);
+      await login(server, PM, 'Secret-Guess-42');
+      const listed = (await server.post('timesheetlisting', undefined, token)).json.data as {
+        timesheet_id: string;
+      }[];
+      await server.post(
+        'timesheetapprovereject',
+        [
+          ['timesheet_id', listed[0].timesheet_id],
+          ['action', 'Rejected'],
+          ['remarks', 'Confidential-Remark-7'],
+        ],
+        token,
+      );
+      const log = lines.join('');
+      expect(log).toContain('/plova/api/login');
+      expect(log).toContain('/plova/api/timesheetapprovereject');
+      for (const secret of [
+        PASSWORD,
+        'Secret-Guess-42',
+        token,
+        'Confidential-Remark-7',
+        '12453',
+        'Access-Token',
+        'access-token',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,173 @@
+// Text with SQL metacharacters, quotes, markup and non-ASCII letters is stored and returned
+// exactly as sent, in every field that takes free text; in ID fields it finds nothing and
+// changes nothing.
+import { DEV_LEAD, type Fields, pending, PM, startServer, type TestServer } from './harness';
+
+const NASTY: [string, string][] = [
+  ['quotes and a comment', `Robert'); DROP TABLE timesheets; --`],
+  ['a tautology', `' OR '1'='1`],
+  ['double quotes and a semicolon', `"; DELETE FROM users WHERE "a"="a`],
+  ['LIKE wildcards and a backslash', `100% _done_ \\ %' ESCAPE '\\`],
+  ['a union', `x' UNION SELECT password_hash, emp_code FROM users --`],
+  ['markup, form separators and emoji', `<b>&amp;</b> a=b&c=d + 🙂 Größe Łódź 東京`],
+  ['line breaks and tabs', `first line\nsecond\tline\r\nthird`],
+];
+
+let server: TestServer;
+let lead: string;
+let pmToken: string;
+let projectId: string;
+let moduleId: string;
+let ownerId: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  lead = await server.login(DEV_LEAD);
+  pmToken = await server.login(PM);
+  const projects = (await server.post('projectlisting', undefined, lead)).json.data as {
+    project_id: string;
+  }[];
+  // One of the Dev Lead's projects that the Project Manager approves.
+  const pmId = server.row<{ id: number }>('SELECT id FROM users WHERE emp_code = ?', PM).id;
+  projectId = projects.find(
+    (p) =>
+      server.row<{ a: number }>(
+        'SELECT approver_id AS a FROM projects WHERE id = ?',
+        Number(p.project_id),
+      ).a === pmId,
+  )!.project_id;
+  const data = (await server.post('modulelisting', [['project_id', projectId]], lead)).json
+    .data as {
+    module_listing: { module_id: string }[];
+    team_listing: { emp_main_id: string }[];
+  };
+  moduleId = data.module_listing[0].module_id;
+  ownerId = data.team_listing[0].emp_main_id;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const tableCounts = () =>
+  server.row<Record<string, number>>(
+    `SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM timesheets) AS timesheets,
+            (SELECT COUNT(*) FROM timesheets WHERE status = 'Pending') AS pending,
+            (SELECT COUNT(*) FROM tasks) AS tasks, (SELECT COUNT(*) FROM projects) AS projects`,
+  );
+
+describe.each(NASTY)('text with %s', (_what, text) => {
+  it('comes back verbatim as a timesheet description, and its rejection remarks are stored verbatim', async () => {
+    const reply = await server.post(
+      'requestTimesheet',
+      [
+        ['project_id', projectId],
+        ['estimated_hours', '3'],
+        ['timesheet_description', text],
+        ['timesheet_type', 'Others'],
+      ],
+      lead,
+    );
+    expect(reply.json.status).toBe(1);
+    const listed = (await pending(server, pmToken)).filter((t) => t.timesheet_description === text);
+    expect(listed).toHaveLength(1);
+
+    const decided = await server.post(
+      'timesheetapprovereject',
+      [
+        ['timesheet_id', listed[0].timesheet_id],
+        ['action', 'Rejected'],
+        ['remarks', text],
+      ],
+      pmToken,
+    );
+    expect(decided.json.status).toBe(1);
+    expect(
+      server.row<{ remarks: string; description: string }>(
+        'SELECT remarks, description FROM timesheets WHERE id = ?',
+        Number(listed[0].timesheet_id),
+      ),
+    ).toEqual({ remarks: text, description: text });
+  });
+
+  it('is stored verbatim as a task name and description', async () => {
+    const reply = await server.post(
+      'addProjectTask',
+      [
+        ['project_id', projectId],
+        ['task_title', text],
+        ['module_id', moduleId],
+        ['task_owner', ownerId],
+        ['task_eta', '2031-06-01'],
+        ['task_estimated_time', '2'],
+        ['task_description', text],
+      ],
+      lead,
+    );
+    expect(reply.json.status).toBe(1);
+    expect(server.row('SELECT title, description FROM tasks ORDER BY id DESC')).toEqual({
+      title: text,
+      description: text,
+    });
+  });
+
+  const idFields: [string, Fields][] = [
+    [
+      'the sign-in ID',
+      [
+        ['username', text],
+        ['password', text],
+        ['device_id', text],
+      ],
+    ],
+    [
+      'timesheet_id',
+      [
+        ['timesheet_id', text],
+        ['action', 'Approved'],
+      ],
+    ],
+    [
+      'action',
+      [
+        ['timesheet_id', '1'],
+        ['action', text],
+      ],
+    ],
+    ['project_id of modulelisting', [['project_id', text]]],
+    [
+      'timesheet_type',
+      [
+        ['project_id', '1'],
+        ['estimated_hours', '1'],
+        ['timesheet_description', 'x'],
+        ['timesheet_type', text],
+      ],
+    ],
+  ];
+  it.each(idFields)('in %s is refused cleanly and changes nothing', async (field, fields) => {
+    const before = tableCounts();
+    const endpoint =
+      field === 'the sign-in ID'
+        ? 'login'
+        : field === 'project_id of modulelisting'
+          ? 'modulelisting'
+          : field === 'timesheet_type'
+            ? 'requestTimesheet'
+            : 'timesheetapprovereject';
+    const reply = await server.post(endpoint, fields, endpoint === 'login' ? undefined : lead);
+    expect(reply.httpStatus).toBe(200);
+    expect(reply.json).toEqual({ status: 0, data: null, error: expect.any(String) });
+    expect(tableCounts()).toEqual(before);
+  });
+});
+
+it('non-ASCII names of the seed come back intact', async () => {
+  const names = (await pending(server, pmToken)).map((t) => t.added_by);
+  expect(names).toContain('Zoë Ødegaard');
+  const projects = (await server.post('projectlisting', undefined, lead)).json.data as {
+    project_title: string;
+  }[];
+  expect(projects.map((p) => p.project_title)).toEqual(
+    expect.arrayContaining(['Café Ordering App', 'Zürich Transit Portal']),
+  );
+});
