@@ -45,7 +45,10 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   const raw = Buffer.alloc(height * (1 + width * 4));
   for (let y = 0; y < height; y++) {
     raw[y * (1 + width * 4)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (1 + width * 4) + 1);
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(
+      raw,
+      y * (1 + width * 4) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -98,16 +101,33 @@ function over(base: Rgba, top: Rgba, cover: number): Rgba {
 /** Pixel coverage of a shape from its signed distance (negative inside), one pixel of blur. */
 const coverage = (d: number) => clamp01(0.5 - d);
 
-const circle = (x: number, y: number, cx: number, cy: number, r: number) => Math.hypot(x - cx, y - cy) - r;
+const circle = (x: number, y: number, cx: number, cy: number, r: number) =>
+  Math.hypot(x - cx, y - cy) - r;
 
-function roundedBox(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number) {
+function roundedBox(
+  x: number,
+  y: number,
+  cx: number,
+  cy: number,
+  hw: number,
+  hh: number,
+  r: number,
+) {
   const qx = Math.abs(x - cx) - hw + r;
   const qy = Math.abs(y - cy) - hh + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 }
 
 /** Distance to a thick line from (ax, ay) to (bx, by) with round ends. */
-function segment(x: number, y: number, ax: number, ay: number, bx: number, by: number, halfWidth: number) {
+function segment(
+  x: number,
+  y: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  halfWidth: number,
+) {
   const px = x - ax;
   const py = y - ay;
   const dx = bx - ax;
@@ -136,8 +156,14 @@ function logo(x: number, y: number): Rgba {
   let c = over(TRANSPARENT, mixRgba(hex('#E64A19'), hex('#FF7043'), light), coverage(badge));
   // A "D" bowl on a stem: flat top and bottom, round on the right, with a round counter.
   const stem = roundedBox(x, y, 100, 124, 16, 66, 6);
-  const bowlOuter = union(roundedBox(x, y, 116, 104, 24, 46, 0), Math.max(circle(x, y, 136, 104, 46), 136 - x));
-  const bowlInner = union(roundedBox(x, y, 126, 104, 14, 19, 0), Math.max(circle(x, y, 136, 104, 19), 136 - x));
+  const bowlOuter = union(
+    roundedBox(x, y, 116, 104, 24, 46, 0),
+    Math.max(circle(x, y, 136, 104, 46), 136 - x),
+  );
+  const bowlInner = union(
+    roundedBox(x, y, 126, 104, 14, 19, 0),
+    Math.max(circle(x, y, 136, 104, 19), 136 - x),
+  );
   const bowlShape = subtract(bowlOuter, bowlInner);
   const mark = union(stem, bowlShape);
   c = over(c, WHITE, coverage(mark));
@@ -163,7 +189,10 @@ function background(x: number, y: number): Rgba {
     [0.75, 35, 380, 4.1, '#2B4675'],
   ];
   for (const [base, amp, wave, phase, colour] of hills) {
-    const ridge = h * base + amp * Math.sin(x / wave + phase) + amp * 0.4 * Math.sin(x / (wave * 0.37) + phase * 2);
+    const ridge =
+      h * base +
+      amp * Math.sin(x / wave + phase) +
+      amp * 0.4 * Math.sin(x / (wave * 0.37) + phase * 2);
     c = over(c, hex(colour), coverage(ridge - y));
   }
   const lakeTop = h * 0.84;

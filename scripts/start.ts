@@ -1,0 +1,46 @@
+// `npm start`: builds the web export when it is missing or older than the sources, then runs
+// the back-end, which serves the web app at "/" and the API at "/plova/api/".
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import {
+  closeOnSignals,
+  printWelcome,
+  REPO_ROOT,
+  settingsFromEnv,
+  startServer,
+} from '../server/start_server';
+import { webBuildState } from '../server/web_build';
+
+function buildWebIfStale(webRoot: string): void {
+  if (process.env.PLOVA_SKIP_WEB_BUILD === '1') return;
+  if (path.resolve(webRoot) !== path.join(REPO_ROOT, 'dist')) return; // a build from elsewhere
+  const state = webBuildState(REPO_ROOT);
+  if (!state.stale) return;
+  console.log(`Building the web app, since ${state.reason}: npx expo export -p web`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) {
+    const why = result.error ? result.error.message : `exit code ${result.status ?? result.signal}`;
+    console.warn(
+      `warning: the web export failed (${why}); starting with whatever web build there is.`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  buildWebIfStale(settings.webRoot);
+  const running = await startServer(settings);
+  closeOnSignals(running.app);
+  await printWelcome(running, settings);
+}
+
+main().catch((e: unknown) => {
+  console.error('error: ', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

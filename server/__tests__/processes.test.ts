@@ -1,0 +1,191 @@
+// The server as its own process, as `npm start` and the browser tests run it: settings from
+// the environment, the printed address and sign-ins, the web build at "/", the API beside it,
+// and a restart on the same data folder.
+import Database from 'better-sqlite3';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_USERS } from '../demo_users';
+import { startServer } from './harness';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+/** Starts `entry` and waits (at most 30 s) for the line with its address. */
+function run(entry: string, env: Record<string, string>): Promise<Running> {
+  const child = spawn(TSX, [entry], {
+    cwd: ROOT,
+    env: { ...process.env, PLOVA_PORT: '0', PLOVA_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
+  child.stderr!.on('data', (b: Buffer) => (out += b.toString('utf8')));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`no address printed within 30 s:\n${out}`));
+    }, 30_000);
+    const look = () => {
+      const m = /PLOVA Timesheet is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (m && out.includes('Press Ctrl+C to stop.')) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1], output: () => out });
+      }
+    };
+    child.stdout!.on('data', look);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code} before starting:\n${out}`));
+    });
+  });
+}
+
+function stop(r: Running): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (r.child.exitCode !== null) return resolve(r.child.exitCode);
+    r.child.once('exit', (code) => resolve(code));
+    r.child.kill('SIGTERM');
+  });
+}
+
+async function signIn(url: string, employeeId: string, password: string) {
+  const res = await fetch(`${url}plova/api/login`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Device-Type': 'Android',
+      'App-Version': '1.0.0',
+    },
+    body: new URLSearchParams({ username: employeeId, password, device_id: '12453' }).toString(),
+  });
+  return res.json();
+}
+
+let dir: string;
+let webRoot: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-proc-'));
+  webRoot = path.join(dir, 'web');
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(webRoot, 'index.html'),
+    '<!DOCTYPE html><title>PLOVA Timesheet</title><div id="root"></div>',
+  );
+  fs.writeFileSync(
+    path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-abc.js'),
+    'console.log("app");',
+  );
+});
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe.each(['server/main.ts', 'scripts/start.ts'])('%s', (entry) => {
+  it('prints its address and the demo sign-ins, serves the web build and the API, and stops on SIGTERM', async () => {
+    const password = 'Proc-Test-Pw-9';
+    const r = await run(entry, {
+      PLOVA_DATA_DIR: path.join(dir, 'data'),
+      PLOVA_WEB_ROOT: webRoot,
+      PLOVA_DEMO_PASSWORD: password,
+    });
+    try {
+      for (const u of DEMO_USERS) {
+        expect(r.output()).toMatch(new RegExp(`${u.employeeId}\\s+${password}\\s+${u.userType}`));
+      }
+      const home = await fetch(r.url);
+      expect(home.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await home.text()).toContain('<div id="root">');
+      // The app's own routes load the page too; missing files do not.
+      const route = await fetch(`${r.url}timesheet_home`);
+      expect(route.status).toBe(200);
+      expect(await route.text()).toContain('<div id="root">');
+      const js = await fetch(`${r.url}_expo/static/js/web/entry-abc.js`);
+      expect(js.headers.get('content-type')).toMatch(/javascript/);
+      expect((await fetch(`${r.url}assets/missing.png`)).status).toBe(404);
+      expect((await fetch(`${r.url}plova/api/login`)).status).toBe(404);
+
+      const reply = await signIn(r.url, 'PLV1004', password);
+      expect(reply.status).toBe(1);
+      expect(r.output()).not.toContain(reply.data.token);
+    } finally {
+      expect(await stop(r)).toBe(0);
+    }
+    expect(fs.existsSync(path.join(dir, 'data', 'plova.db'))).toBe(true);
+  });
+});
+
+it('a restart on the same data folder keeps the data, does not seed twice, and tells when the password setting changed', async () => {
+  const data = path.join(dir, 'data');
+  const first = await run('server/main.ts', {
+    PLOVA_DATA_DIR: data,
+    PLOVA_DEMO_PASSWORD: 'first-Pw-1',
+  });
+  const token = (await signIn(first.url, 'PLV1001', 'first-Pw-1')).data.token as string;
+  await stop(first);
+
+  const second = await run('server/main.ts', {
+    PLOVA_DATA_DIR: data,
+    PLOVA_DEMO_PASSWORD: 'second-Pw-2',
+  });
+  try {
+    expect(second.output()).toContain('this database was seeded with another PLOVA_DEMO_PASSWORD');
+    expect(second.output()).not.toContain('second-Pw-2');
+    expect((await signIn(second.url, 'PLV1001', 'second-Pw-2')).status).toBe(0);
+    expect((await signIn(second.url, 'PLV1001', 'first-Pw-1')).status).toBe(1);
+    // The token of the first run still works: sessions survive a restart.
+    const listing = await fetch(`${second.url}plova/api/timesheetlisting`, {
+      method: 'POST',
+      headers: { 'Access-Token': token },
+    });
+    expect((await listing.json()).status).toBe(1);
+  } finally {
+    await stop(second);
+  }
+  const db = new Database(path.join(data, 'plova.db'), { readonly: true });
+  try {
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE emp_code = ?').get('PLV1001')).toEqual(
+      { n: 1 },
+    );
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  } finally {
+    db.close();
+  }
+});
+
+describe('without a web build', () => {
+  it.each([
+    ['no web folder set', undefined],
+    ['a web folder without index.html', 'empty'],
+  ])('with %s, "/" says how to build it and the API still answers', async (_what, sub) => {
+    let webDir: string | undefined;
+    if (sub) {
+      webDir = path.join(dir, sub);
+      fs.mkdirSync(webDir);
+    }
+    const server = await startServer({ webRoot: webDir });
+    try {
+      const res = await fetch(`${server.origin}/`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(await res.text()).toContain('npx expo export -p web');
+      expect(
+        (await server.post('timesheetlisting', undefined, await server.login('PLV1001'))).json
+          .status,
+      ).toBe(1);
+      expect((await fetch(`${server.origin}/timesheet_home`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
