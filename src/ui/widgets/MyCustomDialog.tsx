@@ -1,0 +1,152 @@
+// The app's own dialog frame and the one dialog kind drawn in it, CustomAlertDialog; and
+// _SystemPadding, which keeps a stock alert clear of the on-screen keyboard.
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type EasingFunction,
+  Keyboard,
+  type KeyboardEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Around the message dialogs and the progress dialog. */
+export const MESSAGE_DIALOG_PADDING: EdgeInsets = { left: 24, top: 20, right: 24, bottom: 24 };
+
+/** 1 − (1 − t)²: fast at first, settling gently. */
+export const decelerate: EasingFunction = Easing.out(Easing.quad);
+
+// iOS tells us before the keyboard moves; Android only once it has.
+const SHOW_EVENT = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+const HIDE_EVENT = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+
+/** The keyboard's height over the screen, following every change with the given motion. */
+function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Value {
+  const [inset] = useState(() => new Animated.Value(Keyboard.metrics()?.height ?? 0));
+  useEffect(() => {
+    const moveTo = (height: number) =>
+      // Padding is layout, which the native driver cannot animate; it runs only when the keyboard moves.
+      Animated.timing(inset, { toValue: height, duration, easing, useNativeDriver: false }).start();
+    const shown = Keyboard.addListener(SHOW_EVENT, (e: KeyboardEvent) =>
+      moveTo(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(HIDE_EVENT, () => moveTo(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [inset, duration, easing]);
+  return inset;
+}
+
+type DialogProps = {
+  children: ReactNode;
+  insetAnimationDuration: number;
+  insetAnimationCurve: EasingFunction;
+};
+
+/**
+ * The frame: centred in the part of the screen that the keyboard leaves free, 40 from the
+ * sides and 24 from top and bottom, on a rounded raised surface at least 280 wide.
+ */
+export function Dialog({ children, insetAnimationDuration, insetAnimationCurve }: DialogProps) {
+  const theme = useTheme();
+  const keyboard = useKeyboardInset(insetAnimationDuration, insetAnimationCurve);
+  const paddingBottom = Animated.add(keyboard, 24);
+  return (
+    <Animated.View style={[styles.frame, { paddingBottom }]} pointerEvents="box-none">
+      <View style={[styles.surface, { backgroundColor: theme.colors.surface }]}>{children}</View>
+    </Animated.View>
+  );
+}
+
+type CustomAlertDialogProps = {
+  content: ReactNode;
+  contentPadding: EdgeInsets;
+};
+
+/** The app's dialog: no title or actions of its own, the caller's content in the frame. */
+export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialogProps) {
+  const theme = useTheme();
+  const padding = {
+    paddingLeft: contentPadding.left,
+    paddingTop: contentPadding.top,
+    paddingRight: contentPadding.right,
+    paddingBottom: contentPadding.bottom,
+  };
+  return (
+    <Dialog insetAnimationDuration={100} insetAnimationCurve={decelerate}>
+      <View
+        style={styles.column}
+        // TalkBack announces the dialog as an alert; VoiceOver needs only the modal flag.
+        accessibilityLabel={Platform.OS === 'android' ? 'Alert' : undefined}
+        role="dialog"
+        aria-modal
+      >
+        <View style={[styles.content, padding]}>
+          {typeof content === 'string' ? (
+            <Text style={theme.fonts.titleMedium}>{content}</Text>
+          ) : (
+            content
+          )}
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+/** Pads its child by the keyboard's height, following each change over 300 ms. */
+export const _SystemPadding = function SystemPadding({ children }: { children: ReactNode }) {
+  const keyboard = useKeyboardInset(300, Easing.linear);
+  return (
+    <Animated.View style={[styles.fill, { paddingBottom: keyboard }]} pointerEvents="box-none">
+      {children}
+    </Animated.View>
+  );
+};
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingLeft: 40,
+    paddingRight: 40,
+    paddingTop: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  surface: {
+    minWidth: 280,
+    maxWidth: '100%',
+    borderRadius: 20,
+    elevation: 30,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 30,
+    shadowOffset: { width: 0, height: 12 },
+  },
+  column: { alignItems: 'stretch', alignSelf: 'center' },
+  content: { flexShrink: 1 },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

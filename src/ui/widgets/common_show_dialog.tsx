@@ -1,0 +1,139 @@
+// The message dialog (title, message, a row of buttons) and the dialogs built from it.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AuthManager } from '../../data/manager/auth_manager';
+import { debugPrint } from '../../platform/debug_log';
+import { UIData } from '../../utils/uidata';
+import type { AppNavigator } from '../navigation';
+import type { DialogHandle, Dialogs } from './dialog_host';
+import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './MyCustomDialog';
+
+export interface MessageDialogButton {
+  label: string;
+  fill: string;
+  labelColor: string;
+  onPress: (handle: DialogHandle) => void;
+}
+
+export interface MessageDialogOptions {
+  title: string;
+  message: string;
+  buttons: MessageDialogButton[];
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+}
+
+export function showMessageDialog(dialogs: Dialogs, options: MessageDialogOptions): DialogHandle {
+  return dialogs.show(
+    (handle) => (
+      <CustomAlertDialog
+        contentPadding={MESSAGE_DIALOG_PADDING}
+        content={<MessageDialogLayout {...options} handle={handle} />}
+      />
+    ),
+    { barrierDismissible: options.barrierDismissible },
+  );
+}
+
+/** "Logout?": CANCEL closes it; OKAY signs out and opens the login screen. */
+export function showLogoutConfirmation(
+  dialogs: Dialogs,
+  authManager: AuthManager,
+  navigator: AppNavigator,
+): DialogHandle {
+  let loggingOut = false;
+  return showMessageDialog(dialogs, {
+    title: 'Logout?',
+    message: 'Are you sure want to logout?',
+    barrierDismissible: false,
+    buttons: [
+      {
+        label: 'CANCEL',
+        fill: 'white',
+        labelColor: UIData.accent,
+        onPress: (handle) => handle.close(),
+      },
+      {
+        label: 'OKAY',
+        fill: UIData.accent,
+        labelColor: 'white',
+        onPress: async (handle) => {
+          if (loggingOut) return;
+          loggingOut = true;
+          try {
+            await authManager.logout();
+          } catch (e) {
+            // The session could not be cleared: stay signed in, with the dialog still open.
+            debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+            return;
+          } finally {
+            loggingOut = false;
+          }
+          // Even if back closed the dialog meanwhile, the session is gone: leave for the login.
+          navigator.openAndRemoveAll('/login');
+        },
+      },
+    ],
+  });
+}
+
+type LayoutProps = MessageDialogOptions & { handle: DialogHandle };
+
+/** 200 wide, at least 150 high: title, a 20 gap, message (twice the title's share), buttons. */
+function MessageDialogLayout({ title, message, buttons, handle }: LayoutProps) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.messageRow}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <View style={styles.buttonRow}>
+        {buttons.map((button) => (
+          <MessageButton key={button.label} button={button} handle={handle} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MessageButton({ button, handle }: { button: MessageDialogButton; handle: DialogHandle }) {
+  return (
+    <Button
+      mode="elevated"
+      compact
+      buttonColor={button.fill}
+      textColor={button.labelColor}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      accessibilityLabel={button.label}
+      onPress={() => button.onPress(handle)}
+    >
+      {button.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 200, minHeight: 150, alignItems: 'center' },
+  // Shares of the free height 1 : 2 : 1; rows grow past that when a text needs more room.
+  titleRow: { flexGrow: 1, justifyContent: 'center', alignSelf: 'stretch' },
+  gap: { height: 20 },
+  messageRow: { flexGrow: 2, justifyContent: 'center', alignSelf: 'stretch' },
+  buttonRow: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  title: { fontSize: 18, color: 'black', textAlign: 'center' },
+  message: { fontSize: 14, color: 'black', textAlign: 'center' },
+  button: { borderRadius: 999 },
+  buttonLabel: { marginHorizontal: 14, marginVertical: 8 },
+});
