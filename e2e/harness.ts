@@ -44,7 +44,8 @@ export interface RunningSystem {
 export async function startSystem(): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'plova-e2e-'));
   const port = await freePort();
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // node itself with tsx's loader: one process, so stopping it leaves nothing behind.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PLOVA_DATA_DIR: dataDir, PLOVA_PORT: String(port), PLOVA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
