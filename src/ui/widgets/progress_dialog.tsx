@@ -12,7 +12,13 @@ export function getProgressDialog(message: string): ReactElement {
     <CustomAlertDialog
       contentPadding={MESSAGE_DIALOG_PADDING}
       content={
-        <View style={styles.box} role="progressbar" accessibilityLabel={message} aria-busy>
+        <View
+          style={styles.box}
+          accessible
+          role="progressbar"
+          accessibilityLabel={message}
+          aria-busy
+        >
           <View style={styles.column}>
             <View style={styles.space} />
             <BarContainerAnimation />

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthManager, KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
+import { createFakePlatform } from '../../platform/fake_platform';
+import type { AppNavigator, RouteName } from '../navigation';
+import { theme } from '../timesheet_app';
+import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
+import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
+
+/** The real dialog host, and a handle on its API from inside. */
+function renderDialogHost(): Dialogs {
+  let dialogs: Dialogs | undefined;
+  function Probe() {
+    dialogs = useDialogs();
+    return null;
+  }
+  render(
+    <PaperProvider theme={theme}>
+      <DialogHost>
+        <Probe />
+      </DialogHost>
+    </PaperProvider>,
+  );
+  return dialogs!;
+}
+
+// The barrier sits beside the modal dialog, so screen readers (and default queries) skip it.
+const topBarrier = () =>
+  screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!;
+
+class RecordingNavigator implements AppNavigator {
+  readonly opened: string[] = [];
+  openAndRemoveAll(name: RouteName) {
+    this.opened.push(`reset ${name}`);
+  }
+  open(name: RouteName) {
+    this.opened.push(`push ${name}`);
+  }
+  back() {
+    this.opened.push('back');
+  }
+}
+
+describe('message dialog', () => {
+  it.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])(
+    'with barrierDismissible %p, a tap outside: the dialog %s',
+    async (barrierDismissible, outcome) => {
+      const dialogs = renderDialogHost();
+      let handle!: DialogHandle;
+      await act(async () => {
+        handle = showMessageDialog(dialogs, {
+          title: 'Error!',
+          message: 'Invalid employee ID or password',
+          buttons: [],
+          barrierDismissible,
+        });
+      });
+      expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
+      await act(async () => fireEvent.press(topBarrier()));
+      expect(handle.isOpen).toBe(outcome === 'stays');
+      expect(screen.queryByText('Invalid employee ID or password') !== null).toBe(
+        outcome === 'stays',
+      );
+    },
+  );
+
+  it('shows title, message and buttons, and hands each button its own dialog', async () => {
+    const dialogs = renderDialogHost();
+    const pressed: string[] = [];
+    let below!: DialogHandle;
+    let top!: DialogHandle;
+    await act(async () => {
+      below = showMessageDialog(dialogs, {
+        title: 'Below',
+        message: 'first',
+        buttons: [],
+        barrierDismissible: false,
+      });
+      top = showMessageDialog(dialogs, {
+        title: 'Saved',
+        message: 'Task added',
+        barrierDismissible: false,
+        buttons: [
+          {
+            label: 'LATER',
+            fill: 'white',
+            labelColor: '#FF5722',
+            onPress: () => pressed.push('LATER'),
+          },
+          {
+            label: 'OKAY',
+            fill: '#FF5722',
+            labelColor: 'white',
+            onPress: (handle) => {
+              pressed.push('OKAY');
+              handle.close();
+            },
+          },
+        ],
+      });
+    });
+    expect(screen.getByRole('heading', { name: 'Saved' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'LATER' })));
+    expect(top.isOpen).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    expect(pressed).toEqual(['LATER', 'OKAY']);
+    expect(top.isOpen).toBe(false);
+    expect(below.isOpen).toBe(true);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('Task added')).toBeNull();
+  });
+});
+
+describe('logout confirmation', () => {
+  async function setUp() {
+    const platform = createFakePlatform({
+      preferences: { KEY_USERNAME: 'Test User' },
+      credentials: { KEY_AUTH_TOKEN: 'stored-token' },
+    });
+    const authManager = new AuthManager(
+      platform.newHttpClient(),
+      platform,
+      'http://127.0.0.1:1/plova/api/',
+    );
+    const navigator = new RecordingNavigator();
+    const dialogs = renderDialogHost();
+    let handle!: DialogHandle;
+    await act(async () => {
+      handle = showLogoutConfirmation(dialogs, authManager, navigator);
+    });
+    return { platform, navigator, handle: () => handle };
+  }
+
+  it('asks, and a tap outside does nothing', async () => {
+    const { handle, navigator } = await setUp();
+    expect(screen.getByText('Logout?')).toBeTruthy();
+    expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(topBarrier()));
+    expect(handle().isOpen).toBe(true);
+    expect(navigator.opened).toEqual([]);
+  });
+
+  it('CANCEL closes it and keeps the session', async () => {
+    const { handle, navigator, platform } = await setUp();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
+    expect(handle().isOpen).toBe(false);
+    expect(navigator.opened).toEqual([]);
+    expect(platform.credentials.values.get(KEY_AUTH_TOKEN)).toBe('stored-token');
+  });
+
+  it('OKAY clears the stored session, then opens the login screen alone', async () => {
+    const { navigator, platform } = await setUp();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    expect(platform.credentials.values.has(KEY_AUTH_TOKEN)).toBe(false);
+    expect(platform.preferences.values.has(KEY_USERNAME)).toBe(false);
+    expect(navigator.opened).toEqual(['reset /login']);
+  });
+
+  it('when the session cannot be cleared, OKAY leaves the dialog open and CANCEL still closes it', async () => {
+    const { handle, navigator, platform } = await setUp();
+    platform.preferences.removeItem = () => Promise.reject(new Error('storage unavailable'));
+    platform.preferences.setItem = () => Promise.reject(new Error('storage unavailable'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    expect(handle().isOpen).toBe(true);
+    expect(navigator.opened).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
+    expect(handle().isOpen).toBe(false);
+  });
+});

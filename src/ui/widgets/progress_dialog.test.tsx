@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../timesheet_app';
+import { showMessageDialog } from './common_show_dialog';
+import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
+import { hideProgress, showProgress } from './progress_dialog';
+
+// Android's back presses, as the dialog host subscribes to them.
+let backListeners: (() => boolean | null | undefined)[] = [];
+const pressBack = () => backListeners.at(-1)?.();
+
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderDialogHost(): Dialogs {
+  let dialogs: Dialogs | undefined;
+  function Probe() {
+    dialogs = useDialogs();
+    return null;
+  }
+  render(
+    <PaperProvider theme={theme}>
+      <DialogHost>
+        <Probe />
+      </DialogHost>
+    </PaperProvider>,
+  );
+  return dialogs!;
+}
+
+const barriers = () => screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+
+const errorDialog = (dialogs: Dialogs, message: string) =>
+  showMessageDialog(dialogs, { title: 'Error!', message, buttons: [], barrierDismissible: true });
+
+describe('progress dialog', () => {
+  it('shows the bars and the message, announced as progress; a tap outside does not close it', async () => {
+    const dialogs = renderDialogHost();
+    let progress!: DialogHandle;
+    await act(async () => {
+      progress = showProgress(dialogs, 'Approving');
+    });
+    expect(screen.getByText('Approving')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Approving' })).toBeTruthy();
+    await act(async () => fireEvent.press(barriers().at(-1)!));
+    expect(progress.isOpen).toBe(true);
+    expect(screen.getByText('Approving')).toBeTruthy();
+  });
+
+  it('hideProgress closes its own dialog and not the one below it', async () => {
+    const dialogs = renderDialogHost();
+    let below!: DialogHandle;
+    let progress!: DialogHandle;
+    await act(async () => {
+      below = errorDialog(dialogs, 'below');
+      progress = showProgress(dialogs, 'Rejecting');
+    });
+    await act(async () => hideProgress(progress));
+    expect(screen.queryByText('Rejecting')).toBeNull();
+    expect(below.isOpen).toBe(true);
+    expect(screen.getByText('below')).toBeTruthy();
+  });
+
+  it('after back has closed it, a late hideProgress closes nothing else', async () => {
+    const dialogs = renderDialogHost();
+    let first!: DialogHandle;
+    let progress!: DialogHandle;
+    let later!: DialogHandle;
+    await act(async () => {
+      first = errorDialog(dialogs, 'first');
+      progress = showProgress(dialogs, 'Fetching modules...');
+    });
+    // Back closes the topmost dialog even though its barrier does not.
+    await act(async () => {
+      pressBack();
+    });
+    expect(progress.isOpen).toBe(false);
+    expect(first.isOpen).toBe(true);
+    await act(async () => {
+      later = errorDialog(dialogs, 'later');
+    });
+    // The reply arrives now.
+    await act(async () => hideProgress(progress));
+    await act(async () => hideProgress(progress));
+    expect(first.isOpen).toBe(true);
+    expect(later.isOpen).toBe(true);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('later')).toBeTruthy();
+    expect(barriers()).toHaveLength(2);
+  });
+
+  it('runs the 2-second bar cycle while open and stops it when closed', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const dialogs = renderDialogHost();
+    let progress!: DialogHandle;
+    await act(async () => {
+      progress = showProgress(dialogs, 'Adding timesheet...');
+    });
+    expect(loop).toHaveBeenCalledTimes(1);
+    const cycle = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(cycle, 'stop');
+    expect(stop).not.toHaveBeenCalled();
+    await act(async () => hideProgress(progress));
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
