@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+
+import { AuthManager } from '../data/manager/auth_manager';
+import { LeadsManager } from '../data/manager/leads_manager';
+import { TimesheetManager } from '../data/manager/timesheet_manager';
+import { createFakePlatform } from '../platform/fake_platform';
+import { configureRouter, RouteTable } from './routes';
+
+type ScreenProps = { manager?: { authManager: AuthManager }; authManager: AuthManager };
+
+function setUp() {
+  const platform = createFakePlatform();
+  const auth = new AuthManager(platform.newHttpClient(), platform, 'https://example.com/plova/api/');
+  const router = new RouteTable();
+  configureRouter(router, auth);
+  const props = (name: Parameters<RouteTable['build']>[0]) =>
+    (router.build(name) as ReactElement<ScreenProps>).props;
+  return { auth, router, props };
+}
+
+describe('route table', () => {
+  it('registers the five routes in order', () => {
+    expect(setUp().router.names).toEqual([
+      '/login',
+      '/timesheet_home',
+      '/leads_home',
+      '/add_task',
+      '/add_timesheet',
+    ]);
+  });
+
+  it.each([
+    ['/timesheet_home', TimesheetManager],
+    ['/leads_home', LeadsManager],
+    ['/add_task', LeadsManager],
+    ['/add_timesheet', LeadsManager],
+  ] as const)('builds %s with a new service object on the one session store', (name, kind) => {
+    const { auth, props } = setUp();
+    const first = props(name);
+    const second = props(name);
+    expect(first.manager).toBeInstanceOf(kind);
+    expect(first.manager).not.toBe(second.manager);
+    expect(first.manager?.authManager).toBe(auth);
+    expect(second.manager?.authManager).toBe(auth);
+    expect(first.authManager).toBe(auth);
+  });
+
+  it('hands the login screen the session store only', () => {
+    const { auth, props } = setUp();
+    expect(props('/login')).toEqual({ authManager: auth });
+  });
+});
