@@ -12,13 +12,15 @@ import {
 } from '../server/start_server';
 import { webBuildState } from '../server/web_build';
 
+/** Runs the web export into `webRoot` (dist/ unless PLOVA_WEB_ROOT says otherwise) when it is stale. */
 function buildWebIfStale(webRoot: string): void {
   if (process.env.PLOVA_SKIP_WEB_BUILD === '1') return;
-  if (path.resolve(webRoot) !== path.join(REPO_ROOT, 'dist')) return; // a build from elsewhere
-  const state = webBuildState(REPO_ROOT);
+  const state = webBuildState(REPO_ROOT, webRoot);
   if (!state.stale) return;
-  console.log(`Building the web app, since ${state.reason}: npx expo export -p web`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  const args = ['expo', 'export', '-p', 'web'];
+  if (path.resolve(webRoot) !== path.join(REPO_ROOT, 'dist')) args.push('--output-dir', webRoot);
+  console.log(`Building the web app, since ${state.reason}: npx ${args.join(' ')}`);
+  const result = spawnSync('npx', args, {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
