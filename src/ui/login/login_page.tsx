@@ -1,8 +1,203 @@
+// The sign-in screen: employee ID and password, then the first screen for the user's type.
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
 import type { AuthManager } from '../../data/manager/auth_manager';
-import { RoutePlaceholder } from '../route_placeholder';
+import { failureMessage } from '../../data/manager/service_error';
+import { debugPrint } from '../../platform/debug_log';
+import { UIData } from '../../utils/uidata';
+import { useAppNavigator } from '../navigation';
+import { showMessageDialog } from '../widgets/common_show_dialog';
+import { useDialogs } from '../widgets/dialog_host';
+
+// Bundled by Metro; require gives the asset's module id.
+const logo = require('../../../assets/images/corvane_logo.png');
 
 type Props = { authManager: AuthManager };
 
+/** The one user type that lands on the lead's dashboard after signing in. */
+const LEAD_USER_TYPE = 'Dev Lead';
+
+const validateId = (text: string) => (text.length === 0 ? 'Please enter valid ID' : undefined);
+const validatePassword = (text: string) =>
+  text.length === 0 ? 'Please enter valid passwords' : undefined;
+
 export function LoginPage({ authManager }: Props) {
-  return <RoutePlaceholder name="/login" authManager={authManager} />;
+  const navigator = useAppNavigator();
+  const dialogs = useDialogs();
+  const [employeeId, setEmployeeId] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  // Read synchronously, so a second press in the same frame is ignored too.
+  const busyRef = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const _showError = (message: string) => {
+    showMessageDialog(dialogs, {
+      title: 'Error!',
+      message,
+      barrierDismissible: true,
+      buttons: [
+        { label: 'OKAY', fill: 'white', labelColor: UIData.accent, onPress: (h) => h.close() },
+      ],
+    });
+  };
+
+  const _handleSubmit = async () => {
+    if (employeeId === '' || password === '' || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // Sent exactly as typed: spaces are part of an ID or a password.
+      const reply = await authManager.login(employeeId, password);
+      if (reply.status === 1) {
+        navigator.openAndRemoveAll(
+          reply.data?.userType === LEAD_USER_TYPE ? '/leads_home' : '/timesheet_home',
+        );
+        return;
+      }
+      _showError(reply.error || failureMessage(undefined));
+    } catch (e) {
+      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      _showError(failureMessage(e));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const onSignIn = () => {
+    const next = { id: validateId(employeeId), password: validatePassword(password) };
+    setErrors(next);
+    if (!next.id && !next.password) void _handleSubmit();
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.form}>
+          <View style={styles.header}>
+            <View style={styles.logoFrame}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="PLOVA logo"
+              />
+            </View>
+            <Text style={styles.welcome} role="heading">
+              Welcome to PLOVA
+            </Text>
+            <Text style={styles.subtitle}>Sign in to continue</Text>
+          </View>
+
+          <View style={styles.fields}>
+            <TextInput
+              label="Employee ID"
+              placeholder="Enter employee ID"
+              accessibilityLabel="Employee ID"
+              value={employeeId}
+              onChangeText={setEmployeeId}
+              error={errors.id !== undefined}
+              autoComplete="username"
+              textContentType="username"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              style={styles.input}
+            />
+            {errors.id ? (
+              <HelperText type="error" visible>
+                {errors.id}
+              </HelperText>
+            ) : null}
+            <TextInput
+              ref={passwordField}
+              label="Password"
+              placeholder="Enter your password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password !== undefined}
+              secureTextEntry
+              autoComplete="password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={onSignIn}
+              style={styles.input}
+            />
+            {errors.password ? (
+              <HelperText type="error" visible>
+                {errors.password}
+              </HelperText>
+            ) : null}
+            <Button
+              mode="contained"
+              buttonColor={UIData.accent}
+              textColor="white"
+              loading={busy}
+              onPress={onSignIn}
+              accessibilityLabel="SIGN IN"
+              // Paper keeps the button's own accessibility state; the hint tells a screen reader.
+              accessibilityHint={busy ? 'Signing in, please wait' : undefined}
+              style={styles.signIn}
+              contentStyle={styles.signInContent}
+            >
+              SIGN IN
+            </Button>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    minHeight: 220,
+    marginBottom: 16,
+  },
+  logoFrame: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    elevation: 4,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+  },
+  logo: { width: 112, height: 112 },
+  welcome: { color: UIData.accent, fontWeight: 'bold', fontSize: 24, marginTop: 16 },
+  subtitle: { color: '#757575', fontSize: 16, marginTop: 4 },
+  fields: { alignSelf: 'stretch' },
+  input: { backgroundColor: 'white', marginTop: 8 },
+  signIn: { marginTop: 24, borderRadius: 4 },
+  signInContent: { height: 48 },
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../platform/debug_log';
+import type { FakeHandler, FakeReply } from '../../platform/fake_platform';
+import type { HttpRequest } from '../../platform/http';
+import { renderApp } from '../../test_support/render_app';
+
+/** The routes on the navigation stack, bottom first. */
+function routeStack(): string[] {
+  const found: string[] = [];
+  type Node = ReturnType<typeof screen.toJSON> | string;
+  const walk = (node: Node): void => {
+    if (!node || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const id = node.props.screenId;
+    // The id is the route key: the route name, a dash, then a random part.
+    if (node.type === 'RNSScreen' && typeof id === 'string')
+      found.push(id.slice(0, id.indexOf('-')));
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return found;
+}
+
+const signedIn = (userType: string | null): FakeReply => ({
+  json: {
+    status: 1,
+    data: { emp_code: 'E7', employee_name: 'Asha', token: 'tok-7', user_type: userType },
+    error: null,
+  },
+});
+
+const refused = (error: string): FakeReply => ({ json: { status: 0, data: null, error } });
+
+const form = (request: HttpRequest) => new URLSearchParams(request.body ?? '');
+
+async function openLogin(handler: FakeHandler = () => refused('unexpected')) {
+  const rendered = await renderApp({ handler });
+  await screen.findByText('Sign in to continue');
+  return rendered;
+}
+
+async function fillIn(id: string, password: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Employee ID'), id));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), password));
+}
+
+const pressSignIn = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' })));
+
+describe('login screen', () => {
+  it('shows the header, the two labelled fields and SIGN IN', async () => {
+    await openLogin();
+    expect(screen.getByRole('heading', { name: 'Welcome to PLOVA' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'PLOVA logo' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter employee ID')).toBeTruthy();
+    const password = screen.getByLabelText('Password');
+    expect(password.props.secureTextEntry).toBe(true);
+    expect(password.props.autoComplete).toBe('password');
+    expect(password.props.autoFocus).toBeFalsy();
+    expect(screen.getByPlaceholderText('Enter your password')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+    expect(routeStack()).toEqual(['/login']);
+  });
+
+  describe('validation, when SIGN IN is pressed', () => {
+    it.each([
+      ['both empty', '', '', ['Please enter valid ID', 'Please enter valid passwords']],
+      ['no ID', '', 'secret', ['Please enter valid ID']],
+      ['no password', 'PLV1001', '', ['Please enter valid passwords']],
+    ])('%s: shows %j and sends nothing', async (_, id, password, messages) => {
+      const { backend } = await openLogin();
+      await fillIn(id, password);
+      await pressSignIn();
+      for (const message of ['Please enter valid ID', 'Please enter valid passwords']) {
+        expect(screen.queryByText(message) !== null).toBe(messages.includes(message));
+      }
+      expect(backend.requests).toHaveLength(0);
+    });
+
+    it('clears a message once its field is filled in and pressed again', async () => {
+      const { backend } = await openLogin(() => refused('Invalid employee ID or password'));
+      await pressSignIn();
+      expect(screen.getByText('Please enter valid ID')).toBeTruthy();
+      await fillIn('PLV1001', 'x');
+      await pressSignIn();
+      expect(screen.queryByText('Please enter valid ID')).toBeNull();
+      expect(screen.queryByText('Please enter valid passwords')).toBeNull();
+      expect(backend.sentTo('login')).toHaveLength(1);
+    });
+
+    it('counts spaces as filled in and sends both texts untrimmed', async () => {
+      const { backend } = await openLogin(() => refused('Invalid employee ID or password'));
+      await fillIn(' PLV1001 ', '   ');
+      await pressSignIn();
+      const [request] = backend.sentTo('login');
+      expect(form(request).get('username')).toBe(' PLV1001 ');
+      expect(form(request).get('password')).toBe('   ');
+    });
+  });
+
+  describe('the reply', () => {
+    it.each([
+      ['Dev Lead', '/leads_home'],
+      ['Team Lead', '/timesheet_home'],
+      ['dev lead', '/timesheet_home'],
+      ['Developer', '/timesheet_home'],
+      [null, '/timesheet_home'],
+    ])('status 1 with user type %p opens %s alone on the stack', async (userType, route) => {
+      const { backend, platform } = await openLogin(() => signedIn(userType));
+      await fillIn('PLV1004', 'plova-demo-2024');
+      await pressSignIn();
+      expect(routeStack()).toEqual([route]);
+      expect(backend.sentTo('login')).toHaveLength(1);
+      expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('tok-7');
+    });
+
+    it('a refusal shows "Error!" with the back-end\'s text; OKAY returns to the filled-in form', async () => {
+      await openLogin(() => refused('Invalid employee ID or password'));
+      await fillIn('PLV1001', 'wrong');
+      await pressSignIn();
+      expect(screen.getByRole('heading', { name: 'Error!' })).toBeTruthy();
+      expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+      expect(screen.queryByText('Error!')).toBeNull();
+      expect(screen.getByLabelText('Employee ID').props.value).toBe('PLV1001');
+      expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+      expect(routeStack()).toEqual(['/login']);
+    });
+
+    it('a tap outside closes the error dialog', async () => {
+      await openLogin(() => refused('Invalid employee ID or password'));
+      await fillIn('PLV1001', 'wrong');
+      await pressSignIn();
+      const barrier = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+      await act(async () => fireEvent.press(barrier.at(-1)!));
+      expect(screen.queryByText('Error!')).toBeNull();
+    });
+
+    it.each<[string, FakeReply, string]>([
+      ['an HTTP failure', { status: 500, text: 'boom' }, 'Something went wrong'],
+      [
+        'no connection',
+        'network-error',
+        'Could not reach the server. Check your connection and try again.',
+      ],
+      [
+        'an unreadable reply',
+        { text: '<html>gateway</html>' },
+        'Something went wrong. Please try again.',
+      ],
+      [
+        'a refusal without a reason',
+        { json: { status: 0, data: null } },
+        'Something went wrong. Please try again.',
+      ],
+    ])('%s shows "Error!" with %p; the form stays', async (_, reply, message) => {
+      await openLogin(() => reply);
+      await fillIn('PLV1001', 'secret');
+      await pressSignIn();
+      expect(screen.getByText('Error!')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+      expect(routeStack()).toEqual(['/login']);
+    });
+  });
+
+  it('sends one request at a time: presses while signing in are ignored', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const { backend } = await openLogin(
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    await fillIn('PLV1004', 'plova-demo-2024');
+    await pressSignIn();
+    await pressSignIn();
+    await pressSignIn();
+    expect(backend.sentTo('login')).toHaveLength(1);
+    const button = screen.getByRole('button', { name: 'SIGN IN' });
+    expect(button.props.accessibilityHint).toBe('Signing in, please wait');
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => answer(refused('Invalid employee ID or password')));
+    expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    // Free again: the next press sends the next request.
+    await pressSignIn();
+    expect(backend.sentTo('login')).toHaveLength(2);
+  });
+
+  it('never writes the password to the debug output', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    try {
+      await openLogin(() => 'network-error');
+      await fillIn('PLV1001', 'hunter2-secret');
+      await pressSignIn();
+      expect(screen.getByText('Error!')).toBeTruthy();
+    } finally {
+      setDebugSink();
+    }
+    expect(lines.join('\n')).not.toContain('hunter2-secret');
+  });
+});
