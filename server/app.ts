@@ -36,7 +36,7 @@ export const TIMESHEET_TYPES: readonly string[] = [
 ];
 
 const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
-const DEFAULT_BODY_LIMIT = 16 * 1024;
+const DEFAULT_BODY_LIMIT = 64 * 1024;
 const MAX_TITLE = 200;
 const MAX_TEXT = 2000;
 const MAX_EMPLOYEE_ID = 64;

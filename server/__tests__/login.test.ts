@@ -169,8 +169,14 @@ describe('the request log', () => {
       logger: { destination: { write: (line) => void lines.push(line) } },
     });
     try {
-      const token = await server.login(PM);
-      await login(server, PM, 'Secret-Guess-42');
+      const signIn = (password: string) =>
+        server.post('login', [
+          ['username', PM],
+          ['password', password],
+          ['device_id', 'Device-Qx7-Mark'],
+        ]);
+      const token = ((await signIn(PASSWORD)).json.data as { token: string }).token;
+      await signIn('Secret-Guess-42');
       const listed = (await server.post('timesheetlisting', undefined, token)).json.data as {
         timesheet_id: string;
       }[];

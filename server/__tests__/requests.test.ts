@@ -178,6 +178,24 @@ describe('requestTimesheet', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('accepts a description of the full 2000 characters, all outside ASCII', async () => {
+    const description = '東京'.repeat(1000);
+    const reply = await server.post(
+      'requestTimesheet',
+      [
+        ['project_id', (await projects())[0].project_id],
+        ['estimated_hours', '1'],
+        ['timesheet_description', description],
+        ['timesheet_type', 'Others'],
+      ],
+      lead,
+    );
+    expect(reply.json.status).toBe(1);
+    expect(
+      server.row<{ d: string }>('SELECT description AS d FROM timesheets ORDER BY id DESC').d,
+    ).toBe(description);
+  });
+
   it("refuses a project that is not on the user's team", async () => {
     const own = new Set((await projects()).map((p) => p.project_id));
     const foreign = server
