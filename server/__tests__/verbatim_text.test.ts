@@ -1,7 +1,15 @@
 // Text with SQL metacharacters, quotes, markup and non-ASCII letters is stored and returned
 // exactly as sent, in every field that takes free text; in ID fields it finds nothing and
 // changes nothing.
-import { DEV_LEAD, type Fields, pending, PM, startServer, type TestServer } from './harness';
+import {
+  DEV_LEAD,
+  type Fields,
+  PASSWORD,
+  pending,
+  PM,
+  startServer,
+  type TestServer,
+} from './harness';
 
 const NASTY: [string, string][] = [
   ['quotes and a comment', `Robert'); DROP TABLE timesheets; --`],
@@ -110,10 +118,31 @@ describe.each(NASTY)('text with %s', (_what, text) => {
     });
   });
 
-  const idFields: [string, Fields][] = [
+  /** Valid fields of each endpoint, with one of them replaced by the text. */
+  const task = (change: Record<string, string>): Fields =>
+    Object.entries({
+      project_id: projectId,
+      task_title: 'Title',
+      module_id: moduleId,
+      task_owner: ownerId,
+      task_eta: '2031-06-01',
+      task_estimated_time: '2',
+      task_description: 'Description',
+      ...change,
+    });
+  const request = (change: Record<string, string>): Fields =>
+    Object.entries({
+      project_id: projectId,
+      estimated_hours: '1',
+      timesheet_description: 'x',
+      timesheet_type: 'Others',
+      ...change,
+    });
+  const refusedCases: [string, string, () => Fields][] = [
     [
-      'the sign-in ID',
-      [
+      'username',
+      'login',
+      () => [
         ['username', text],
         ['password', text],
         ['device_id', text],
@@ -121,43 +150,53 @@ describe.each(NASTY)('text with %s', (_what, text) => {
     ],
     [
       'timesheet_id',
-      [
+      'timesheetapprovereject',
+      () => [
         ['timesheet_id', text],
         ['action', 'Approved'],
       ],
     ],
     [
       'action',
-      [
+      'timesheetapprovereject',
+      () => [
         ['timesheet_id', '1'],
         ['action', text],
       ],
     ],
-    ['project_id of modulelisting', [['project_id', text]]],
-    [
-      'timesheet_type',
-      [
-        ['project_id', '1'],
-        ['estimated_hours', '1'],
-        ['timesheet_description', 'x'],
-        ['timesheet_type', text],
-      ],
-    ],
+    ['project_id of modulelisting', 'modulelisting', () => [['project_id', text]]],
+    ['project_id of requestTimesheet', 'requestTimesheet', () => request({ project_id: text })],
+    ['estimated_hours', 'requestTimesheet', () => request({ estimated_hours: text })],
+    ['timesheet_type', 'requestTimesheet', () => request({ timesheet_type: text })],
+    ['project_id of addProjectTask', 'addProjectTask', () => task({ project_id: text })],
+    ['module_id', 'addProjectTask', () => task({ module_id: text })],
+    ['task_owner', 'addProjectTask', () => task({ task_owner: text })],
+    ['task_eta', 'addProjectTask', () => task({ task_eta: text })],
+    ['task_estimated_time', 'addProjectTask', () => task({ task_estimated_time: text })],
   ];
-  it.each(idFields)('in %s is refused cleanly and changes nothing', async (field, fields) => {
-    const before = tableCounts();
-    const endpoint =
-      field === 'the sign-in ID'
-        ? 'login'
-        : field === 'project_id of modulelisting'
-          ? 'modulelisting'
-          : field === 'timesheet_type'
-            ? 'requestTimesheet'
-            : 'timesheetapprovereject';
-    const reply = await server.post(endpoint, fields, endpoint === 'login' ? undefined : lead);
-    expect(reply.httpStatus).toBe(200);
-    expect(reply.json).toEqual({ status: 0, data: null, error: expect.any(String) });
-    expect(tableCounts()).toEqual(before);
+  it.each(refusedCases)(
+    'in %s is refused cleanly and changes nothing',
+    async (_field, endpoint, fields) => {
+      const before = tableCounts();
+      const reply = await server.post(endpoint, fields(), endpoint === 'login' ? undefined : lead);
+      expect(reply.httpStatus).toBe(200);
+      expect(reply.json).toEqual({ status: 0, data: null, error: expect.any(String) });
+      expect(tableCounts()).toEqual(before);
+    },
+  );
+
+  it('is stored verbatim as the device ID of a sign-in', async () => {
+    const reply = await server.post('login', [
+      ['username', PM],
+      ['password', PASSWORD],
+      ['device_id', text],
+    ]);
+    expect(reply.json.status).toBe(1);
+    expect(
+      server.row('SELECT device_id FROM access_tokens ORDER BY created_at DESC, rowid DESC'),
+    ).toEqual({
+      device_id: text,
+    });
   });
 });
 
