@@ -12,7 +12,8 @@ describe('start-up routing', () => {
     [undefined, '/timesheet_home'],
   ])('a stored session of type %p opens %s', async (userType, route) => {
     await renderApp(storedSession(userType));
-    expect(await screen.findByText(route)).toBeTruthy();
+    const landmark = route === '/timesheet_home' ? 'Timesheets' : route;
+    expect(await screen.findByText(landmark)).toBeTruthy();
   });
 
   it('opens the login screen and clears the session when a token has no user name', async () => {

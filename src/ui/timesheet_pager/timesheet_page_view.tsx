@@ -1,9 +1,10 @@
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
-import { RoutePlaceholder } from '../route_placeholder';
+import { TimesheetPager } from './timesheet_pager';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
-export function TimesheetPageView({ authManager }: Props) {
-  return <RoutePlaceholder name="/timesheet_home" authManager={authManager} />;
+/** What the "/timesheet_home" route builds: the pager, with the same two references. */
+export function TimesheetPageView({ manager, authManager }: Props) {
+  return <TimesheetPager manager={manager} authManager={authManager} />;
 }
