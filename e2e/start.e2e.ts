@@ -16,10 +16,10 @@ afterAll(async () => {
 });
 
 describe('first start', () => {
-  it('opens on the login route when nothing is stored', async () => {
+  it('opens on the sign-in screen when nothing is stored', async () => {
     const page = await newPhonePage(browser);
     await page.goto(system.baseUrl);
-    await page.getByText('Sign in to continue').or(page.getByText('/login')).first().waitFor();
+    await page.getByText('Sign in to continue').waitFor();
     expect(await page.title()).toBe('PLOVA Timesheet');
     await screenshot(page, 'first-start');
     await page.context().close();

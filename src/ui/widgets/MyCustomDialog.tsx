@@ -32,7 +32,13 @@ const HIDE_EVENT = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide
 
 /** The keyboard's height over the screen, following every change with the given motion. */
 function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Value {
-  const [inset] = useState(() => new Animated.Value(Keyboard.metrics()?.height ?? 0));
+  // The web has no Keyboard.metrics: no on-screen keyboard is known there.
+  const [inset] = useState(
+    () =>
+      new Animated.Value(
+        typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
+      ),
+  );
   useEffect(() => {
     const moveTo = (height: number) =>
       // Padding is layout, which the native driver cannot animate; it runs only when the keyboard moves.

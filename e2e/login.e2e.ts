@@ -1,0 +1,110 @@
+// Signing in through the web build against the reference back-end.
+import type { Browser, Page } from 'playwright-core';
+
+import { demoSignIns } from '../server/demo_users';
+import {
+  launchBrowser,
+  newPhonePage,
+  type RunningSystem,
+  screenshot,
+  startSystem,
+} from './harness';
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  system = await startSystem();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const signIn = (type: string) => {
+  const user = demoSignIns().find((u) => u.userType === type);
+  if (!user) throw new Error(`no demo user of type ${type}`);
+  return user;
+};
+
+/** What each signed-in route shows first: its own screen, or the stand-in naming it. */
+const landmarks: Record<string, RegExp> = {
+  '/leads_home': /^\/leads_home$|^Add task$|^Request timesheet$/i,
+  '/timesheet_home': /^\/timesheet_home$|^Timesheets$/,
+};
+
+async function openLogin(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(system.baseUrl);
+  await page.getByText('Sign in to continue').waitFor();
+  return page;
+}
+
+async function submit(page: Page, id: string, password: string) {
+  await page.getByLabel('Employee ID', { exact: true }).fill(id);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+async function expectRoute(page: Page, route: string) {
+  await page.getByText(landmarks[route]).first().waitFor();
+  await page.getByText('Sign in to continue').waitFor({ state: 'detached' });
+}
+
+describe('sign-in in the browser', () => {
+  it('shows the sign-in screen, and its validation messages with nothing sent', async () => {
+    const page = await openLogin();
+    await screenshot(page, 'login');
+    let loginRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/plova/api/login')) loginRequests++;
+    });
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByText('Please enter valid ID').waitFor();
+    await page.getByText('Please enter valid passwords').waitFor();
+    expect(loginRequests).toBe(0);
+    await screenshot(page, 'login-validation');
+    await page.context().close();
+  });
+
+  it.each([
+    ['Dev Lead', '/leads_home'],
+    ['Project Manager', '/timesheet_home'],
+    ['Team Lead', '/timesheet_home'],
+  ])('a %s lands on %s', async (type, route) => {
+    const page = await openLogin();
+    const user = signIn(type);
+    await submit(page, user.employeeId, user.password);
+    await expectRoute(page, route);
+    await screenshot(page, `signed-in-${route.slice(1)}`);
+    await page.context().close();
+  });
+
+  it("a wrong password shows the back-end's reason; OKAY returns to the form", async () => {
+    const page = await openLogin();
+    const user = signIn('Developer');
+    await submit(page, user.employeeId, `${user.password}-wrong`);
+    await page.getByText('Error!').waitFor();
+    await page.getByText('Invalid employee ID or password').waitFor();
+    await screenshot(page, 'login-error');
+    await page.getByRole('button', { name: 'OKAY' }).click();
+    await page.getByText('Error!').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Employee ID', { exact: true }).inputValue()).toBe(
+      user.employeeId,
+    );
+    await page.context().close();
+  });
+
+  it('a reload after signing in restores the session instead of asking again', async () => {
+    const page = await openLogin();
+    const user = signIn('Developer');
+    await submit(page, user.employeeId, user.password);
+    await expectRoute(page, '/timesheet_home');
+    await page.reload();
+    await expectRoute(page, '/timesheet_home');
+    expect(await page.getByText('Sign in to continue').count()).toBe(0);
+    await page.context().close();
+  });
+});
