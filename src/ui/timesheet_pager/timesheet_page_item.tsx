@@ -359,7 +359,7 @@ type AlertProps = {
 /** A plain Material alert: title, content, "No" then the confirming action. */
 function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, children }: AlertProps) {
   return (
-    <Surface style={styles.alert} elevation={3} accessibilityRole="alert">
+    <Surface style={styles.alert} elevation={3} testID="confirmation">
       <Text style={styles.alertTitle} accessibilityRole="header">
         {title}
       </Text>

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../platform/debug_log';
+import { createFakePlatform, type FakeHandler, type FakeReply } from '../../platform/fake_platform';
+import type { HttpRequest } from '../../platform/http';
+import { renderApp, storedSession } from '../../test_support/render_app';
+import { backgroundAlignment, coverLayout } from './timesheet_page_item';
+import {
+  cardLabels,
+  decided,
+  figures,
+  heldReply,
+  listing,
+  refusal,
+  sheet,
+  textsIn,
+} from './pager_test_kit';
+
+// Fake timers hold the dialogs' fade-in, which would otherwise finish after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(() => {});
+});
+afterEach(() => {
+  setDebugSink();
+  jest.useRealTimers();
+});
+
+const first = sheet('0042', {
+  project_title: 'Harbour Portal',
+  timesheet_description: 'Sprint 14: login fixes',
+  timesheet_estimated_time: '7.50',
+  added_by: 'Ana Silva',
+  timeSheetDetails: {
+    current: figures('40 hrs', '12.5', '08'),
+    previous: figures('160', undefined, '151.75 h'),
+    total: figures('1,200', '980', '1e3'),
+  },
+});
+const second = sheet('0043');
+
+/** The pager over a fake back-end: listings answer `lists` in turn, decisions `decisions` in turn. */
+async function openCard(
+  decisions: (FakeReply | Promise<FakeReply>)[] = [],
+  lists: FakeReply[] = [],
+) {
+  const listQueue = [listing(first, second), ...lists];
+  const decisionQueue = [...decisions];
+  const handler: FakeHandler = (_request, endpoint) => {
+    if (endpoint === 'timesheetlisting') return listQueue.shift() ?? listing(first, second);
+    if (endpoint === 'timesheetapprovereject')
+      return decisionQueue.shift() ?? refusal('unexpected');
+    return { status: 404, text: 'no' };
+  };
+  const rendered = await renderApp({
+    platform: createFakePlatform({ ...storedSession('Developer'), handler }),
+  });
+  await act(async () => {});
+  return rendered;
+}
+
+const form = (request: HttpRequest) => [...new URLSearchParams(request.body ?? '').entries()];
+const alert = () => within(screen.getByTestId('confirmation'));
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(element));
+const card = () => within(screen.getByTestId('timesheet-card-0'));
+/** The barrier of the topmost dialog. */
+const tapOutside = () => {
+  const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+  return press(barriers[barriers.length - 1]);
+};
+
+async function confirmApproval() {
+  await press(card().getByRole('button', { name: 'Approve' }));
+  await press(alert().getByRole('button', { name: 'Approve' }));
+}
+
+async function rejectWith(remarks: string) {
+  await press(card().getByRole('button', { name: 'Reject' }));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Remarks'), remarks));
+  await press(alert().getByRole('button', { name: 'Reject' }));
+}
+
+describe('the card', () => {
+  it('shows the texts and figures exactly as sent, an absent figure as an empty cell', async () => {
+    await openCard();
+    expect(textsIn(screen.getByTestId('timesheet-card-0'))).toEqual([
+      'Harbour Portal',
+      'Ana Silva',
+      '7.50',
+      'Sprint 14: login fixes',
+      ...['', 'TM', 'LM', 'OA'],
+      ...['Approved', '12.5', '', '980'],
+      ...['Allocated', '40 hrs', '160', '1,200'],
+      ...['Logged', '08', '151.75 h', '1e3'],
+      'Reject',
+      'Approve',
+    ]);
+  });
+
+  it('announces its project, hours and position', async () => {
+    await openCard();
+    expect(cardLabels()).toEqual(['Harbour Portal, 7.50 hours, 1 of 2']);
+  });
+});
+
+describe('approving', () => {
+  it('asks first, with the project as title and the hours as sent', async () => {
+    await openCard();
+    await press(card().getByRole('button', { name: 'Approve' }));
+    expect(alert().getByText('Harbour Portal')).toBeTruthy();
+    expect(
+      alert().getByText('You are going to approve 7.50 hours. Do you want to approve?'),
+    ).toBeTruthy();
+    const buttons = alert()
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual(['No', 'Approve']);
+  });
+
+  it.each([
+    ['"No"', () => press(alert().getByRole('button', { name: 'No' }))],
+    ['a tap outside', tapOutside],
+  ])('%s closes the question and sends nothing', async (_case, dismiss) => {
+    const { backend } = await openCard();
+    await press(card().getByRole('button', { name: 'Approve' }));
+    await dismiss();
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(screen.queryByText('Approving')).toBeNull();
+    expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+  });
+
+  it('sends the ID and "Approved" under "Approving", then shows the reply and reloads', async () => {
+    const held = heldReply();
+    const { backend } = await openCard([held.promise]);
+    await confirmApproval();
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(screen.getByText('Approving')).toBeTruthy();
+    // A tap outside does not close the progress dialog.
+    await tapOutside();
+    expect(screen.getByText('Approving')).toBeTruthy();
+    const [sent] = backend.sentTo('timesheetapprovereject');
+    expect(form(sent)).toEqual([
+      ['timesheet_id', '0042'],
+      ['action', 'Approved'],
+    ]);
+    const reload = heldReply();
+    backend.handler = () => reload.promise;
+    await held.release(decided('Timesheet approved'));
+    expect(screen.queryByText('Approving')).toBeNull();
+    // The message belongs to the screen: it stays while the list is fetched again.
+    expect(screen.getByText('Timesheet approved')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
+    await reload.release(listing(second));
+    expect(cardLabels()).toEqual(['Project 0043, 7.50 hours, 1 of 1']);
+  });
+
+  it.each<[string, string, FakeReply]>([
+    [
+      'a refusal',
+      'This timesheet has already been approved',
+      refusal('This timesheet has already been approved'),
+    ],
+    ['"Invalid access token"', 'Invalid access token', refusal('Invalid access token')],
+    [
+      'no reply',
+      'Could not reach the server. Check your connection and try again.',
+      'network-error',
+    ],
+    ['an HTTP error', 'Something went wrong. Please try again.', { status: 500, text: 'down' }],
+    [
+      'an unreadable reply',
+      'Something went wrong. Please try again.',
+      { json: { status: 1, data: { text: 'ok' } } },
+    ],
+  ])('after %s shows "%s" and keeps the card, without reloading', async (_case, message, reply) => {
+    const { backend } = await openCard([reply]);
+    await confirmApproval();
+    expect(screen.queryByText('Approving')).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(cardLabels()).toEqual(['Harbour Portal, 7.50 hours, 1 of 2']);
+    expect(screen.getByText('Timesheets')).toBeTruthy();
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
+  });
+});
+
+describe('rejecting', () => {
+  it('asks for remarks in a focused, multi-line field', async () => {
+    await openCard();
+    await press(card().getByRole('button', { name: 'Reject' }));
+    expect(alert().getByText('Harbour Portal')).toBeTruthy();
+    expect(
+      alert().getByText('You are going to reject 7.50 hours estimate. Please provide remarks.'),
+    ).toBeTruthy();
+    const remarks = screen.getByLabelText('Remarks');
+    expect(remarks.props).toMatchObject({
+      placeholder: 'Remarks',
+      multiline: true,
+      autoFocus: true,
+      value: '',
+    });
+    expect(
+      alert()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['No', 'Reject']);
+  });
+
+  it('refuses empty remarks silently: the question stays and nothing is sent', async () => {
+    const { backend } = await openCard();
+    await rejectWith('');
+    expect(screen.getByTestId('confirmation')).toBeTruthy();
+    expect(screen.queryByText('Rejecting')).toBeNull();
+    expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+  });
+
+  it('"No" closes the question and sends nothing', async () => {
+    const { backend } = await openCard();
+    await press(card().getByRole('button', { name: 'Reject' }));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Remarks'), 'typed'));
+    await press(alert().getByRole('button', { name: 'No' }));
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a single space', ' '],
+    ['line breaks and outer spaces', ' Over budget.\nSplit it\r\ninto two. '],
+  ])('sends remarks of %s exactly as typed, under "Rejecting"', async (_case, remarks) => {
+    const held = heldReply();
+    const { backend } = await openCard([held.promise]);
+    await rejectWith(remarks);
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(screen.getByText('Rejecting')).toBeTruthy();
+    expect(form(backend.sentTo('timesheetapprovereject')[0])).toEqual([
+      ['timesheet_id', '0042'],
+      ['action', 'Rejected'],
+      ['remarks', remarks],
+    ]);
+    await held.release(decided('Timesheet rejected'));
+    expect(screen.queryByText('Rejecting')).toBeNull();
+    expect(screen.getByText('Timesheet rejected')).toBeTruthy();
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
+  });
+
+  it('opens with empty remarks each time', async () => {
+    await openCard();
+    await press(card().getByRole('button', { name: 'Reject' }));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Remarks'), 'first thoughts'));
+    await press(alert().getByRole('button', { name: 'No' }));
+    await press(card().getByRole('button', { name: 'Reject' }));
+    expect(screen.getByLabelText('Remarks').props.value).toBe('');
+  });
+
+  it('keeps the card after a refusal', async () => {
+    const { backend } = await openCard([refusal('Please give remarks for the rejection')]);
+    await rejectWith('x');
+    expect(screen.getByText('Please give remarks for the rejection')).toBeTruthy();
+    expect(cardLabels()).toEqual(['Harbour Portal, 7.50 hours, 1 of 2']);
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
+  });
+});
+
+describe('the background picture', () => {
+  it.each([
+    [-1, 1 / 6],
+    [0, 0.5],
+    [0.5, 2 / 3],
+    [1, 5 / 6],
+  ])('at page position %d is aligned at %d', (position, alignment) => {
+    expect(backgroundAlignment(position)).toBeCloseTo(alignment, 12);
+  });
+
+  it.each([
+    [
+      'a wider picture',
+      { width: 300, height: 500 },
+      { width: 600, height: 500 },
+      { width: 600, height: 500, top: 0, excessWidth: 300 },
+    ],
+    [
+      'a taller picture',
+      { width: 300, height: 500 },
+      { width: 1080, height: 1500 },
+      { width: 360, height: 500, top: 0, excessWidth: 60 },
+    ],
+    [
+      'a narrow picture',
+      { width: 400, height: 500 },
+      { width: 100, height: 200 },
+      { width: 400, height: 800, top: -150, excessWidth: 0 },
+    ],
+  ])('covers the card with %s', (_case, cardSize, picture, expected) => {
+    const cover = coverLayout(cardSize, picture);
+    expect(cover.width).toBeCloseTo(expected.width, 9);
+    expect(cover.height).toBeCloseTo(expected.height, 9);
+    expect(cover.top).toBeCloseTo(expected.top, 9);
+    expect(cover.excessWidth).toBeCloseTo(expected.excessWidth, 9);
+  });
+});
