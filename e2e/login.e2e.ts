@@ -48,6 +48,15 @@ async function submit(page: Page, id: string, password: string) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
+async function dialogShown(page: Page) {
+  await page.waitForFunction(() => {
+    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
+    const layer = barriers[barriers.length - 1]?.parentElement;
+    return !!layer && getComputedStyle(layer).opacity === '1';
+  });
+}
+
 async function expectRoute(page: Page, route: string) {
   await page.getByText(landmarks[route]).first().waitFor();
   await page.getByText('Sign in to continue').waitFor({ state: 'detached' });
@@ -88,6 +97,7 @@ describe('sign-in in the browser', () => {
     await submit(page, user.employeeId, `${user.password}-wrong`);
     await page.getByText('Error!').waitFor();
     await page.getByText('Invalid employee ID or password').waitFor();
+    await dialogShown(page);
     await screenshot(page, 'login-error');
     await page.getByRole('button', { name: 'OKAY' }).click();
     await page.getByText('Error!').waitFor({ state: 'detached' });
