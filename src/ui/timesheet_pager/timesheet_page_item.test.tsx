@@ -1,17 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import { setDebugSink } from '../../platform/debug_log';
-import { createFakePlatform, type FakeHandler, type FakeReply } from '../../platform/fake_platform';
+import {
+  createFakePlatform,
+  FakeDevice,
+  type FakeHandler,
+  type FakeReply,
+} from '../../platform/fake_platform';
 import type { HttpRequest } from '../../platform/http';
 import { renderApp, storedSession } from '../../test_support/render_app';
-import { backgroundAlignment, coverLayout } from './timesheet_page_item';
+import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './timesheet_page_item';
 import {
   cardLabels,
   decided,
   figures,
   heldReply,
+  layOutPages,
   listing,
   refusal,
+  scrollPagesTo,
   sheet,
   textsIn,
 } from './pager_test_kit';
@@ -43,6 +53,7 @@ const second = sheet('0043');
 async function openCard(
   decisions: (FakeReply | Promise<FakeReply>)[] = [],
   lists: FakeReply[] = [],
+  device = new FakeDevice('android'),
 ) {
   const listQueue = [listing(first, second), ...lists];
   const decisionQueue = [...decisions];
@@ -53,7 +64,7 @@ async function openCard(
     return { status: 404, text: 'no' };
   };
   const rendered = await renderApp({
-    platform: createFakePlatform({ ...storedSession('Developer'), handler }),
+    platform: createFakePlatform({ ...storedSession('Developer'), handler, device }),
   });
   await act(async () => {});
   return rendered;
@@ -297,5 +308,43 @@ describe('the background picture', () => {
     expect(cover.height).toBeCloseTo(expected.height, 9);
     expect(cover.top).toBeCloseTo(expected.top, 9);
     expect(cover.excessWidth).toBeCloseTo(expected.excessWidth, 9);
+  });
+
+  it('is sized from the picture file itself', () => {
+    // A PNG's IHDR chunk holds the width and height right after the signature.
+    const png = readFileSync(join(__dirname, '../../../assets/background.png'));
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(BACKGROUND_SIZE);
+  });
+
+  it('covers each card and drifts a third as fast as the card', async () => {
+    await openCard([], [], new FakeDevice('web'));
+    await layOutPages(2);
+    const face = { width: 300, height: 484 };
+    await act(async () => {
+      for (const i of [0, 1]) {
+        fireEvent(
+          screen.getByTestId(`timesheet-face-${i}`, { includeHiddenElements: true }),
+          'layout',
+          {
+            nativeEvent: { layout: { x: 0, y: 0, ...face } },
+          },
+        );
+      }
+    });
+    const cover = coverLayout(face, BACKGROUND_SIZE);
+    const picture = (i: number) =>
+      StyleSheet.flatten(
+        screen.getByTestId(`timesheet-picture-${i}`, { includeHiddenElements: true }).props.style,
+      );
+    const left = (i: number) => (picture(i).transform as { translateX: number }[])[0].translateX;
+    const expectedLeft = (position: number) => -backgroundAlignment(position) * cover.excessWidth;
+    expect(picture(0)).toMatchObject({ width: cover.width, height: cover.height, top: cover.top });
+    expect(cover.width).toBeGreaterThanOrEqual(face.width);
+    expect(cover.height).toBeGreaterThanOrEqual(face.height);
+    expect(left(0)).toBeCloseTo(expectedLeft(0), 9);
+    expect(left(1)).toBeCloseTo(expectedLeft(1), 9);
+    await scrollPagesTo(0.5, 2);
+    expect(left(0)).toBeCloseTo(expectedLeft(-0.5), 9);
+    expect(left(1)).toBeCloseTo(expectedLeft(0.5), 9);
   });
 });

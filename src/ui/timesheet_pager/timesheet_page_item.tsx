@@ -26,6 +26,8 @@ import { useSnackBar } from '../widgets/snack_bar_host';
 import { type AnimatedNumber, type AnimatedPageVisibility } from './page_transformer';
 
 const BACKGROUND = require('../../../assets/background.png');
+/** The picture's pixel size, for its cover geometry (the web has no way to ask synchronously). */
+export const BACKGROUND_SIZE: Size = { width: 1080, height: 1500 };
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';
@@ -186,19 +188,23 @@ function TimesheetPageItemView({
       importantForAccessibility={isCentred ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isCentred}
     >
-      <Surface
-        style={styles.card}
-        elevation={4}
-        onLayout={(e: LayoutChangeEvent) => {
-          const { width, height } = e.nativeEvent.layout;
-          setCardSize((s) =>
-            s && s.width === width && s.height === height ? s : { width, height },
-          );
-        }}
-      >
-        <View style={styles.clip}>
+      <Surface style={styles.card} elevation={4}>
+        <View
+          style={styles.clip}
+          testID={`timesheet-face-${pageIndex}`}
+          onLayout={(e: LayoutChangeEvent) => {
+            const { width, height } = e.nativeEvent.layout;
+            setCardSize((s) =>
+              s && s.width === width && s.height === height ? s : { width, height },
+            );
+          }}
+        >
           <View style={[StyleSheet.absoluteFill, styles.blueFill]} />
-          <Background pagePosition={pageVisibility.pagePosition} cardSize={cardSize} />
+          <Background
+            pagePosition={pageVisibility.pagePosition}
+            cardSize={cardSize}
+            testID={`timesheet-picture-${pageIndex}`}
+          />
           <LinearGradient
             colors={UIData.kitGradientTimesheet}
             start={{ x: 0.5, y: 0 }}
@@ -228,7 +234,11 @@ function TimesheetPageItemView({
             })}
             {_applyTextEffects({
               translationFactor: 300,
-              child: <Text style={styles.description}>{timesheet.timesheetDesc ?? ''}</Text>,
+              child: (
+                <Text style={styles.description} testID={`timesheet-description-${pageIndex}`}>
+                  {timesheet.timesheetDesc ?? ''}
+                </Text>
+              ),
             })}
             {_applyTextEffects({
               translationFactor: 150,
@@ -318,15 +328,23 @@ function FiguresRow({
 function Background({
   pagePosition,
   cardSize,
+  testID,
 }: {
   pagePosition: AnimatedNumber;
   cardSize: Size | null;
+  testID: string;
 }) {
-  const picture = Image.resolveAssetSource(BACKGROUND);
-  if (!cardSize || !picture?.width || !picture?.height) {
-    return <Image source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />;
+  if (!cardSize) {
+    return (
+      <Image
+        source={BACKGROUND}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID={testID}
+      />
+    );
   }
-  const cover = coverLayout(cardSize, { width: picture.width, height: picture.height });
+  const cover = coverLayout(cardSize, BACKGROUND_SIZE);
   // left = −alignment × excess, with alignment = 0.5 + position / 3.
   const translateX = Animated.add(
     Animated.multiply(pagePosition, -cover.excessWidth / 3),
@@ -335,7 +353,7 @@ function Background({
   return (
     <Animated.Image
       source={BACKGROUND}
-      testID="card-background"
+      testID={testID}
       style={{
         position: 'absolute',
         left: 0,

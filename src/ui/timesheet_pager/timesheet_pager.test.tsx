@@ -21,11 +21,17 @@ import {
 } from './pager_test_kit';
 
 let debugLines: string[];
+// Fake timers hold the list's batched window updates and the dialogs' fade-in, which would
+// otherwise land after a test has ended; a test that needs them runs them itself.
 beforeEach(() => {
+  jest.useFakeTimers();
   debugLines = [];
   setDebugSink((line) => debugLines.push(line));
 });
-afterEach(() => setDebugSink());
+afterEach(() => {
+  setDebugSink();
+  jest.useRealTimers();
+});
 
 /** Opens the approval screen with a stored session; each listing request takes the next reply. */
 async function openPager(
@@ -273,22 +279,17 @@ describe('paging', () => {
   });
 
   it('with 1,000 timesheets mounts only the cards in or next to the view', async () => {
-    jest.useFakeTimers();
-    try {
-      const many = listing(...Array.from({ length: 1000 }, (_, i) => sheet(String(i + 1))));
-      await openPager([many], new FakeDevice('web'));
-      await layOutPages(1000);
-      const mounted = () => cardLabels(true).map((label) => Number(/(\d+) of/.exec(label)![1]));
-      expect(mounted()).toEqual([1, 2, 3]);
-      await scrollPagesTo(499, 1000);
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-      });
-      // Page 500 in the centre, two on each side; the list keeps its first two for a jump to the top.
-      expect(mounted()).toEqual([1, 2, 498, 499, 500, 501, 502]);
-      expect(cardLabels()).toEqual(['Project 500, 7.50 hours, 500 of 1000']);
-    } finally {
-      jest.useRealTimers();
-    }
+    const many = listing(...Array.from({ length: 1000 }, (_, i) => sheet(String(i + 1))));
+    await openPager([many], new FakeDevice('web'));
+    await layOutPages(1000);
+    const mounted = () => cardLabels(true).map((label) => Number(/(\d+) of/.exec(label)![1]));
+    expect(mounted()).toEqual([1, 2, 3]);
+    await scrollPagesTo(499, 1000);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    // Page 500 in the centre, two on each side; the list keeps its first two for a jump to the top.
+    expect(mounted()).toEqual([1, 2, 498, 499, 500, 501, 502]);
+    expect(cardLabels()).toEqual(['Project 500, 7.50 hours, 500 of 1000']);
   });
 });
