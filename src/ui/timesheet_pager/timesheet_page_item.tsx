@@ -186,7 +186,7 @@ function TimesheetPageItemView({
       style={styles.page}
       testID={`timesheet-card-${pageIndex}`}
       importantForAccessibility={isCentred ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isCentred}
+      aria-hidden={!isCentred}
     >
       <Surface style={styles.card} elevation={4}>
         <View
@@ -497,8 +497,11 @@ const styles = StyleSheet.create({
     marginTop: 12,
     fontSize: 15,
     color: 'black',
-    borderBottomWidth: 1,
-    borderBottomColor: UIData.accent,
-    paddingVertical: 4,
+    borderWidth: 2,
+    borderColor: UIData.accent,
+    borderRadius: 8,
+    padding: 8,
+    // The accent border already marks the field; no second focus frame around it.
+    outlineColor: 'transparent',
   },
 });
