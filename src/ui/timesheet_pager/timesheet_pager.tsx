@@ -20,6 +20,8 @@ import { TimesheetPageItem } from './timesheet_page_item';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
+/** Height of the title bar below the status bar (Material 3 small app bar). */
+const APP_BAR_HEIGHT = 64;
 export const INVALID_ACCESS_TOKEN = 'Invalid access token';
 export const NO_TIMESHEET_FOUND = 'No timesheet found';
 
@@ -100,33 +102,37 @@ export function TimesheetPager({ manager, authManager }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.Content
-          title={
-            <View
-              style={styles.titleRow}
-              accessibilityRole="header"
-              accessible
-              accessibilityLabel="Timesheets"
-            >
-              <Image source={LOGO} style={styles.logo} />
-              <Text style={styles.title}>Timesheets</Text>
-            </View>
-          }
-        />
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          color="white"
-          accessibilityLabel="Reload"
-          onPress={_refresh}
-        />
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="exit-to-app" size={size} color={color} />}
-          color="white"
-          accessibilityLabel="Logout"
-          onPress={getConfirmDialog}
-        />
-      </Appbar.Header>
+      <View>
+        <Appbar.Header style={styles.appBar}>
+          {/* Keeps the actions at the right end; the title is centred over the whole bar. */}
+          <Appbar.Content title="" />
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            color="white"
+            accessibilityLabel="Reload"
+            onPress={_refresh}
+          />
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialIcons name="exit-to-app" size={size} color={color} />
+            )}
+            color="white"
+            accessibilityLabel="Logout"
+            onPress={getConfirmDialog}
+          />
+        </Appbar.Header>
+        <View style={styles.titleOverlay} pointerEvents="box-none">
+          <View
+            style={styles.titleRow}
+            accessibilityRole="header"
+            accessible
+            accessibilityLabel="Timesheets"
+          >
+            <Image source={LOGO} style={styles.logo} />
+            <Text style={styles.title}>Timesheets</Text>
+          </View>
+        </View>
+      </View>
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={UIData.accent} accessibilityLabel="Loading" />
@@ -223,6 +229,15 @@ function TimesheetList({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   appBar: { backgroundColor: UIData.accent },
+  titleOverlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32, marginRight: 8 },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
