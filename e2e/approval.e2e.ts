@@ -1,37 +1,16 @@
 // Deciding the pending timesheets through the web build against the reference back-end.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { demoSignIns } from '../server/demo_users';
-import {
-  launchBrowser,
-  newPhonePage,
-  type RunningSystem,
-  screenshot,
-  startSystem,
-} from './harness';
+import { demoUser } from '../server/demo_users';
+import { newPhonePage, screenshot, systemForThisFile } from './harness';
 
-let system: RunningSystem;
-let browser: Browser;
+const running = systemForThisFile();
 
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
-
-const approver = () => {
-  const user = demoSignIns().find((u) => u.userType === 'Project Manager');
-  if (!user) throw new Error('no demo approver');
-  return user;
-};
+const approver = () => demoUser('Project Manager');
 
 async function signIn(page: Page) {
   const user = approver();
-  await page.goto(system.baseUrl);
+  await page.goto(running.system.baseUrl);
   await page.getByText('Sign in to continue').waitFor();
   await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
@@ -130,7 +109,7 @@ async function expectSnackBar(page: Page, text: string) {
 
 describe('deciding pending timesheets', () => {
   it('drags to the second card, approves it, rejects one with remarks, and decides the rest', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(running.browser);
     await signIn(page);
     expect(await centredLabel(page)).toMatch(/, 1 of 6$/);
     await screenshot(page, 'approval-first-card');

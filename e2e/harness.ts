@@ -32,7 +32,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export interface RunningSystem {
@@ -47,7 +49,12 @@ export async function startSystem(): Promise<RunningSystem> {
   // node itself with tsx's loader: one process, so stopping it leaves nothing behind.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PLOVA_DATA_DIR: dataDir, PLOVA_PORT: String(port), PLOVA_HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      PLOVA_DATA_DIR: dataDir,
+      PLOVA_PORT: String(port),
+      PLOVA_HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -78,6 +85,33 @@ export async function startSystem(): Promise<RunningSystem> {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The reference back-end and a browser for one test file: started before its first test,
+ * stopped after its last.
+ */
+export function systemForThisFile(): { readonly system: RunningSystem; readonly browser: Browser } {
+  let system: RunningSystem | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+  return {
+    get system() {
+      if (!system) throw new Error('the system is not running');
+      return system;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not running');
+      return browser;
     },
   };
 }

@@ -1,33 +1,10 @@
 // Signing in through the web build against the reference back-end.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoSignIns } from '../server/demo_users';
-import {
-  launchBrowser,
-  newPhonePage,
-  type RunningSystem,
-  screenshot,
-  startSystem,
-} from './harness';
+import { demoUser } from '../server/demo_users';
+import { newPhonePage, screenshot, systemForThisFile } from './harness';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
-
-const signIn = (type: string) => {
-  const user = demoSignIns().find((u) => u.userType === type);
-  if (!user) throw new Error(`no demo user of type ${type}`);
-  return user;
-};
+const running = systemForThisFile();
 
 /** What each signed-in route shows first: its own screen, or the stand-in naming it. */
 const landmarks: Record<string, RegExp> = {
@@ -36,8 +13,8 @@ const landmarks: Record<string, RegExp> = {
 };
 
 async function openLogin(): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await page.goto(system.baseUrl);
+  const page = await newPhonePage(running.browser);
+  await page.goto(running.system.baseUrl);
   await page.getByText('Sign in to continue').waitFor();
   return page;
 }
@@ -84,7 +61,7 @@ describe('sign-in in the browser', () => {
     ['Team Lead', '/timesheet_home'],
   ])('a %s lands on %s', async (type, route) => {
     const page = await openLogin();
-    const user = signIn(type);
+    const user = demoUser(type);
     await submit(page, user.employeeId, user.password);
     await expectRoute(page, route);
     await screenshot(page, `signed-in-${route.slice(1)}`);
@@ -93,7 +70,7 @@ describe('sign-in in the browser', () => {
 
   it("a wrong password shows the back-end's reason; OKAY returns to the form", async () => {
     const page = await openLogin();
-    const user = signIn('Developer');
+    const user = demoUser('Developer');
     await submit(page, user.employeeId, `${user.password}-wrong`);
     await page.getByText('Error!').waitFor();
     await page.getByText('Invalid employee ID or password').waitFor();
@@ -109,7 +86,7 @@ describe('sign-in in the browser', () => {
 
   it('a reload after signing in restores the session instead of asking again', async () => {
     const page = await openLogin();
-    const user = signIn('Developer');
+    const user = demoUser('Developer');
     await submit(page, user.employeeId, user.password);
     await expectRoute(page, '/timesheet_home');
     await page.reload();

@@ -3,13 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import {
-  closeOnSignals,
-  printWelcome,
-  REPO_ROOT,
-  settingsFromEnv,
-  startServer,
-} from '../server/start_server';
+import { REPO_ROOT, runFromCommandLine } from '../server/start_server';
 import { webBuildState } from '../server/web_build';
 
 /** Runs the web export into `webRoot` (dist/ unless PLOVA_WEB_ROOT says otherwise) when it is stale. */
@@ -34,15 +28,4 @@ function buildWebIfStale(webRoot: string): void {
   }
 }
 
-async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  buildWebIfStale(settings.webRoot);
-  const running = await startServer(settings);
-  closeOnSignals(running.app);
-  await printWelcome(running, settings);
-}
-
-main().catch((e: unknown) => {
-  console.error('error: ', e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+runFromCommandLine((settings) => buildWebIfStale(settings.webRoot));

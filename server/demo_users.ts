@@ -59,8 +59,9 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   return configured && configured.length > 0 ? configured : DEFAULT_DEMO_PASSWORD;
 }
 
-export function demoUser(userType: string): DemoUser {
+/** The demo sign-in of one user type, with the password that the seed uses. */
+export function demoUser(userType: string, password: string = demoPassword()): DemoSignIn {
   const user = DEMO_USERS.find((u) => u.userType === userType);
   if (!user) throw new Error(`No demo user of type ${userType}`);
-  return user;
+  return { ...user, password };
 }

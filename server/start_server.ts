@@ -115,3 +115,21 @@ export function closeOnSignals(app: FastifyInstance): void {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
+
+/**
+ * The command-line run: settings from the environment, `prepare` (if any) before the server
+ * starts, then the server until a signal stops it. Exits with 1 when starting fails.
+ */
+export function runFromCommandLine(prepare?: (settings: Settings) => void): void {
+  const main = async () => {
+    const settings = settingsFromEnv();
+    prepare?.(settings);
+    const running = await startServer(settings);
+    closeOnSignals(running.app);
+    await printWelcome(running, settings);
+  };
+  main().catch((e: unknown) => {
+    console.error('error: ', e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,29 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthManager, KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
 import { createFakePlatform } from '../../platform/fake_platform';
+import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { AppNavigator, RouteName } from '../navigation';
-import { theme } from '../timesheet_app';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
-import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
-
-/** The real dialog host, and a handle on its API from inside. */
-function renderDialogHost(): Dialogs {
-  let dialogs: Dialogs | undefined;
-  function Probe() {
-    dialogs = useDialogs();
-    return null;
-  }
-  render(
-    <PaperProvider theme={theme}>
-      <DialogHost>
-        <Probe />
-      </DialogHost>
-    </PaperProvider>,
-  );
-  return dialogs!;
-}
+import type { DialogHandle } from './dialog_host';
 
 // The barrier sits beside the modal dialog, so screen readers (and default queries) skip it.
 const topBarrier = () =>

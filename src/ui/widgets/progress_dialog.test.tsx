@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../timesheet_app';
 import { showMessageDialog } from './common_show_dialog';
-import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
+import type { DialogHandle, Dialogs } from './dialog_host';
+import { renderDialogHost } from '../../test_support/render_dialog_host';
 import { hideProgress, showProgress } from './progress_dialog';
 
 // Android's back presses, as the dialog host subscribes to them.
@@ -20,22 +19,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-function renderDialogHost(): Dialogs {
-  let dialogs: Dialogs | undefined;
-  function Probe() {
-    dialogs = useDialogs();
-    return null;
-  }
-  render(
-    <PaperProvider theme={theme}>
-      <DialogHost>
-        <Probe />
-      </DialogHost>
-    </PaperProvider>,
-  );
-  return dialogs!;
-}
 
 const barriers = () => screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
 
