@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 export interface DialogHandle {
   readonly isOpen: boolean;
@@ -109,7 +109,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
 function DialogLayer({ entry }: { entry: Entry }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity]);
   const content = typeof entry.content === 'function' ? entry.content(entry.handle) : entry.content;
   return (
