@@ -24,7 +24,8 @@ export function resolveApiBaseUrl(
   webOrigin: string | undefined = pageOrigin(),
 ): string {
   let url = configured?.trim();
-  if (!url) url = webOrigin ? `${webOrigin.replace(/\/+$/, '')}${API_PATH}` : NATIVE_DEFAULT_BASE_URL;
+  if (!url)
+    url = webOrigin ? `${webOrigin.replace(/\/+$/, '')}${API_PATH}` : NATIVE_DEFAULT_BASE_URL;
   if (!url.endsWith('/')) url += '/';
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/?#:]*)(:\d+)?(?:[/?#]|$)/i.exec(url);
   if (!match || !match[2]) {
@@ -49,7 +50,9 @@ function pageOrigin(): string | undefined {
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 
-export function httpTimeoutMs(configured: string | undefined = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS): number {
+export function httpTimeoutMs(
+  configured: string | undefined = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
+): number {
   const value = Number(configured);
   return Number.isFinite(value) && value > 0 ? value : DEFAULT_HTTP_TIMEOUT_MS;
 }

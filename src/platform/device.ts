@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 
 import type { DeviceInfo, OperatingSystem } from './device_info';
 
-
 function currentOs(): OperatingSystem {
   switch (Platform.OS) {
     case 'android':

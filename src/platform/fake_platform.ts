@@ -8,7 +8,10 @@ export type FakeReply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
   | 'network-error';
 
-export type FakeHandler = (request: HttpRequest, endpoint: string) => FakeReply | Promise<FakeReply>;
+export type FakeHandler = (
+  request: HttpRequest,
+  endpoint: string,
+) => FakeReply | Promise<FakeReply>;
 
 const encoder = new TextEncoder();
 
@@ -31,7 +34,9 @@ export class FakeBackend {
     const reply = await this.handler(request, endpointOf(request.url));
     if (reply === 'network-error') throw new TransportError('Network request failed');
     const body =
-      reply.text !== undefined ? reply.text : JSON.stringify(reply.json === undefined ? {} : reply.json);
+      reply.text !== undefined
+        ? reply.text
+        : JSON.stringify(reply.json === undefined ? {} : reply.json);
     return {
       status: reply.status ?? 200,
       headers: { 'content-type': 'application/json; charset=utf-8', ...(reply.headers ?? {}) },

@@ -85,9 +85,7 @@ export class FetchHttpClient extends HttpClient {
       try {
         body = new Uint8Array(await response.arrayBuffer());
       } catch (e) {
-        throw new TransportError(
-          `Reply broken off: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        throw new TransportError(`Reply broken off: ${e instanceof Error ? e.message : String(e)}`);
       }
       return { status: response.status, headers: responseHeaders, body };
     } finally {

@@ -25,7 +25,9 @@ export function json(value: unknown, status = 200): LocalReply {
   return { status, body: JSON.stringify(value), contentType: 'application/json; charset=utf-8' };
 }
 
-export async function startLocalServer(handler: LocalHandler = () => json({})): Promise<LocalServer> {
+export async function startLocalServer(
+  handler: LocalHandler = () => json({}),
+): Promise<LocalServer> {
   const state: LocalServer = {
     baseUrl: '',
     requests: [],
@@ -46,7 +48,8 @@ export async function startLocalServer(handler: LocalHandler = () => json({})): 
       state.requests.push(received);
       const reply = await state.handler(received);
       const headers: Record<string, string> = {};
-      const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+      const contentType =
+        reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
       if (contentType !== null) headers['Content-Type'] = contentType;
       res.writeHead(reply.status ?? 200, headers);
       res.end(reply.body ?? '');

@@ -7,7 +7,11 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 
 export function realHttpSession(
   baseUrl: string,
-  options: { preferences?: Record<string, string>; credentials?: Record<string, string>; device?: DeviceInfo } = {},
+  options: {
+    preferences?: Record<string, string>;
+    credentials?: Record<string, string>;
+    device?: DeviceInfo;
+  } = {},
 ) {
   const platform = {
     newHttpClient: () => new FetchHttpClient(5_000),

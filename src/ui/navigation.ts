@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 
 import { useDialogs } from './widgets/dialog_host';
 
-export type RouteName = '/login' | '/timesheet_home' | '/leads_home' | '/add_task' | '/add_timesheet';
+export type RouteName =
+  '/login' | '/timesheet_home' | '/leads_home' | '/add_task' | '/add_timesheet';
 
 export type AppStackParams = { splash: undefined } & { [K in RouteName]: undefined };
 

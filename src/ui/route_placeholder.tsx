@@ -5,7 +5,13 @@ import { Button } from 'react-native-paper';
 import type { AuthManager } from '../data/manager/auth_manager';
 import { type RouteName, useAppNavigator } from './navigation';
 
-export function RoutePlaceholder({ name, authManager }: { name: RouteName; authManager: AuthManager }) {
+export function RoutePlaceholder({
+  name,
+  authManager,
+}: {
+  name: RouteName;
+  authManager: AuthManager;
+}) {
   const navigator = useAppNavigator();
   return (
     <View style={styles.page}>

@@ -10,7 +10,11 @@ type ScreenProps = { manager?: { authManager: AuthManager }; authManager: AuthMa
 
 function setUp() {
   const platform = createFakePlatform();
-  const auth = new AuthManager(platform.newHttpClient(), platform, 'https://example.com/plova/api/');
+  const auth = new AuthManager(
+    platform.newHttpClient(),
+    platform,
+    'https://example.com/plova/api/',
+  );
   const router = new RouteTable();
   configureRouter(router, auth);
   const props = (name: Parameters<RouteTable['build']>[0]) =>

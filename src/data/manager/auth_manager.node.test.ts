@@ -17,7 +17,13 @@ afterEach(() => server.close());
 const ok = (user: Record<string, unknown> = {}) =>
   json({
     status: 1,
-    data: { emp_code: 'E7', employee_name: 'Ana', token: 'new-token', user_type: 'Dev Lead', ...user },
+    data: {
+      emp_code: 'E7',
+      employee_name: 'Ana',
+      token: 'new-token',
+      user_type: 'Dev Lead',
+      ...user,
+    },
     error: null,
   });
 
@@ -55,7 +61,8 @@ describe('login request', () => {
   });
 
   it('stores the session before completing and sends later calls with the new token', async () => {
-    server.handler = (r) => (r.path.endsWith('login') ? ok() : json({ status: 0, data: null, error: 'x' }));
+    server.handler = (r) =>
+      r.path.endsWith('login') ? ok() : json({ status: 0, data: null, error: 'x' });
     const { auth, platform } = realHttpSession(server.baseUrl);
     const reply = await auth.login('E7', 'pw');
     expect(reply.status).toBe(1);
@@ -66,22 +73,28 @@ describe('login request', () => {
       KEY_USERID: 'E7',
       KEY_USERTYPE: 'Dev Lead',
     });
-    expect(Object.fromEntries(platform.credentials.values)).toEqual({ KEY_AUTH_TOKEN: 'new-token' });
+    expect(Object.fromEntries(platform.credentials.values)).toEqual({
+      KEY_AUTH_TOKEN: 'new-token',
+    });
     await probe(auth);
     expect(server.requests[1].headers['access-token']).toBe('new-token');
   });
 
-  it.each([401, 500, 201])('turns HTTP %i into "Something went wrong" whatever the body', async (status) => {
-    server.handler = () => ({ ...ok(), status });
-    const { auth, platform } = realHttpSession(server.baseUrl);
-    const reply = await auth.login('E7', 'pw');
-    expect(reply).toEqual(new UserResponse(0, undefined, 'Something went wrong'));
-    expect(auth.isLoggedIn).toBe(false);
-    expect(platform.credentials.values.size).toBe(0);
-  });
+  it.each([401, 500, 201])(
+    'turns HTTP %i into "Something went wrong" whatever the body',
+    async (status) => {
+      server.handler = () => ({ ...ok(), status });
+      const { auth, platform } = realHttpSession(server.baseUrl);
+      const reply = await auth.login('E7', 'pw');
+      expect(reply).toEqual(new UserResponse(0, undefined, 'Something went wrong'));
+      expect(auth.isLoggedIn).toBe(false);
+      expect(platform.credentials.values.size).toBe(0);
+    },
+  );
 
   it('completes a refusal with its text and leaves the stored session alone', async () => {
-    server.handler = () => json({ status: 0, data: null, error: 'Invalid employee ID or password' });
+    server.handler = () =>
+      json({ status: 0, data: null, error: 'Invalid employee ID or password' });
     const { auth, platform } = realHttpSession(server.baseUrl, {
       preferences: { KEY_USERNAME: 'Old' },
       credentials: { KEY_AUTH_TOKEN: 'old' },
@@ -119,10 +132,26 @@ describe('reply text', () => {
   const name = 'José Müller Ñandú';
 
   it.each([
-    ['no charset', 'application/json', Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8')],
-    ['an unknown charset', 'application/json; charset=x-klingon', Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8')],
-    ['no content-type at all', null, Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8')],
-    ['Latin-1, named', 'application/json; charset=ISO-8859-1', Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'latin1')],
+    [
+      'no charset',
+      'application/json',
+      Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8'),
+    ],
+    [
+      'an unknown charset',
+      'application/json; charset=x-klingon',
+      Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8'),
+    ],
+    [
+      'no content-type at all',
+      null,
+      Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'utf8'),
+    ],
+    [
+      'Latin-1, named',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from(JSON.stringify({ status: 0, data: null, error: name }), 'latin1'),
+    ],
   ])('decodes a reply with %s intact', async (_case, contentType, body) => {
     server.handler = () => ({ body, contentType });
     const { auth } = realHttpSession(server.baseUrl);
@@ -135,7 +164,9 @@ describe('calls through the token-adding client', () => {
     const client = new OauthClient(new FetchHttpClient(), 'right');
     await client.post(server.baseUrl + 'x', { 'access-token': 'wrong', 'Access-Token': 'wrong2' });
     const sent = server.requests[0];
-    const tokenHeaders = sent.rawHeaders.filter((_, i) => i % 2 === 0 && sent.rawHeaders[i].toLowerCase() === 'access-token');
+    const tokenHeaders = sent.rawHeaders.filter(
+      (_, i) => i % 2 === 0 && sent.rawHeaders[i].toLowerCase() === 'access-token',
+    );
     expect(tokenHeaders).toHaveLength(1);
     expect(sent.headers['access-token']).toBe('right');
   });
@@ -188,10 +219,15 @@ describe('calls through the token-adding client', () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
     try {
-      server.handler = (r) => (r.path.endsWith('login') ? ok({ token: 'secret-token' }) : json({}, 500));
+      server.handler = (r) =>
+        r.path.endsWith('login') ? ok({ token: 'secret-token' }) : json({}, 500);
       const { auth } = realHttpSession(server.baseUrl);
       await auth.login('E7', 'secret-password');
-      await callEndpoint(auth, { endpoint: 'timesheetlisting', decode: (j) => j, logClient: true }).catch(() => {});
+      await callEndpoint(auth, {
+        endpoint: 'timesheetlisting',
+        decode: (j) => j,
+        logClient: true,
+      }).catch(() => {});
     } finally {
       setDebugSink();
     }

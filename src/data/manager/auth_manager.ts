@@ -65,7 +65,9 @@ export class AuthManager {
   ) {
     this.client = client;
     this.os = platform.device.os;
-    this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [KEY_AUTH_TOKEN]);
+    this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [
+      KEY_AUTH_TOKEN,
+    ]);
   }
 
   /** Restores the stored session; starts recording the device details without waiting. */
@@ -147,7 +149,10 @@ export class AuthManager {
       this.isLoggedIn = false;
       return new UserResponse(0, undefined, 'Something went wrong');
     }
-    const json = decodeWith(() => replyJson(response), (j) => j);
+    const json = decodeWith(
+      () => replyJson(response),
+      (j) => j,
+    );
     if (json.status === 1) {
       const reply = decodeWith(() => json, UserResponse.fromJson);
       this.isLoggedIn = true;

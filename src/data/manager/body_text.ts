@@ -1,6 +1,17 @@
 // Turns a reply body into text by the character set its content-type names.
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819', 'us-ascii', 'ascii']);
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso_8859-1',
+  'cp819',
+  'ibm819',
+  'us-ascii',
+  'ascii',
+]);
 
 export function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;

@@ -10,7 +10,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('restoring the session', () => {
   it('restores name, token and type into a signed-in session with a token-adding client', async () => {
-    const { auth } = realHttpSession(BASE, { preferences: session, credentials: { KEY_AUTH_TOKEN: 't1' } });
+    const { auth } = realHttpSession(BASE, {
+      preferences: session,
+      credentials: { KEY_AUTH_TOKEN: 't1' },
+    });
     await auth.init();
     expect(auth.isLoggedIn).toBe(true);
     expect(auth.token).toBe('t1');
@@ -30,24 +33,34 @@ describe('restoring the session', () => {
   });
 
   it('counts an empty user name as present', async () => {
-    const { auth } = realHttpSession(BASE, { preferences: { KEY_USERNAME: '' }, credentials: { KEY_AUTH_TOKEN: 't' } });
+    const { auth } = realHttpSession(BASE, {
+      preferences: { KEY_USERNAME: '' },
+      credentials: { KEY_AUTH_TOKEN: 't' },
+    });
     await auth.init();
     expect(auth.isLoggedIn).toBe(true);
   });
 
   it.each([
-    ['a token but no user name', { KEY_USERTYPE: 'Team Lead', KEY_USERID: 'E7' }, { KEY_AUTH_TOKEN: 't1' }],
+    [
+      'a token but no user name',
+      { KEY_USERTYPE: 'Team Lead', KEY_USERID: 'E7' },
+      { KEY_AUTH_TOKEN: 't1' },
+    ],
     ['a user name but no token', session, {}],
-  ])('with %s restores nothing and removes all four session keys', async (_c, preferences, credentials) => {
-    const { auth, platform } = realHttpSession(BASE, { preferences, credentials });
-    await auth.init();
-    expect(auth.isLoggedIn).toBe(false);
-    expect(auth.oauthClient).toBeUndefined();
-    expect(platform.credentials.values.size).toBe(0);
-    for (const key of ['KEY_USERNAME', 'KEY_USERID', 'KEY_USERTYPE']) {
-      expect(platform.preferences.values.has(key)).toBe(false);
-    }
-  });
+  ])(
+    'with %s restores nothing and removes all four session keys',
+    async (_c, preferences, credentials) => {
+      const { auth, platform } = realHttpSession(BASE, { preferences, credentials });
+      await auth.init();
+      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.oauthClient).toBeUndefined();
+      expect(platform.credentials.values.size).toBe(0);
+      for (const key of ['KEY_USERNAME', 'KEY_USERID', 'KEY_USERTYPE']) {
+        expect(platform.preferences.values.has(key)).toBe(false);
+      }
+    },
+  );
 
   it('fails when the preference store cannot be read', async () => {
     const { auth, platform } = realHttpSession(BASE);
@@ -91,12 +104,18 @@ describe('device details', () => {
   });
 
   it('survive a logout, which removes only the session keys', async () => {
-    const { auth, platform } = realHttpSession(BASE, { preferences: session, credentials: { KEY_AUTH_TOKEN: 't1' } });
+    const { auth, platform } = realHttpSession(BASE, {
+      preferences: session,
+      credentials: { KEY_AUTH_TOKEN: 't1' },
+    });
     await auth.init();
     await settle();
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
-    expect([...platform.preferences.values.keys()].sort()).toEqual(['KEY_DEVICE_ID', 'KEY_DEVICE_TYPE']);
+    expect([...platform.preferences.values.keys()].sort()).toEqual([
+      'KEY_DEVICE_ID',
+      'KEY_DEVICE_TYPE',
+    ]);
     expect(platform.credentials.values.size).toBe(0);
   });
 });
@@ -105,7 +124,10 @@ describe('saving the session', () => {
   it('keeps the token in the credential store only, and removes keys given no value', async () => {
     const { auth, platform } = realHttpSession(BASE, { preferences: { KEY_USERTYPE: 'old' } });
     await auth.saveTokens('Ana', 'tok', 'E7', undefined);
-    expect(Object.fromEntries(platform.preferences.values)).toEqual({ KEY_USERNAME: 'Ana', KEY_USERID: 'E7' });
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({
+      KEY_USERNAME: 'Ana',
+      KEY_USERID: 'E7',
+    });
     expect(Object.fromEntries(platform.credentials.values)).toEqual({ KEY_AUTH_TOKEN: 'tok' });
   });
 

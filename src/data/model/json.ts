@@ -44,22 +44,30 @@ export function readInt(json: JsonObject, key: string): number {
 export function readText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${key}" must be text, got ${describe(value)}`);
   return value;
 }
 
 export function readObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
-  if (!isJsonObject(value)) throw new DecodeError(`"${key}" must be an object, got ${describe(value)}`);
+  if (!isJsonObject(value))
+    throw new DecodeError(`"${key}" must be an object, got ${describe(value)}`);
   return value;
 }
 
 /** A required array whose every element is an object, decoded in order. */
-export function readObjectList<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): T[] {
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  decode: (item: JsonObject) => T,
+): T[] {
   const value = json[key];
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be an array, got ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new DecodeError(`"${key}" must be an array, got ${describe(value)}`);
   return value.map((item, i) => {
-    if (!isJsonObject(item)) throw new DecodeError(`"${key}"[${i}] must be an object, got ${describe(item)}`);
+    if (!isJsonObject(item))
+      throw new DecodeError(`"${key}"[${i}] must be an object, got ${describe(item)}`);
     return decode(item);
   });
 }
@@ -80,7 +88,10 @@ export interface Envelope<T> {
 }
 
 /** Decodes an envelope: the payload through `decodeData`, status and error as every endpoint has them. */
-export function decodeEnvelope<T>(json: JsonObject, decodeData: (json: JsonObject) => T): Envelope<T> {
+export function decodeEnvelope<T>(
+  json: JsonObject,
+  decodeData: (json: JsonObject) => T,
+): Envelope<T> {
   const status = readInt(json, 'status');
   const data = decodeData(json);
   return { status, data, error: readText(json, 'error') };

@@ -17,7 +17,10 @@ describe('start-up routing', () => {
   });
 
   it('opens the login screen and clears the session when a token has no user name', async () => {
-    const { platform } = await renderApp({ credentials: { KEY_AUTH_TOKEN: 'orphan' }, preferences: { KEY_USERTYPE: 'Team Lead' } });
+    const { platform } = await renderApp({
+      credentials: { KEY_AUTH_TOKEN: 'orphan' },
+      preferences: { KEY_USERTYPE: 'Team Lead' },
+    });
     expect(await screen.findByText('Sign in to continue')).toBeTruthy();
     expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
     expect(platform.preferences.values.has('KEY_USERTYPE')).toBe(false);

@@ -43,7 +43,9 @@ export class UserResponse {
   ) {}
 
   static fromJson(json: JsonObject): UserResponse {
-    const { status, data, error } = decodeEnvelope(json, (j) => User.fromJson(readObject(j, 'data')));
+    const { status, data, error } = decodeEnvelope(json, (j) =>
+      User.fromJson(readObject(j, 'data')),
+    );
     return new UserResponse(status, data, error);
   }
 
