@@ -1,6 +1,8 @@
 // Builds the web export once when it is missing or older than the app's sources.
-import { ensureWebExport } from './web_export';
+import { join } from 'node:path';
+
+import { buildWebIfStale } from '../server/web_build';
 
 export default async function globalSetup(): Promise<void> {
-  ensureWebExport();
+  buildWebIfStale(join(__dirname, '..'));
 }

@@ -1,4 +1,5 @@
-// Whether the web export in dist/ is missing or older than the app's sources.
+// Whether the web export in dist/ is missing or older than the app's sources, and rebuilding it.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,4 +46,31 @@ export function webBuildState(
   if (newestModification(root) > built)
     return { stale: true, reason: 'the sources changed since the last web build' };
   return { stale: false };
+}
+
+/**
+ * Runs `npx expo export -p web` into `webRoot` when the build there is stale. Returns why it
+ * built, or null when it was fresh; throws when the export fails.
+ */
+export function buildWebIfStale(
+  root: string,
+  webRoot: string = path.join(root, 'dist'),
+): string | null {
+  const state = webBuildState(root, webRoot);
+  if (!state.stale) return null;
+  const args = ['expo', 'export', '-p', 'web'];
+  if (path.resolve(webRoot) !== path.join(root, 'dist')) args.push('--output-dir', webRoot);
+  console.log(`Building the web app, since ${state.reason}: npx ${args.join(' ')}`);
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `the web export failed (${result.error ? result.error.message : `exit code ${result.status ?? result.signal}`})`,
+    );
+  }
+  return state.reason;
 }

@@ -70,7 +70,10 @@ export function Dialog({ children, insetAnimationDuration, insetAnimationCurve }
   const keyboard = useKeyboardInset(insetAnimationDuration, insetAnimationCurve);
   const paddingBottom = Animated.add(keyboard, 24);
   return (
-    <Animated.View style={[styles.frame, { paddingBottom }]} pointerEvents="box-none">
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.frame, { paddingBottom }]}
+      pointerEvents="box-none"
+    >
       <View style={[styles.surface, { backgroundColor: theme.colors.surface }]}>{children}</View>
     </Animated.View>
   );
@@ -115,7 +118,10 @@ export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialog
 export const _SystemPadding = function SystemPadding({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardInset(300, Easing.linear);
   return (
-    <Animated.View style={[styles.fill, { paddingBottom: keyboard }]} pointerEvents="box-none">
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.centred, { paddingBottom: keyboard }]}
+      pointerEvents="box-none"
+    >
       {children}
     </Animated.View>
   );
@@ -123,11 +129,6 @@ export const _SystemPadding = function SystemPadding({ children }: { children: R
 
 const styles = StyleSheet.create({
   frame: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingLeft: 40,
     paddingRight: 40,
     paddingTop: 24,
@@ -146,13 +147,5 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'stretch', alignSelf: 'center' },
   content: { flexShrink: 1 },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -125,7 +125,11 @@ function DialogLayer({ entry }: { entry: Entry }) {
         importantForAccessibility={entry.barrierDismissible ? 'yes' : 'no-hide-descendants'}
         onPress={entry.barrierDismissible ? entry.handle.close : undefined}
       />
-      <View style={styles.centre} pointerEvents="box-none" accessibilityViewIsModal>
+      <View
+        style={[StyleSheet.absoluteFill, styles.centre]}
+        pointerEvents="box-none"
+        accessibilityViewIsModal
+      >
         {content}
       </View>
     </Animated.View>
@@ -135,13 +139,5 @@ function DialogLayer({ entry }: { entry: Entry }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
