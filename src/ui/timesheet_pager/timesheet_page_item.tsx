@@ -20,7 +20,7 @@ import type { TimesheetStatus } from '../../data/model/timesheet/timesheet_respo
 import { debugPrint } from '../../platform/debug_log';
 import { UIData } from '../../utils/uidata';
 import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
-import { _SystemPadding } from '../widgets/MyCustomDialog';
+import { _SystemPadding } from '../widgets/custom_alert_dialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { type AnimatedNumber, type AnimatedPageVisibility } from './page_transformer';

@@ -7,7 +7,7 @@ import { debugPrint } from '../../platform/debug_log';
 import { UIData } from '../../utils/uidata';
 import type { AppNavigator } from '../navigation';
 import type { DialogHandle, Dialogs } from './dialog_host';
-import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './MyCustomDialog';
+import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 
 export interface MessageDialogButton {
   label: string;

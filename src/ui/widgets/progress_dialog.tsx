@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DialogHandle, Dialogs } from './dialog_host';
-import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './MyCustomDialog';
+import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 import { BarContainerAnimation } from './progressbar/bar_container_animation';
 
 export function getProgressDialog(message: string): ReactElement {
