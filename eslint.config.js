@@ -1,6 +1,7 @@
 // Flat ESLint config: Expo's rules for the app, plain Node rules for the server and scripts.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,41 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+    },
+  },
+  // The back-end, the scripts, the benchmarks and the browser tests run in Node, outside the app.
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '**/src/**'],
+              message: 'Node code does not load the app or its UI toolkit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The app reaches the back-end over HTTP only.
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '**/scripts/**', '**/bench/**', '**/e2e/**'],
+              message: 'The app never imports the back-end or the build scripts.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -10,6 +10,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');
+/** The browser tests' own web build, apart from the one `npm start` serves from dist/. */
+export const E2E_WEB_ROOT = join(root, '.expo', 'web-e2e');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -42,7 +44,7 @@ export interface RunningSystem {
   stop(): Promise<void>;
 }
 
-/** The reference back-end with a database of its own, serving the web build at "/". */
+/** The reference back-end with a database of its own, serving the browser tests' web build at "/". */
 export async function startSystem(): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'plova-e2e-'));
   const port = await freePort();
@@ -54,6 +56,7 @@ export async function startSystem(): Promise<RunningSystem> {
       PLOVA_DATA_DIR: dataDir,
       PLOVA_PORT: String(port),
       PLOVA_HOST: '127.0.0.1',
+      PLOVA_WEB_ROOT: E2E_WEB_ROOT,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,14 +1,15 @@
-// `npm start`: builds the web export when it is missing or older than the sources, then runs
-// the back-end, which serves the web app at "/" and the API at "/plova/api/".
+// `npm start`: builds the web export when it is missing, made with other settings or older
+// than the sources, then runs the back-end, which serves the web app at "/" and the API at
+// "/plova/api/".
+import { errorText } from '../server/error_text';
 import { REPO_ROOT, runFromCommandLine } from '../server/start_server';
-import { buildWebIfStale } from '../server/web_build';
+import { buildWebIfStale } from './web_build';
 
 runFromCommandLine((settings) => {
   if (process.env.PLOVA_SKIP_WEB_BUILD === '1') return;
   try {
     buildWebIfStale(REPO_ROOT, settings.webRoot);
   } catch (e) {
-    const why = e instanceof Error ? e.message : String(e);
-    console.warn(`warning: ${why}; starting with whatever web build there is.`);
+    console.warn(`warning: ${errorText(e)}; starting with whatever web build there is.`);
   }
 });

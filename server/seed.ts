@@ -3,7 +3,7 @@
 // Dates are laid out relative to the moment of seeding, so the figures always show this
 // month, last month and the months before.
 import { DEMO_USERS } from './demo_users';
-import type { Store } from './db';
+import type { Store } from './store';
 import { hashPassword } from './passwords';
 
 interface Person {

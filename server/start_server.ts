@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { demoPassword, demoSignIns } from './demo_users';
+import { errorText } from './error_text';
 import { verifyPassword } from './passwords';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -107,7 +108,7 @@ export function closeOnSignals(app: FastifyInstance): void {
     app.close().then(
       () => process.exit(0),
       (e: unknown) => {
-        console.error('error: ', e);
+        console.error(`error: ${errorText(e)}`);
         process.exit(1);
       },
     );
@@ -116,20 +117,33 @@ export function closeOnSignals(app: FastifyInstance): void {
   process.once('SIGTERM', stop);
 }
 
+/** What to print when starting failed; a busy port says which setting picks another. */
+export function startFailure(e: unknown, settings: Settings | undefined): string {
+  if ((e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE' && settings) {
+    return (
+      `error: port ${settings.port} on ${settings.host} is already in use (another PLOVA Timesheet ` +
+      'server, or another program). Stop it, or set PLOVA_PORT to another port ' +
+      '(PLOVA_PORT=0 takes a free one).'
+    );
+  }
+  return `error: ${errorText(e)}`;
+}
+
 /**
  * The command-line run: settings from the environment, `prepare` (if any) before the server
  * starts, then the server until a signal stops it. Exits with 1 when starting fails.
  */
 export function runFromCommandLine(prepare?: (settings: Settings) => void): void {
+  let settings: Settings | undefined;
   const main = async () => {
-    const settings = settingsFromEnv();
+    settings = settingsFromEnv();
     prepare?.(settings);
     const running = await startServer(settings);
     closeOnSignals(running.app);
     await printWelcome(running, settings);
   };
   main().catch((e: unknown) => {
-    console.error('error: ', e instanceof Error ? e.message : e);
+    console.error(startFailure(e, settings));
     process.exit(1);
   });
 }

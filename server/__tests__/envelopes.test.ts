@@ -270,7 +270,7 @@ describe('requests that are not a well-formed form POST', () => {
       body: `username=${PM}&password=${'x'.repeat(64 * 1024)}&device_id=1`,
     });
     expect(res.status).toBe(413);
-    expect((await res.json()).status).toBe(0);
+    expect(((await res.json()) as { status: unknown }).status).toBe(0);
     expect(typeof (await server.login(PM))).toBe('string');
   });
 

@@ -75,7 +75,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     return {
       httpStatus: res.status,
       contentType: res.headers.get('content-type'),
-      json: await res.json(),
+      json: (await res.json()) as Reply['json'],
     };
   };
 

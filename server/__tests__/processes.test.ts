@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildSettings, SETTINGS_RECORD } from '../../scripts/web_build';
 import { DEMO_USERS } from '../demo_users';
 import { startServer } from './harness';
 
@@ -59,7 +60,12 @@ function stop(r: Running): Promise<number | null> {
   });
 }
 
-async function signIn(url: string, employeeId: string, password: string) {
+interface LoginReply {
+  status: number;
+  data: { token: string } | null;
+}
+
+async function signIn(url: string, employeeId: string, password: string): Promise<LoginReply> {
   const res = await fetch(`${url}plova/api/login`, {
     method: 'POST',
     headers: {
@@ -69,7 +75,7 @@ async function signIn(url: string, employeeId: string, password: string) {
     },
     body: new URLSearchParams({ username: employeeId, password, device_id: '12453' }).toString(),
   });
-  return res.json();
+  return (await res.json()) as LoginReply;
 }
 
 let dir: string;
@@ -85,6 +91,11 @@ beforeEach(() => {
   fs.writeFileSync(
     path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-abc.js'),
     'console.log("app");',
+  );
+  // Made with this environment's settings, so that npm start serves it as it is.
+  fs.writeFileSync(
+    path.join(webRoot, SETTINGS_RECORD),
+    JSON.stringify({ settings: buildSettings(process.env) }),
   );
 });
 afterEach(() => {
@@ -117,7 +128,7 @@ describe.each(['server/main.ts', 'scripts/start.ts'])('%s', (entry) => {
 
       const reply = await signIn(r.url, 'PLV1004', password);
       expect(reply.status).toBe(1);
-      expect(r.output()).not.toContain(reply.data.token);
+      expect(r.output()).not.toContain(reply.data!.token);
     } finally {
       expect(await stop(r)).toBe(0);
     }
@@ -131,7 +142,7 @@ it('a restart on the same data folder keeps the data, does not seed twice, and t
     PLOVA_DATA_DIR: data,
     PLOVA_DEMO_PASSWORD: 'first-Pw-1',
   });
-  const token = (await signIn(first.url, 'PLV1001', 'first-Pw-1')).data.token as string;
+  const token = (await signIn(first.url, 'PLV1001', 'first-Pw-1')).data!.token;
   await stop(first);
 
   const second = await run('server/main.ts', {
@@ -148,7 +159,7 @@ it('a restart on the same data folder keeps the data, does not seed twice, and t
       method: 'POST',
       headers: { 'Access-Token': token },
     });
-    expect((await listing.json()).status).toBe(1);
+    expect(((await listing.json()) as LoginReply).status).toBe(1);
   } finally {
     await stop(second);
   }

@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoUser } from '../server/demo_users';
+import { demoUser } from '../demo_users';
+import { errorText } from '../error_text';
 
 const TIMESHEETS = 1000;
 const CLIENTS = 50;
@@ -37,8 +38,9 @@ function shuffled<T>(items: T[], seed: number): T[] {
 
 /** Starts the server on a free port of 127.0.0.1 and waits (at most 30 s) for its address. */
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(__dirname, '..', 'server', 'main.ts')], {
+  const serverDir = path.join(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'main.ts')], {
+    cwd: serverDir,
     env: {
       ...process.env,
       PLOVA_HOST: '127.0.0.1',
@@ -186,7 +188,7 @@ async function main(): Promise<number> {
             else
               otherErrors.set(String(reply.error), (otherErrors.get(String(reply.error)) ?? 0) + 1);
           } catch (e) {
-            const key = e instanceof Error ? e.message : String(e);
+            const key = errorText(e);
             otherErrors.set(key, (otherErrors.get(key) ?? 0) + 1);
           }
         }
@@ -228,7 +230,7 @@ async function main(): Promise<number> {
 
     const rate = (made / elapsedMs) * 1000;
     console.log(
-      `server_decisions: ${CLIENTS} clients, ${TIMESHEETS} pending timesheets, ${attempts.length} attempts, ` +
+      `decisions: ${CLIENTS} clients, ${TIMESHEETS} pending timesheets, ${attempts.length} attempts, ` +
         `${next} sent in ${(elapsedMs / 1000).toFixed(2)} s`,
     );
     console.log(`decisions made: ${made}, lost: ${lost}, doubled: ${doubled}`);

@@ -1,0 +1,166 @@
+// The one runner of the web export, for `npm start` and the browser tests: it rebuilds when
+// there is no build, when the build was made with other EXPO_PUBLIC_ settings (which the bundler
+// inlines), or when a source is newer than the build. Each build records its settings beside it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { errorText } from '../server/error_text';
+
+/** What the web export is built from, relative to the repository root. */
+export const WEB_SOURCES: readonly string[] = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  // Expo reads EXPO_PUBLIC_ values from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
+
+/** The file in the build folder that says what the build was made with. */
+export const SETTINGS_RECORD = '.build-settings.json';
+
+/** The EXPO_PUBLIC_ variables of an environment, by name: what a build inlines. */
+export type BuildSettings = Readonly<Record<string, string>>;
+
+export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  const settings: Record<string, string> = {};
+  for (const name of Object.keys(env).sort()) {
+    const value = env[name];
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return settings;
+}
+
+/** Test files do not go into the build. */
+function isBuildInput(name: string): boolean {
+  return name !== '__tests__' && !/\.test\.[cm]?[jt]sx?$/.test(name) && !name.startsWith('.');
+}
+
+/** The newest modification time (ms) of the files under `entries`; 0 when there are none. */
+export function newestModification(root: string, entries: readonly string[] = WEB_SOURCES): number {
+  let newest = 0;
+  const visit = (p: string) => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(p)) if (isBuildInput(name)) visit(path.join(p, name));
+    } else if (stat.mtimeMs > newest) {
+      newest = stat.mtimeMs;
+    }
+  };
+  for (const entry of entries) visit(path.join(root, entry));
+  return newest;
+}
+
+/** The settings a build in `webRoot` was made with; undefined when they are not known. */
+export function recordedSettings(webRoot: string): BuildSettings | undefined {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(webRoot, SETTINGS_RECORD), 'utf8'));
+    const settings = (parsed as { settings?: unknown } | null)?.settings;
+    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return undefined;
+    const entries = Object.entries(settings);
+    if (!entries.every(([, v]) => typeof v === 'string')) return undefined;
+    return Object.fromEntries(entries) as BuildSettings;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Names of the settings that differ between two sets, sorted. */
+function changedSettings(a: BuildSettings, b: BuildSettings): string[] {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...names].filter((n) => a[n] !== b[n]).sort();
+}
+
+export type WebBuildState = { stale: false } | { stale: true; reason: string };
+
+export function webBuildState(
+  root: string,
+  webRoot: string = path.join(root, 'dist'),
+  settings: BuildSettings = buildSettings(),
+): WebBuildState {
+  let built: number;
+  try {
+    built = fs.statSync(path.join(webRoot, 'index.html')).mtimeMs;
+  } catch {
+    return { stale: true, reason: 'there is no web build yet' };
+  }
+  const recorded = recordedSettings(webRoot);
+  if (!recorded) {
+    return { stale: true, reason: 'the settings of the last web build are not known' };
+  }
+  const changed = changedSettings(recorded, settings);
+  if (changed.length > 0) {
+    return {
+      stale: true,
+      reason: `the last web build was made with another ${changed.join(', ')}`,
+    };
+  }
+  if (newestModification(root) > built)
+    return { stale: true, reason: 'the sources changed since the last web build' };
+  return { stale: false };
+}
+
+/**
+ * Runs `npx expo export -p web` into `webRoot` with the EXPO_PUBLIC_ settings of `env`, and
+ * records them there. Throws when the export fails.
+ */
+export function buildWeb(
+  root: string,
+  webRoot: string,
+  env: NodeJS.ProcessEnv = process.env,
+  why?: string,
+): void {
+  const args = ['expo', 'export', '-p', 'web'];
+  if (path.resolve(webRoot) !== path.join(root, 'dist')) args.push('--output-dir', webRoot);
+  console.log(`Building the web app${why ? `, since ${why}` : ''}: npx ${args.join(' ')}`);
+  // A failed export must not leave the old record beside a half-written build.
+  fs.rmSync(path.join(webRoot, SETTINGS_RECORD), { force: true });
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `the web export failed (${result.error ? errorText(result.error) : `exit code ${result.status ?? result.signal}`})`,
+    );
+  }
+  fs.writeFileSync(
+    path.join(webRoot, SETTINGS_RECORD),
+    `${JSON.stringify({ settings: buildSettings(env) }, null, 2)}\n`,
+  );
+}
+
+/**
+ * Builds into `webRoot` when the build there is stale for the settings of `env`. Returns why it
+ * built, or null when it was fresh; throws when the export fails.
+ */
+export function buildWebIfStale(
+  root: string,
+  webRoot: string = path.join(root, 'dist'),
+  env: NodeJS.ProcessEnv = process.env,
+): string | null {
+  const state = webBuildState(root, webRoot, buildSettings(env));
+  if (!state.stale) return null;
+  buildWeb(root, webRoot, env, state.reason);
+  return state.reason;
+}
+
+/** `env` without its EXPO_PUBLIC_ variables: a build with every app setting at its default. */
+export function withDefaultAppSettings(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+}

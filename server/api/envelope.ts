@@ -1,0 +1,24 @@
+// The reply every endpoint gives, { status, data, error }, and reading the form fields it got.
+
+export const API_PREFIX = '/plova/api/';
+
+export interface Envelope {
+  status: 0 | 1;
+  data: unknown;
+  error: string | null;
+}
+
+export const done = (data: unknown): Envelope => ({ status: 1, data, error: null });
+export const refused = (error: string): Envelope => ({ status: 0, data: null, error });
+
+export type Fields = (name: string) => string | undefined;
+
+/** Reads form fields; a field sent twice, or not as text, counts as missing. */
+export function formFields(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return () => undefined;
+  const record = body as Record<string, unknown>;
+  return (name) => {
+    const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  };
+}
