@@ -65,9 +65,12 @@ export function newestModification(root: string, entries: readonly string[] = WE
 /** The settings a build in `webRoot` was made with; undefined when they are not known. */
 export function recordedSettings(webRoot: string): BuildSettings | undefined {
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(webRoot, SETTINGS_RECORD), 'utf8'));
+    const parsed: unknown = JSON.parse(
+      fs.readFileSync(path.join(webRoot, SETTINGS_RECORD), 'utf8'),
+    );
     const settings = (parsed as { settings?: unknown } | null)?.settings;
-    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return undefined;
+    if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
+      return undefined;
     const entries = Object.entries(settings);
     if (!entries.every(([, v]) => typeof v === 'string')) return undefined;
     return Object.fromEntries(entries) as BuildSettings;

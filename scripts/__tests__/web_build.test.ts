@@ -89,11 +89,7 @@ describe('the settings a build was made with', () => {
   it.each([
     ['a base URL the build did not have', {}, phone],
     ['no base URL where the build had one', phone, {}],
-    [
-      'another base URL',
-      phone,
-      { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787/plova/api/' },
-    ],
+    ['another base URL', phone, { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787/plova/api/' }],
   ])('rebuilds for %s, even with older sources', (_what, builtWith, now) => {
     writeBuild(2000, builtWith);
     expect(webBuildState(root, undefined, now)).toEqual({

@@ -2,63 +2,16 @@
 // the environment, the printed address and sign-ins, the web build at "/", the API beside it,
 // and a restart on the same data folder.
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildSettings, SETTINGS_RECORD } from '../../scripts/web_build';
 import { DEMO_USERS } from '../demo_users';
+import { run, runToExit, stop } from './entry_process';
 import { startServer } from './harness';
 
 jest.setTimeout(60_000);
-
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/** Starts `entry` and waits (at most 30 s) for the line with its address. */
-function run(entry: string, env: Record<string, string>): Promise<Running> {
-  const child = spawn(TSX, [entry], {
-    cwd: ROOT,
-    env: { ...process.env, PLOVA_PORT: '0', PLOVA_HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  child.stderr!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`no address printed within 30 s:\n${out}`));
-    }, 30_000);
-    const look = () => {
-      const m = /PLOVA Timesheet is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m && out.includes('Press Ctrl+C to stop.')) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1], output: () => out });
-      }
-    };
-    child.stdout!.on('data', look);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code} before starting:\n${out}`));
-    });
-  });
-}
-
-function stop(r: Running): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (r.child.exitCode !== null) return resolve(r.child.exitCode);
-    r.child.once('exit', (code) => resolve(code));
-    r.child.kill('SIGTERM');
-  });
-}
 
 interface LoginReply {
   status: number;
@@ -125,6 +78,8 @@ describe.each(['server/main.ts', 'scripts/start.ts'])('%s', (entry) => {
       expect(js.headers.get('content-type')).toMatch(/javascript/);
       expect((await fetch(`${r.url}assets/missing.png`)).status).toBe(404);
       expect((await fetch(`${r.url}plova/api/login`)).status).toBe(404);
+      // The record of the build's settings stays on the server's disk.
+      expect((await fetch(`${r.url}${SETTINGS_RECORD}`)).status).toBe(404);
 
       const reply = await signIn(r.url, 'PLV1004', password);
       expect(reply.status).toBe(1);
@@ -199,4 +154,27 @@ describe('without a web build', () => {
       await server.close();
     }
   });
+});
+
+describe('a port that is taken', () => {
+  it.each(['server/main.ts', 'scripts/start.ts'])(
+    '%s says so, names PLOVA_PORT and exits with 1',
+    async (entry) => {
+      const taken = await startServer();
+      try {
+        const port = new URL(taken.origin).port;
+        const { code, output } = await runToExit(entry, {
+          PLOVA_PORT: port,
+          PLOVA_DATA_DIR: path.join(dir, 'data'),
+          PLOVA_SKIP_WEB_BUILD: '1',
+        });
+        expect(code).toBe(1);
+        expect(output).toContain(`port ${port} on 127.0.0.1 is already in use`);
+        expect(output).toContain('set PLOVA_PORT to another port');
+        expect(output).not.toContain('PLOVA Timesheet is running at');
+      } finally {
+        await taken.close();
+      }
+    },
+  );
 });
