@@ -78,6 +78,9 @@ describe.each(['server/main.ts', 'scripts/start.ts'])('%s', (entry) => {
       expect(js.headers.get('content-type')).toMatch(/javascript/);
       expect((await fetch(`${r.url}assets/missing.png`)).status).toBe(404);
       expect((await fetch(`${r.url}plova/api/login`)).status).toBe(404);
+      // The speech dialog's animation comes from beside the web app, not from the build.
+      const gif = await fetch(`${r.url}media/listening.gif`);
+      expect(gif.headers.get('content-type')).toBe('image/gif');
       // The record of the build's settings stays on the server's disk.
       expect((await fetch(`${r.url}${SETTINGS_RECORD}`)).status).toBe(404);
 
