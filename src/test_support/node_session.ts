@@ -1,7 +1,7 @@
 // An AuthManager that talks real HTTP (fetch) over in-memory stores, for tests in Node.
 import { AuthManager } from '../data/manager/auth_manager';
 import type { DeviceInfo } from '../platform/device_info';
-import { FakeDevice } from '../platform/fake_platform';
+import { FakeDevice } from './fake_platform';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 

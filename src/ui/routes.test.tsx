@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
 import { TimesheetManager } from '../data/manager/timesheet_manager';
-import { createFakePlatform } from '../platform/fake_platform';
+import { createFakePlatform } from '../test_support/fake_platform';
 import { configureRouter, RouteTable } from './routes';
 
 type ScreenProps = { manager?: { authManager: AuthManager }; authManager: AuthManager };

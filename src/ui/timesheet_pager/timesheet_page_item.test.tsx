@@ -3,57 +3,35 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../platform/debug_log';
-import {
-  createFakePlatform,
-  FakeDevice,
-  type FakeHandler,
-  type FakeReply,
-} from '../../platform/fake_platform';
 import type { HttpRequest } from '../../platform/http';
-import { renderApp, storedSession } from '../../test_support/render_app';
+import { type FakeHandler, type FakeReply } from '../../test_support/fake_platform';
+import { cardLabels, layOutPages, scrollPagesTo, textsIn } from '../../test_support/pager_gestures';
+import { figuresJson, timesheetJson } from '../../test_support/records';
+import { renderAppAt } from '../../test_support/render_app';
+import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './timesheet_page_item';
-import {
-  cardLabels,
-  decided,
-  figures,
-  heldReply,
-  layOutPages,
-  listing,
-  refusal,
-  scrollPagesTo,
-  sheet,
-  textsIn,
-} from './pager_test_kit';
 
-// Fake timers hold the dialogs' fade-in, which would otherwise finish after a test has ended.
-beforeEach(() => {
-  jest.useFakeTimers();
-  setDebugSink(() => {});
-});
-afterEach(() => {
-  setDebugSink();
-  jest.useRealTimers();
-});
+withFakeTimers();
 
-const first = sheet('0042', {
+const first = timesheetJson('0042', {
   project_title: 'Harbour Portal',
   timesheet_description: 'Sprint 14: login fixes',
   timesheet_estimated_time: '7.50',
   added_by: 'Ana Silva',
   timeSheetDetails: {
-    current: figures('40 hrs', '12.5', '08'),
-    previous: figures('160', undefined, '151.75 h'),
-    total: figures('1,200', '980', '1e3'),
+    current: figuresJson('40 hrs', '12.5', '08'),
+    previous: figuresJson('160', undefined, '151.75 h'),
+    total: figuresJson('1,200', '980', '1e3'),
   },
 });
-const second = sheet('0043');
+const second = timesheetJson('0043');
 
 /** The pager over a fake back-end: listings answer `lists` in turn, decisions `decisions` in turn. */
 async function openCard(
   decisions: (FakeReply | Promise<FakeReply>)[] = [],
   lists: FakeReply[] = [],
-  device = new FakeDevice('android'),
+  os: 'android' | 'web' = 'android',
 ) {
   const listQueue = [listing(first, second), ...lists];
   const decisionQueue = [...decisions];
@@ -63,9 +41,7 @@ async function openCard(
       return decisionQueue.shift() ?? refusal('unexpected');
     return { status: 404, text: 'no' };
   };
-  const rendered = await renderApp({
-    platform: createFakePlatform({ ...storedSession('Developer'), handler, device }),
-  });
+  const rendered = await renderAppAt('/timesheet_home', { handler, os });
   await act(async () => {});
   return rendered;
 }
@@ -157,7 +133,7 @@ describe('approving', () => {
     ]);
     const reload = heldReply();
     backend.handler = () => reload.promise;
-    await held.release(decided('Timesheet approved'));
+    await held.release(accepted('Timesheet approved'));
     expect(screen.queryByText('Approving')).toBeNull();
     // The message belongs to the screen: it stays while the list is fetched again.
     expect(screen.getByText('Timesheet approved')).toBeTruthy();
@@ -249,7 +225,7 @@ describe('rejecting', () => {
       ['action', 'Rejected'],
       ['remarks', remarks],
     ]);
-    await held.release(decided('Timesheet rejected'));
+    await held.release(accepted('Timesheet rejected'));
     expect(screen.queryByText('Rejecting')).toBeNull();
     expect(screen.getByText('Timesheet rejected')).toBeTruthy();
     expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
@@ -317,7 +293,7 @@ describe('the background picture', () => {
   });
 
   it('covers each card and drifts a third as fast as the card', async () => {
-    await openCard([], [], new FakeDevice('web'));
+    await openCard([], [], 'web');
     await layOutPages(2);
     const face = { width: 300, height: 484 };
     await act(async () => {

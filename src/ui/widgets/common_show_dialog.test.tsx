@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthManager, KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
-import { createFakePlatform } from '../../platform/fake_platform';
+import { createFakePlatform } from '../../test_support/fake_platform';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { AppNavigator, RouteName } from '../navigation';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
