@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import {
   clampToDays,
-  defaultFirstDate,
   formatIsoDay,
   formatMediumDate,
   offeredDays,
