@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { HttpRequest } from '../../platform/http';
 import { type FakeHandler, type FakeReply } from '../../test_support/fake_platform';
@@ -10,7 +8,7 @@ import { figuresJson, timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
 import { withFakeTimers } from '../../test_support/test_hooks';
-import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './timesheet_page_item';
+import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 
 withFakeTimers();
 
@@ -202,13 +200,38 @@ describe('rejecting', () => {
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
   });
 
-  it('"No" closes the question and sends nothing', async () => {
+  it.each([
+    ['"No"', () => press(alert().getByRole('button', { name: 'No' }))],
+    // The scrolling frame lies over the barrier: a tap outside the alert lands on the frame.
+    ['a tap outside', () => press(screen.getByTestId('confirmation-outside'))],
+  ])('%s closes the question and sends nothing', async (_case, dismiss) => {
     const { backend } = await openCard();
     await press(card().getByRole('button', { name: 'Reject' }));
     await act(async () => fireEvent.changeText(screen.getByLabelText('Remarks'), 'typed'));
-    await press(alert().getByRole('button', { name: 'No' }));
+    await dismiss();
     expect(screen.queryByTestId('confirmation')).toBeNull();
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+  });
+
+  it('ends its scrolling frame at the keyboard, so the remarks and both actions stay reachable', async () => {
+    await openCard();
+    await press(card().getByRole('button', { name: 'Reject' }));
+    const frameBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('confirmation-frame').props.style).paddingBottom;
+    expect(frameBottom()).toBe(0);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320 } });
+      jest.advanceTimersByTime(300);
+    });
+    expect(frameBottom()).toBe(320);
+    expect(screen.getByTestId('confirmation-frame')).toContainElement(
+      alert().getByRole('button', { name: 'Reject' }),
+    );
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+      jest.advanceTimersByTime(300);
+    });
+    expect(frameBottom()).toBe(0);
   });
 
   it.each([
@@ -250,48 +273,6 @@ describe('rejecting', () => {
 });
 
 describe('the background picture', () => {
-  it.each([
-    [-1, 1 / 6],
-    [0, 0.5],
-    [0.5, 2 / 3],
-    [1, 5 / 6],
-  ])('at page position %d is aligned at %d', (position, alignment) => {
-    expect(backgroundAlignment(position)).toBeCloseTo(alignment, 12);
-  });
-
-  it.each([
-    [
-      'a wider picture',
-      { width: 300, height: 500 },
-      { width: 600, height: 500 },
-      { width: 600, height: 500, top: 0, excessWidth: 300 },
-    ],
-    [
-      'a taller picture',
-      { width: 300, height: 500 },
-      { width: 1080, height: 1500 },
-      { width: 360, height: 500, top: 0, excessWidth: 60 },
-    ],
-    [
-      'a narrow picture',
-      { width: 400, height: 500 },
-      { width: 100, height: 200 },
-      { width: 400, height: 800, top: -150, excessWidth: 0 },
-    ],
-  ])('covers the card with %s', (_case, cardSize, picture, expected) => {
-    const cover = coverLayout(cardSize, picture);
-    expect(cover.width).toBeCloseTo(expected.width, 9);
-    expect(cover.height).toBeCloseTo(expected.height, 9);
-    expect(cover.top).toBeCloseTo(expected.top, 9);
-    expect(cover.excessWidth).toBeCloseTo(expected.excessWidth, 9);
-  });
-
-  it('is sized from the picture file itself', () => {
-    // A PNG's IHDR chunk holds the width and height right after the signature.
-    const png = readFileSync(join(__dirname, '../../../assets/background.png'));
-    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(BACKGROUND_SIZE);
-  });
-
   it('covers each card and drifts a third as fast as the card', async () => {
     await openCard([], [], 'web');
     await layOutPages(2);
