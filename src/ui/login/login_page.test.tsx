@@ -6,23 +6,7 @@ import type { HttpRequest } from '../../platform/http';
 import { userJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, refusal } from '../../test_support/replies';
-
-/** The routes on the navigation stack, bottom first. */
-function routeStack(): string[] {
-  const found: string[] = [];
-  type Node = ReturnType<typeof screen.toJSON> | string;
-  const walk = (node: Node): void => {
-    if (!node || typeof node === 'string') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const id = node.props.screenId;
-    // The id is the route key: the route name, a dash, then a random part.
-    if (node.type === 'RNSScreen' && typeof id === 'string')
-      found.push(id.slice(0, id.indexOf('-')));
-    node.children?.forEach(walk);
-  };
-  walk(screen.toJSON());
-  return found;
-}
+import { routeStack, topBarrier } from '../../test_support/screen_queries';
 
 const signedIn = (userType: string | null): FakeReply =>
   accepted(userJson({ employee_name: 'Asha', token: 'tok-7', user_type: userType }));
@@ -127,8 +111,7 @@ describe('login screen', () => {
       await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn('PLV1001', 'wrong');
       await pressSignIn();
-      const barrier = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
-      await act(async () => fireEvent.press(barrier.at(-1)!));
+      await act(async () => fireEvent.press(topBarrier()));
       expect(screen.queryByText('Error!')).toBeNull();
     });
 

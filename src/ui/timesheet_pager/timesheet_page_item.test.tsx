@@ -7,6 +7,7 @@ import { cardLabels, layOutPages, scrollPagesTo, textsIn } from '../../test_supp
 import { figuresJson, timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { topBarrier } from '../../test_support/screen_queries';
 import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 
@@ -49,11 +50,7 @@ const alert = () => within(screen.getByTestId('confirmation'));
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 const card = () => within(screen.getByTestId('timesheet-card-0'));
-/** The barrier of the topmost dialog. */
-const tapOutside = () => {
-  const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
-  return press(barriers[barriers.length - 1]);
-};
+const tapOutside = () => press(topBarrier());
 
 async function confirmApproval() {
   await press(card().getByRole('button', { name: 'Approve' }));
