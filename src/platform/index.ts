@@ -3,6 +3,7 @@ import { deviceInfo } from './device';
 import { FetchHttpClient } from './http';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
+import { speechRecognizer } from './speech';
 
 /** The real device services of the running app. */
 export function createPlatformServices(settings: { httpTimeoutMs: number }): PlatformServices {
@@ -11,5 +12,6 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     preferences: asyncStoragePreferences,
     credentials: credentialStore,
     device: deviceInfo,
+    speech: speechRecognizer,
   };
 }

@@ -138,3 +138,6 @@ export class ExpoSpeechRecognizer implements SpeechRecognizer {
     this.listeners?.onStatus(listening ? 'listening' : 'notListening');
   }
 }
+
+/** The process's one recognizer. */
+export const speechRecognizer: SpeechRecognizer = new ExpoSpeechRecognizer();

@@ -3,6 +3,7 @@ import type { DeviceInfo, OperatingSystem } from '../platform/device_info';
 import { HttpClient, type HttpRequest, type HttpResponse, TransportError } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { PlatformServices } from '../platform/platform_services';
+import { FakeSpeechRecognizer } from './fake_speech';
 
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
@@ -84,6 +85,7 @@ export interface FakePlatform extends PlatformServices {
   readonly backend: FakeBackend;
   readonly preferences: MemoryKeyValueStore;
   readonly credentials: MemoryKeyValueStore;
+  readonly speech: FakeSpeechRecognizer;
 }
 
 export interface FakePlatformOptions {
@@ -93,6 +95,8 @@ export interface FakePlatformOptions {
   /** The platform the app believes it runs on; `device` wins when both are given. */
   os?: OperatingSystem;
   device?: DeviceInfo;
+  /** By default a recognizer that is available at once. */
+  speech?: FakeSpeechRecognizer;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -103,5 +107,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preferences: new MemoryKeyValueStore(options.preferences),
     credentials: new MemoryKeyValueStore(options.credentials),
     device: options.device ?? new FakeDevice(options.os),
+    speech: options.speech ?? new FakeSpeechRecognizer(true),
   };
 }
