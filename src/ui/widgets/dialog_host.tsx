@@ -10,7 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { useNativeAnimationDriver } from '../platform_context';
 
 export interface DialogHandle {
   readonly isOpen: boolean;
@@ -181,13 +183,10 @@ function contentOf(entry: Entry): ReactNode {
 
 function FadingLayer({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const nativeDriver = useNativeAnimationDriver();
   useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [opacity]);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
+  }, [opacity, nativeDriver]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="box-none">
       {children}
