@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, run, stop } from '../../server/__tests__/entry_process';
-import { SETTINGS_RECORD, withDefaultAppSettings } from '../web_build';
+import { SETTINGS_RECORD, withDefaultAppSettings } from '../scripts/web_build';
+import { ROOT, run, stop } from '../server/__tests__/entry_process';
 
 jest.setTimeout(300_000);
 
