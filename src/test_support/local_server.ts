@@ -21,6 +21,26 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/**
+ * What a call through the token-adding client sends, for `toMatchObject`: a POST to the
+ * endpoint with the common headers and the token, and with `body` (none: no body and no
+ * content type).
+ */
+export function tokenCall(endpoint: string, token: string, body?: string) {
+  return {
+    method: 'POST',
+    path: `/plova/api/${endpoint}`,
+    body: body ?? '',
+    headers: {
+      'access-token': token,
+      'device-type': 'Android',
+      'app-version': '1.0.0',
+      'content-type':
+        body === undefined ? undefined : 'application/x-www-form-urlencoded; charset=utf-8',
+    },
+  };
+}
+
 export function json(value: unknown, status = 200): LocalReply {
   return { status, body: JSON.stringify(value), contentType: 'application/json; charset=utf-8' };
 }
