@@ -23,22 +23,19 @@ export interface LocalServer {
 
 /**
  * What a call through the token-adding client sends, for `toMatchObject`: a POST to the
- * endpoint with the common headers and the token, and with `body` (none: no body and no
- * content type).
+ * endpoint with the common headers and the token, and with `body` when it has one (a call
+ * without a body also has no content type: test that apart).
  */
 export function tokenCall(endpoint: string, token: string, body?: string) {
-  return {
-    method: 'POST',
-    path: `/plova/api/${endpoint}`,
-    body: body ?? '',
-    headers: {
-      'access-token': token,
-      'device-type': 'Android',
-      'app-version': '1.0.0',
-      'content-type':
-        body === undefined ? undefined : 'application/x-www-form-urlencoded; charset=utf-8',
-    },
+  const headers: Record<string, string> = {
+    'access-token': token,
+    'device-type': 'Android',
+    'app-version': '1.0.0',
   };
+  if (body !== undefined) {
+    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  }
+  return { method: 'POST', path: `/plova/api/${endpoint}`, body: body ?? '', headers };
 }
 
 export function json(value: unknown, status = 200): LocalReply {

@@ -1,6 +1,5 @@
-// Set-up shared by test files: call these at the top of a file or a describe block.
-import { BackHandler } from 'react-native';
-
+// Set-up shared by test files, in Jest's node project too: call these at the top of a file or
+// a describe block.
 import { setDebugSink } from '../platform/debug_log';
 
 /** The app's debug output during each test; emptied before every test. */
@@ -21,21 +20,4 @@ export function recordDebugLines(): string[] {
 export function withFakeTimers(): void {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-}
-
-/**
- * Android's back presses, delivered to the listeners that the app subscribes; returns the
- * press, which reaches the latest listener as the platform's would.
- */
-export function withBackPresses(): () => boolean | null | undefined {
-  let listeners: (() => boolean | null | undefined)[] = [];
-  beforeEach(() => {
-    listeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-  return () => listeners.at(-1)?.();
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { withBackPresses } from '../../test_support/back_presses';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
-import { withBackPresses } from '../../test_support/test_hooks';
 import { showMessageDialog } from './common_show_dialog';
 import type { DialogHandle, Dialogs } from './dialog_host';
 import { hideProgress, showProgress } from './progress_dialog';
