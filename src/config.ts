@@ -1,5 +1,6 @@
 // The app's settings, fixed at build time through EXPO_PUBLIC_ variables and read once, at the
 // entry.
+import { listeningAnimationUrl } from './ui/widgets/listening_animation';
 
 const API_PATH = '/plova/api/';
 const NATIVE_DEFAULT_BASE_URL = `http://localhost:8787${API_PATH}`;
@@ -65,9 +66,19 @@ export const APP_VERSION = '1.0.0';
 export interface AppSettings {
   readonly apiBaseUrl: string;
   readonly httpTimeoutMs: number;
+  /** Where the speech dialog loads its listening animation; from `apiBaseUrl` when absent. */
+  readonly listeningAnimationUrl?: string;
 }
 
-/** Every setting of the build; throws ConfigError when the server address is unusable. */
+/**
+ * Every setting of the build; throws ConfigError when the server address or the listening
+ * animation's address is unusable.
+ */
 export function readSettings(): AppSettings {
-  return { apiBaseUrl: resolveApiBaseUrl(), httpTimeoutMs: httpTimeoutMs() };
+  const apiBaseUrl = resolveApiBaseUrl();
+  return {
+    apiBaseUrl,
+    httpTimeoutMs: httpTimeoutMs(),
+    listeningAnimationUrl: listeningAnimationUrl(apiBaseUrl),
+  };
 }

@@ -2,13 +2,17 @@
 import { type AppSettings, ConfigError, readSettings } from './config';
 import { createPlatformServices } from './platform';
 import { lockPortraitUp } from './platform/orientation';
+import { ListeningAnimationUrlContext } from './ui/leadshome/listening_animation_context';
+import { listeningAnimationUrl } from './ui/widgets/listening_animation';
 import { ConfigErrorScreen, TimesheetApp } from './ui/timesheet_app';
 
 export default function main(settings: () => AppSettings = readSettings) {
   lockPortraitUp();
   let resolved: AppSettings;
+  let animationUrl: string;
   try {
     resolved = settings();
+    animationUrl = resolved.listeningAnimationUrl ?? listeningAnimationUrl(resolved.apiBaseUrl);
   } catch (e) {
     if (!(e instanceof ConfigError)) throw e;
     const message = e.message;
@@ -18,6 +22,10 @@ export default function main(settings: () => AppSettings = readSettings) {
   }
   const app = new TimesheetApp(createPlatformServices(resolved), resolved.apiBaseUrl);
   return function Root() {
-    return app.build();
+    return (
+      <ListeningAnimationUrlContext.Provider value={animationUrl}>
+        {app.build()}
+      </ListeningAnimationUrlContext.Provider>
+    );
   };
 }

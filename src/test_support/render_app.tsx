@@ -3,19 +3,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import type { OperatingSystem } from '../platform/device_info';
 import type { RouteName } from '../ui/navigation';
 import { TimesheetApp } from '../ui/timesheet_app';
-import { createFakePlatform, type FakeHandler, type FakePlatform } from './fake_platform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake_platform';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:8787/plova/api/';
 
-export interface RenderAppOptions {
-  handler?: FakeHandler;
-  preferences?: Record<string, string>;
-  credentials?: Record<string, string>;
-  /** The platform the app runs on (Android unless told); ignored when `platform` is given. */
-  os?: OperatingSystem;
+/** The fake platform's options (Android unless `os` says otherwise), or a ready `platform`. */
+export interface RenderAppOptions extends FakePlatformOptions {
   platform?: FakePlatform;
 }
 
@@ -28,14 +23,7 @@ export function storedSessionValues(userType: string | undefined, token = 'store
 
 /** Renders the app and lets start-up (session restore, first route) settle inside act. */
 export async function renderApp(options: RenderAppOptions = {}) {
-  const platform =
-    options.platform ??
-    createFakePlatform({
-      handler: options.handler,
-      preferences: options.preferences,
-      credentials: options.credentials,
-      os: options.os,
-    });
+  const platform = options.platform ?? createFakePlatform(options);
   const app = new TimesheetApp(platform, TEST_BASE_URL);
   const Root = () => app.build();
   const screen = render(<Root />);

@@ -1,4 +1,5 @@
-// Set-up shared by test files: call these at the top of a file or a describe block.
+// Set-up shared by test files, in Jest's node project too: call these at the top of a file or
+// a describe block.
 import { setDebugSink } from '../platform/debug_log';
 
 /** The app's debug output during each test; emptied before every test. */

@@ -1,5 +1,5 @@
 import { setDebugSink } from '../../platform/debug_log';
-import { FakeDevice } from '../../platform/fake_platform';
+import { FakeDevice } from '../../test_support/fake_platform';
 import { json, type LocalServer, startLocalServer } from '../../test_support/local_server';
 import { realHttpSession, signedInSession } from '../../test_support/node_session';
 import { Module, ModuleData, Project, Team } from '../model/project/project';

@@ -1,4 +1,9 @@
-import { json, type LocalServer, startLocalServer } from '../../test_support/local_server';
+import {
+  json,
+  type LocalServer,
+  startLocalServer,
+  tokenCall,
+} from '../../test_support/local_server';
 import { realHttpSession, signedInSession } from '../../test_support/node_session';
 import { timesheetJson, withoutKey } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
@@ -28,14 +33,8 @@ describe('loadRepo', () => {
     const reply = await manager.loadRepo();
     expect(reply.data?.map((t) => t.timesheetID)).toEqual(['3', '1']);
     expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
-    expect(sent.method).toBe('POST');
-    expect(sent.path).toBe('/plova/api/timesheetlisting');
-    expect(sent.body).toBe('');
-    expect(sent.headers['content-type']).toBeUndefined();
-    expect(sent.headers['access-token']).toBe('tok-9');
-    expect(sent.headers['device-type']).toBe('Android');
-    expect(sent.headers['app-version']).toBe('1.0.0');
+    expect(server.requests[0]).toMatchObject(tokenCall('timesheetlisting', 'tok-9'));
+    expect(server.requests[0].headers).not.toHaveProperty('content-type');
   });
 
   it.each([
@@ -117,12 +116,7 @@ describe('decisions', () => {
     server.handler = () => json({ status: 1, data: 'Timesheet decided', error: null });
     const manager = await signedInManager('tok-d');
     expect(await call(manager)).toEqual(new TimesheetStatus(1, 'Timesheet decided', undefined));
-    const [sent] = server.requests;
-    expect(sent.path).toBe('/plova/api/timesheetapprovereject');
-    expect(sent.body).toBe(body);
-    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect(sent.headers['access-token']).toBe('tok-d');
-    expect(sent.headers['device-type']).toBe('Android');
+    expect(server.requests[0]).toMatchObject(tokenCall('timesheetapprovereject', 'tok-d', body));
   });
 
   it('completes a refusal normally: the status test is the caller’s', async () => {

@@ -1,9 +1,172 @@
+// The timesheet request form: estimated hours, a description, a project and one of six types.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
-import { RoutePlaceholder } from '../route_placeholder';
+import type { Project } from '../../data/model/project/project';
+import { debugPrint } from '../../platform/debug_log';
+import { errorText } from '../../utils/error_text';
+import { useAppNavigator } from '../navigation';
+import { signOutOnInvalidToken } from '../session_exits';
+import { useDialogs } from '../widgets/dialog_host';
+import { FormField, requireText } from '../widgets/form_field';
+import { hideProgress, showProgress } from '../widgets/progress_dialog';
+import {
+  FormScreen,
+  LabelledDropdown,
+  listProjects,
+  placeholderProject,
+  showResponseDialog,
+  SubmitButton,
+  useLeftScreen,
+} from './form_parts';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
 
-export function AddTimesheet({ authManager }: Props) {
-  return <RoutePlaceholder name="/add_timesheet" authManager={authManager} />;
+/** The types in dropdown order; the chosen text itself is what the request sends. */
+export const TIMESHEET_TYPES = [
+  'Main estimate',
+  'Additional estimate',
+  'Estimation error',
+  'Client feedback',
+  'Plan variation',
+  'Others',
+] as const;
+
+export const SUBMIT_LABEL = 'REQUEST TIMESHEET';
+export const DONE_MESSAGE =
+  'Added timesheet request. You will be notified via mail once it is approved.';
+export const FAILED_MESSAGE = 'Something went wrong. Please try again.';
+
+const validateHours = requireText('Please enter valid estimation hours');
+const validateDescription = requireText('Please enter valid description');
+
+const TYPE_ITEMS = TIMESHEET_TYPES.map((type) => ({ value: type as string, child: type }));
+
+export function AddTimesheet({ manager, authManager }: Props) {
+  const navigator = useAppNavigator();
+  const dialogs = useDialogs();
+  const left = useLeftScreen();
+  const [estimatedHours, setEstimatedHours] = useState('');
+  const [description, setDescription] = useState('');
+  const [errors, setErrors] = useState<{ hours?: string; description?: string }>({});
+  // The first frame already shows the bar animation: the listing starts on mount.
+  const [isLoading, setIsLoading] = useState(true);
+  // Read synchronously, so that a second press in the same frame is ignored too.
+  const loading = useRef(true);
+  const [projects, setProjects] = useState<readonly Project[]>(() => [placeholderProject()]);
+  const [chosenProject, setChosenProject] = useState<Project | undefined>(() => projects[0]);
+  const [chosenType, setChosenType] = useState<string>(TIMESHEET_TYPES[0]);
+
+  const setLoading = (on: boolean) => {
+    loading.current = on;
+    setIsLoading(on);
+  };
+
+  // Runs once, at creation, which has set the loading flag already.
+  const getProjects = () =>
+    listProjects({ manager, authManager, navigator, left }).then((listed) => {
+      if (left.current) return;
+      if (listed) {
+        setProjects(listed);
+        setChosenProject(listed[0]);
+      }
+      setLoading(false);
+    });
+
+  useEffect(() => {
+    void getProjects();
+    // Once per opening of the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addTimesheet = async (project: Project) => {
+    const progress = showProgress(dialogs, 'Adding timesheet...');
+    setLoading(true);
+    try {
+      // Sent as typed: the back-end judges the hours.
+      const reply = await manager.addTimesheet(
+        project.projectId ?? '',
+        estimatedHours,
+        description,
+        chosenType,
+      );
+      hideProgress(progress);
+      if (left.current) return;
+      setLoading(false);
+      if (reply.status === 1) {
+        setEstimatedHours('');
+        setDescription('');
+        setChosenProject(projects[0]);
+        showResponseDialog(dialogs, "That's done!", DONE_MESSAGE);
+        return;
+      }
+      signOutOnInvalidToken(reply, authManager, navigator);
+      showResponseDialog(dialogs, 'Oops!!!', FAILED_MESSAGE);
+    } catch (e) {
+      hideProgress(progress);
+      if (left.current) return;
+      debugPrint(`error: ${errorText(e)}`);
+      setLoading(false);
+    }
+  };
+
+  const onSubmit = () => {
+    if (loading.current) return;
+    const next = {
+      hours: validateHours(estimatedHours),
+      description: validateDescription(description),
+    };
+    setErrors(next);
+    // With an empty listing there is no project to ask for.
+    if (next.hours || next.description || !chosenProject) return;
+    void addTimesheet(chosenProject);
+  };
+
+  const onProject = (project: Project) => {
+    debugPrint(`Project name: ${project.projectTitle ?? ''}`);
+    setChosenProject(project);
+  };
+
+  return (
+    <FormScreen title="Add Timesheet" authManager={authManager} loading={isLoading}>
+      <FormField
+        label="Estimated hours"
+        hint="Enter estimated hours"
+        value={estimatedHours}
+        onChangeText={setEstimatedHours}
+        error={errors.hours}
+        keyboardType="numeric"
+        returnKeyType="next"
+      />
+      <FormField
+        label="Timesheet description"
+        hint="Enter description"
+        value={description}
+        onChangeText={setDescription}
+        error={errors.description}
+        style={styles.field}
+      />
+      <LabelledDropdown
+        label="Project"
+        hint={projects.length === 0 ? 'No projects available' : 'Choose a project'}
+        items={projects.map((p) => ({ value: p, child: p.projectTitle ?? '' }))}
+        value={chosenProject}
+        onChanged={onProject}
+      />
+      <LabelledDropdown
+        label="Timesheet type"
+        hint="Choose timesheet type"
+        items={TYPE_ITEMS}
+        value={chosenType}
+        onChanged={setChosenType}
+      />
+      <SubmitButton label={SUBMIT_LABEL} onPress={onSubmit} />
+    </FormScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8 },
+});

@@ -47,6 +47,11 @@ async function openCard(
 
 const form = (request: HttpRequest) => [...new URLSearchParams(request.body ?? '').entries()];
 const alert = () => within(screen.getByTestId('confirmation'));
+/** The alert's actions, in order. */
+const alertButtons = () =>
+  alert()
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 const card = () => within(screen.getByTestId('timesheet-card-0'));
@@ -94,10 +99,7 @@ describe('approving', () => {
     expect(
       alert().getByText('You are going to approve 7.50 hours. Do you want to approve?'),
     ).toBeTruthy();
-    const buttons = alert()
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
-    expect(buttons).toEqual(['No', 'Approve']);
+    expect(alertButtons()).toEqual(['No', 'Approve']);
   });
 
   it.each([
@@ -182,11 +184,7 @@ describe('rejecting', () => {
       autoFocus: true,
       value: '',
     });
-    expect(
-      alert()
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['No', 'Reject']);
+    expect(alertButtons()).toEqual(['No', 'Reject']);
   });
 
   it('refuses empty remarks silently: the question stays and nothing is sent', async () => {

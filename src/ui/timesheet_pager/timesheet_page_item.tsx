@@ -1,6 +1,6 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, useState } from 'react';
+import { Fragment, memo, type ReactNode, useState } from 'react';
 import { Animated, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
@@ -132,6 +132,21 @@ function TimesheetPageItemView({
   const timesheetID = timesheet.timesheetID ?? '';
   const projectName = timesheet.projectTitle ?? '';
   const hours = timesheet.timesheetEstimateTime;
+  // "Reject" on the left, "Approve" on the right.
+  const decisions = [
+    {
+      label: 'Reject',
+      fill: colors.surface,
+      labelColor: colors.accent,
+      onPress: () => _showConfirmReject(hours, timesheetID, projectName),
+    },
+    {
+      label: 'Approve',
+      fill: colors.accent,
+      labelColor: colors.onAccent,
+      onPress: () => _showConfirmApprove(hours, timesheetID, projectName),
+    },
+  ];
 
   return (
     <View
@@ -207,34 +222,24 @@ function TimesheetPageItemView({
               translationFactor: 200,
               child: (
                 <View style={styles.buttons}>
-                  {_applyTextEffects({
-                    translationFactor: 200,
-                    child: (
-                      <Button
-                        mode="contained"
-                        buttonColor={colors.surface}
-                        textColor={colors.accent}
-                        accessibilityLabel="Reject"
-                        onPress={() => _showConfirmReject(hours, timesheetID, projectName)}
-                      >
-                        Reject
-                      </Button>
-                    ),
-                  })}
-                  {_applyTextEffects({
-                    translationFactor: 200,
-                    child: (
-                      <Button
-                        mode="contained"
-                        buttonColor={colors.accent}
-                        textColor={colors.onAccent}
-                        accessibilityLabel="Approve"
-                        onPress={() => _showConfirmApprove(hours, timesheetID, projectName)}
-                      >
-                        Approve
-                      </Button>
-                    ),
-                  })}
+                  {decisions.map((decision) => (
+                    <Fragment key={decision.label}>
+                      {_applyTextEffects({
+                        translationFactor: 200,
+                        child: (
+                          <Button
+                            mode="contained"
+                            buttonColor={decision.fill}
+                            textColor={decision.labelColor}
+                            accessibilityLabel={decision.label}
+                            onPress={decision.onPress}
+                          >
+                            {decision.label}
+                          </Button>
+                        ),
+                      })}
+                    </Fragment>
+                  ))}
                 </View>
               ),
             })}

@@ -5,7 +5,21 @@ import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_ses
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import { topBarrier } from '../../test_support/screen_queries';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
-import type { DialogHandle } from './dialog_host';
+import type { DialogHandle, Dialogs } from './dialog_host';
+
+/** Shows a message dialog without buttons and hands back its handle. */
+async function showPlain(
+  dialogs: Dialogs,
+  title: string,
+  message: string,
+  barrierDismissible: boolean,
+): Promise<DialogHandle> {
+  let handle!: DialogHandle;
+  await act(async () => {
+    handle = showMessageDialog(dialogs, { title, message, buttons: [], barrierDismissible });
+  });
+  return handle;
+}
 
 describe('message dialog', () => {
   it.each([
@@ -14,16 +28,12 @@ describe('message dialog', () => {
   ])(
     'with barrierDismissible %p, a tap outside: the dialog %s',
     async (barrierDismissible, outcome) => {
-      const dialogs = renderDialogHost();
-      let handle!: DialogHandle;
-      await act(async () => {
-        handle = showMessageDialog(dialogs, {
-          title: 'Error!',
-          message: 'Invalid employee ID or password',
-          buttons: [],
-          barrierDismissible,
-        });
-      });
+      const handle = await showPlain(
+        renderDialogHost(),
+        'Error!',
+        'Invalid employee ID or password',
+        barrierDismissible,
+      );
       expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
       await act(async () => fireEvent.press(topBarrier()));
       expect(handle.isOpen).toBe(outcome === 'stays');
@@ -36,15 +46,9 @@ describe('message dialog', () => {
   it('shows title, message and buttons, and hands each button its own dialog', async () => {
     const dialogs = renderDialogHost();
     const pressed: string[] = [];
-    let below!: DialogHandle;
+    const below = await showPlain(dialogs, 'Below', 'first', false);
     let top!: DialogHandle;
     await act(async () => {
-      below = showMessageDialog(dialogs, {
-        title: 'Below',
-        message: 'first',
-        buttons: [],
-        barrierDismissible: false,
-      });
       top = showMessageDialog(dialogs, {
         title: 'Saved',
         message: 'Task added',

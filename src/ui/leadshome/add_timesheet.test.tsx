@@ -1,0 +1,284 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
+import { renderAppAt } from '../../test_support/render_app';
+import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { routeStack } from '../../test_support/screen_queries';
+import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+
+const debugLines = recordDebugLines();
+withFakeTimers();
+
+beforeEach(() => {
+  // Every dropdown button is laid out in the middle of an 800-high window.
+  jest
+    .spyOn(View.prototype, 'measureInWindow')
+    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
+      callback(40, 300, 300, 48),
+    );
+});
+afterEach(() => jest.restoreAllMocks());
+
+const apollo = { project_id: 'P1', project_title: 'Apollo' };
+const zeus = { project_id: 'P2', project_title: 'Zeus' };
+const twoProjects = listing(apollo, zeus);
+const done = accepted('Timesheet requested');
+
+/** Opens the form over the dashboard; each call to an endpoint takes its next reply. */
+async function openForm(replies: {
+  projectlisting?: (FakeReply | Promise<FakeReply>)[];
+  requestTimesheet?: (FakeReply | Promise<FakeReply>)[];
+}) {
+  const queues: Record<string, (FakeReply | Promise<FakeReply>)[]> = {
+    projectlisting: [...(replies.projectlisting ?? [twoProjects])],
+    requestTimesheet: [...(replies.requestTimesheet ?? [])],
+  };
+  const handler: FakeHandler = (_request, endpoint) =>
+    queues[endpoint]?.shift() ?? { status: 404, text: `unexpected ${endpoint}` };
+  const rendered = await renderAppAt('/add_timesheet', { handler });
+  await act(async () => {});
+  return rendered;
+}
+
+const formShown = () => screen.queryByLabelText('Estimated hours') !== null;
+const barsShown = () => screen.queryByLabelText('Loading') !== null;
+const dropdown = (name: string) => screen.getByRole('combobox', { name });
+const chosen = (name: string) => dropdown(name).props['aria-valuetext'] as string | undefined;
+
+async function choose(box: string, item: string) {
+  await act(async () => fireEvent.press(dropdown(box)));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
+  await act(async () => jest.advanceTimersByTime(300));
+}
+
+async function fillIn(hours: string, description: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Estimated hours'), hours));
+  await act(async () =>
+    fireEvent.changeText(screen.getByLabelText('Timesheet description'), description),
+  );
+}
+
+const submit = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'REQUEST TIMESHEET' })));
+
+const sentFields = (backend: { sentTo(e: string): { body?: string }[] }) =>
+  backend.sentTo('requestTimesheet').map((r) => Object.fromEntries(new URLSearchParams(r.body)));
+
+describe('opening the form', () => {
+  it('shows the bar animation until the projects arrive, then the first project and "Main estimate"', async () => {
+    const held = heldReply();
+    const { backend } = await openForm({ projectlisting: [held.promise] });
+    expect(barsShown()).toBe(true);
+    expect(formShown()).toBe(false);
+    expect(screen.getByRole('header', { name: 'Add Timesheet' })).toBeTruthy();
+    await held.release(twoProjects);
+    expect(formShown()).toBe(true);
+    expect(chosen('Project')).toBe('Apollo');
+    expect(chosen('Timesheet type')).toBe('Main estimate');
+    expect(screen.getByRole('button', { name: 'REQUEST TIMESHEET' })).toBeTruthy();
+    expect(backend.requests.map((r) => r.url.split('/').at(-1))).toEqual(['projectlisting']);
+  });
+
+  it('offers the six types in order', async () => {
+    await openForm({});
+    await act(async () => fireEvent.press(dropdown('Timesheet type')));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? item.props['aria-label'])).toEqual([
+      'Main estimate',
+      'Additional estimate',
+      'Estimation error',
+      'Client feedback',
+      'Plan variation',
+      'Others',
+    ]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', refusal('Database busy')],
+    ['no reply', 'network-error'],
+    ['an HTTP error', { status: 500, text: 'down' }],
+  ])('keeps the placeholder project after %s, with no message', async (_case, reply) => {
+    await openForm({ projectlisting: [reply] });
+    expect(formShown()).toBe(true);
+    expect(chosen('Project')).toBe('Choose a project');
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+  });
+
+  it('writes a failed listing to the debug output', async () => {
+    await openForm({ projectlisting: [{ status: 500, text: 'down' }] });
+    expect(debugLines).toContain('error: down');
+  });
+});
+
+describe('validation', () => {
+  it('shows both messages for empty fields and sends nothing', async () => {
+    const { backend } = await openForm({});
+    await submit();
+    expect(screen.getByText('Please enter valid estimation hours')).toBeTruthy();
+    expect(screen.getByText('Please enter valid description')).toBeTruthy();
+    expect(backend.sentTo('requestTimesheet')).toHaveLength(0);
+  });
+
+  it('takes spaces and any hours text; messages stay until the next press', async () => {
+    const { backend } = await openForm({ requestTimesheet: [done] });
+    await submit();
+    await fillIn('about 3', ' ');
+    expect(screen.getByText('Please enter valid description')).toBeTruthy();
+    await submit();
+    expect(screen.queryByText('Please enter valid description')).toBeNull();
+    expect(sentFields(backend)).toEqual([
+      {
+        project_id: 'P1',
+        estimated_hours: 'about 3',
+        timesheet_description: ' ',
+        timesheet_type: 'Main estimate',
+      },
+    ]);
+  });
+});
+
+describe('submitting', () => {
+  it('sends the chosen project and type, shows "That\'s done!" and resets the form', async () => {
+    const held = heldReply();
+    const { backend } = await openForm({ requestTimesheet: [held.promise] });
+    await choose('Project', 'Zeus');
+    await choose('Timesheet type', 'Client feedback');
+    expect(debugLines).toContain('Project name: Zeus');
+    await fillIn('12', 'Sprint 4');
+    await submit();
+    expect(screen.getByRole('progressbar', { name: 'Adding timesheet...' })).toBeTruthy();
+    expect(sentFields(backend)).toEqual([
+      {
+        project_id: 'P2',
+        estimated_hours: '12',
+        timesheet_description: 'Sprint 4',
+        timesheet_type: 'Client feedback',
+      },
+    ]);
+    await held.release(done);
+    expect(screen.queryByRole('progressbar', { name: 'Adding timesheet...' })).toBeNull();
+    expect(screen.getByText("That's done!")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Added timesheet request. You will be notified via mail once it is approved.',
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText("That's done!")).toBeNull();
+    expect(screen.getByLabelText('Estimated hours').props.value).toBe('');
+    expect(screen.getByLabelText('Timesheet description').props.value).toBe('');
+    expect(chosen('Project')).toBe('Apollo');
+    expect(chosen('Timesheet type')).toBe('Client feedback');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal with a reason', refusal('Hours over budget')],
+    ['a refusal without one', { json: { status: 0, data: null, error: null } }],
+  ])(
+    'shows "Oops!!!" with the one message for %s; the form keeps its values',
+    async (_c, reply) => {
+      await openForm({ requestTimesheet: [reply] });
+      await choose('Timesheet type', 'Others');
+      await fillIn('5', 'Review');
+      await submit();
+      expect(screen.getByText('Oops!!!')).toBeTruthy();
+      expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.queryByText('Hours over budget')).toBeNull();
+      expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
+      expect(chosen('Timesheet type')).toBe('Others');
+    },
+  );
+
+  it('closes the progress dialog after a failed call and opens no reply dialog', async () => {
+    await openForm({ requestTimesheet: ['network-error'] });
+    await fillIn('5', 'Review');
+    await submit();
+    expect(screen.queryByRole('progressbar', { name: 'Adding timesheet...' })).toBeNull();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(screen.queryByText("That's done!")).toBeNull();
+    expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
+    expect(debugLines).toContain('error: Network request failed');
+  });
+
+  it('sends project_id "00000" while the placeholder is chosen', async () => {
+    const { backend } = await openForm({
+      projectlisting: [refusal('Database busy')],
+      requestTimesheet: [done],
+    });
+    await fillIn('5', 'Review');
+    await submit();
+    expect(sentFields(backend)[0]?.project_id).toBe('00000');
+  });
+
+  it('refuses the submit silently when the lead has no projects', async () => {
+    const { backend } = await openForm({ projectlisting: [listing()] });
+    expect(chosen('Project')).toBe('No projects available');
+    await fillIn('5', 'Review');
+    await submit();
+    expect(backend.sentTo('requestTimesheet')).toHaveLength(0);
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+  });
+});
+
+describe('a refused token', () => {
+  it('signs out, then opens the login screen, when the listing is refused for the token', async () => {
+    const { platform } = await openForm({ projectlisting: [refusal('Invalid access token')] });
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
+    expect(routeStack()).toEqual(['/login']);
+  });
+
+  it('shows "Oops!!!" for a submit refused for the token, then the login screen replaces all', async () => {
+    const { platform } = await openForm({ requestTimesheet: [refusal('Invalid access token')] });
+    // The sign-out waits on the preference store; hold its removal to see the dialog first.
+    let finishRemoval!: () => void;
+    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
+    const remove = platform.preferences.removeItem.bind(platform.preferences);
+    jest.spyOn(platform.preferences, 'removeItem').mockImplementation(async (key: string) => {
+      await removal;
+      return remove(key);
+    });
+    await fillIn('5', 'Review');
+    await submit();
+    expect(screen.getByText('Oops!!!')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    await act(async () => finishRemoval());
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(routeStack()).toEqual(['/login']);
+  });
+});
+
+describe('leaving the form', () => {
+  it('goes back to the dashboard with the back control', async () => {
+    await openForm({});
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(routeStack()).toEqual(['/leads_home']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a list', twoProjects],
+    ['"Invalid access token"', refusal('Invalid access token')],
+    ['a failure', 'network-error'],
+  ])('ignores a listing reply (%s) that arrives after back', async (_case, late) => {
+    const held = heldReply();
+    const { platform } = await openForm({ projectlisting: [held.promise] });
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    const lines = debugLines.length;
+    await held.release(late);
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
+    expect(debugLines).toHaveLength(lines);
+  });
+
+  it('asks before logging out; OKAY signs out to the login screen', async () => {
+    const { platform } = await openForm({});
+    await act(async () => fireEvent.press(screen.getByLabelText('Logout')));
+    expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
+    expect(routeStack()).toEqual(['/login']);
+  });
+});
