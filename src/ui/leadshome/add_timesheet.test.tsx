@@ -83,7 +83,11 @@ describe('opening the form', () => {
   it('offers the six types in order', async () => {
     await openForm({});
     await act(async () => fireEvent.press(dropdown('Timesheet type')));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? item.props['aria-label'])).toEqual([
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel ?? item.props['aria-label']),
+    ).toEqual([
       'Main estimate',
       'Additional estimate',
       'Estimation error',
