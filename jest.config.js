@@ -1,7 +1,9 @@
 // Two projects: screens and app logic run under jest-expo; anything that talks real HTTP
 // (the reference server, the managers against a local server) runs in plain Node, where
 // fetch reaches 127.0.0.1.
-const expoPreset = require('jest-expo/jest-preset');
+// Screens run as on Android, the platform that the fake device reports unless a test picks
+// another. The preset's watch plugins are a top-level option, not a project's.
+const { watchPlugins: _watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   projects: [

@@ -1,5 +1,5 @@
-// The app's settings, fixed at build time through EXPO_PUBLIC_ variables.
-import { DEFAULT_HTTP_TIMEOUT_MS } from './platform/http';
+// The app's settings, fixed at build time through EXPO_PUBLIC_ variables and read once, at the
+// entry.
 
 const API_PATH = '/plova/api/';
 const NATIVE_DEFAULT_BASE_URL = `http://localhost:8787${API_PATH}`;
@@ -50,6 +50,9 @@ function pageOrigin(): string | undefined {
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 
+/** How long a request may wait for its reply when the build sets no time-out. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
 export function httpTimeoutMs(
   configured: string | undefined = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
 ): number {
@@ -58,3 +61,13 @@ export function httpTimeoutMs(
 }
 
 export const APP_VERSION = '1.0.0';
+
+export interface AppSettings {
+  readonly apiBaseUrl: string;
+  readonly httpTimeoutMs: number;
+}
+
+/** Every setting of the build; throws ConfigError when the server address is unusable. */
+export function readSettings(): AppSettings {
+  return { apiBaseUrl: resolveApiBaseUrl(), httpTimeoutMs: httpTimeoutMs() };
+}

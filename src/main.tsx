@@ -1,11 +1,22 @@
-// Entry point: portrait only, then the root application object.
+// Entry point: portrait only, the build's settings, then the root application object.
+import { type AppSettings, ConfigError, readSettings } from './config';
 import { createPlatformServices } from './platform';
 import { lockPortraitUp } from './platform/orientation';
-import { TimesheetApp } from './ui/timesheet_app';
+import { ConfigErrorScreen, TimesheetApp } from './ui/timesheet_app';
 
-export default function main() {
+export default function main(settings: () => AppSettings = readSettings) {
   lockPortraitUp();
-  const app = new TimesheetApp(createPlatformServices());
+  let resolved: AppSettings;
+  try {
+    resolved = settings();
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e;
+    const message = e.message;
+    return function Root() {
+      return <ConfigErrorScreen message={message} />;
+    };
+  }
+  const app = new TimesheetApp(createPlatformServices(resolved), resolved.apiBaseUrl);
   return function Root() {
     return app.build();
   };

@@ -1,22 +1,12 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
-import type { DeviceInfo, OperatingSystem } from './device_info';
-
-function currentOs(): OperatingSystem {
-  switch (Platform.OS) {
-    case 'android':
-    case 'ios':
-    case 'web':
-      return Platform.OS;
-    default:
-      return 'other';
-  }
-}
+import type { DeviceInfo } from './device_info';
+import { nativeAnimationDriver, runningOs } from './runtime';
 
 export const deviceInfo: DeviceInfo = {
-  os: currentOs(),
+  os: runningOs,
+  nativeAnimationDriver,
   async androidBuildId() {
     return Device.osInternalBuildId ?? null;
   },

@@ -1,4 +1,5 @@
 // The HTTP client seam: everything the app sends to the back-end passes through an HttpClient.
+import { errorText } from '../utils/error_text';
 
 export interface HttpRequest {
   method: 'POST';
@@ -42,14 +43,12 @@ export abstract class HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
-export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
-
 /** fetch with a time-out; AbortSignal.timeout is missing on React Native, hence the timer. */
 export class FetchHttpClient extends HttpClient {
   protected readonly kind = 'Client';
   private closed = false;
 
-  constructor(private readonly timeoutMs: number = DEFAULT_HTTP_TIMEOUT_MS) {
+  constructor(private readonly timeoutMs: number) {
     super();
   }
 
@@ -74,7 +73,7 @@ export class FetchHttpClient extends HttpClient {
         throw new TransportError(
           controller.signal.aborted
             ? `No reply within ${Math.round(this.timeoutMs / 1000)} s`
-            : `Request failed: ${e instanceof Error ? e.message : String(e)}`,
+            : `Request failed: ${errorText(e)}`,
         );
       }
       const responseHeaders: Record<string, string> = {};
@@ -85,7 +84,7 @@ export class FetchHttpClient extends HttpClient {
       try {
         body = new Uint8Array(await response.arrayBuffer());
       } catch (e) {
-        throw new TransportError(`Reply broken off: ${e instanceof Error ? e.message : String(e)}`);
+        throw new TransportError(`Reply broken off: ${errorText(e)}`);
       }
       return { status: response.status, headers: responseHeaders, body };
     } finally {

@@ -3,14 +3,15 @@ import { deviceInfo } from './device';
 import { FetchHttpClient } from './http';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
-import { httpTimeoutMs } from '../config';
+import { speechRecognizer } from './speech';
 
 /** The real device services of the running app. */
-export function createPlatformServices(): PlatformServices {
+export function createPlatformServices(settings: { httpTimeoutMs: number }): PlatformServices {
   return {
-    newHttpClient: () => new FetchHttpClient(httpTimeoutMs()),
+    newHttpClient: () => new FetchHttpClient(settings.httpTimeoutMs),
     preferences: asyncStoragePreferences,
     credentials: credentialStore,
     device: deviceInfo,
+    speech: speechRecognizer,
   };
 }

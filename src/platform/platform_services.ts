@@ -1,6 +1,7 @@
 import type { DeviceInfo } from './device_info';
 import type { HttpClientFactory } from './http';
 import type { KeyValueStore } from './key_value_store';
+import type { SpeechRecognizer } from './speech';
 
 /** Every device service that the session store and the managers use; tests hand in fakes. */
 export interface PlatformServices {
@@ -8,4 +9,5 @@ export interface PlatformServices {
   readonly preferences: KeyValueStore;
   readonly credentials: KeyValueStore;
   readonly device: DeviceInfo;
+  readonly speech: SpeechRecognizer;
 }

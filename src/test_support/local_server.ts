@@ -21,6 +21,23 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/**
+ * What a call through the token-adding client sends, for `toMatchObject`: a POST to the
+ * endpoint with the common headers and the token, and with `body` when it has one (a call
+ * without a body also has no content type: test that apart).
+ */
+export function tokenCall(endpoint: string, token: string, body?: string) {
+  const headers: Record<string, string> = {
+    'access-token': token,
+    'device-type': 'Android',
+    'app-version': '1.0.0',
+  };
+  if (body !== undefined) {
+    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  }
+  return { method: 'POST', path: `/plova/api/${endpoint}`, body: body ?? '', headers };
+}
+
 export function json(value: unknown, status = 200): LocalReply {
   return { status, body: JSON.stringify(value), contentType: 'application/json; charset=utf-8' };
 }

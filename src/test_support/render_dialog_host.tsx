@@ -2,21 +2,25 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../ui/timesheet_app';
+import type { PlatformServices } from '../platform/platform_services';
+import { PlatformProvider } from '../ui/platform_context';
+import { theme } from '../ui/theme';
 import { DialogHost, type Dialogs, useDialogs } from '../ui/widgets/dialog_host';
 
-export function renderDialogHost(): Dialogs {
+/** Without a platform the dialogs see the test run's own (Android). */
+export function renderDialogHost(platform?: PlatformServices): Dialogs {
   let dialogs: Dialogs | undefined;
   function Probe() {
     dialogs = useDialogs();
     return null;
   }
-  render(
+  const host = (
     <PaperProvider theme={theme}>
       <DialogHost>
         <Probe />
       </DialogHost>
-    </PaperProvider>,
+    </PaperProvider>
   );
+  render(platform ? <PlatformProvider platform={platform}>{host}</PlatformProvider> : host);
   return dialogs!;
 }

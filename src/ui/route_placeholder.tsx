@@ -3,7 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AuthManager } from '../data/manager/auth_manager';
+import { debugPrint } from '../platform/debug_log';
+import { errorText } from '../utils/error_text';
 import { type RouteName, useAppNavigator } from './navigation';
+import { signOutToLogin } from './session_exits';
+import { colors } from './theme';
 
 export function RoutePlaceholder({
   name,
@@ -19,10 +23,12 @@ export function RoutePlaceholder({
         {name}
       </Text>
       <Button
-        onPress={async () => {
-          await authManager.logout();
-          navigator.openAndRemoveAll('/login');
-        }}
+        accessibilityLabel="Logout"
+        onPress={() =>
+          signOutToLogin(authManager, navigator).catch((e: unknown) =>
+            debugPrint(`error: ${errorText(e)}`),
+          )
+        }
       >
         Logout
       </Button>
@@ -31,6 +37,6 @@ export function RoutePlaceholder({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   name: { fontSize: 20, marginBottom: 16 },
 });

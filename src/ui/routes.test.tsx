@@ -1,20 +1,18 @@
 import type { ReactElement } from 'react';
 
-import { AuthManager } from '../data/manager/auth_manager';
+import type { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
 import { TimesheetManager } from '../data/manager/timesheet_manager';
-import { createFakePlatform } from '../platform/fake_platform';
+import { fakeAuthManager } from '../test_support/fake_session';
+import { renderAppAt } from '../test_support/render_app';
+import { routeStack } from '../test_support/screen_queries';
+import type { RouteName } from './navigation';
 import { configureRouter, RouteTable } from './routes';
 
 type ScreenProps = { manager?: { authManager: AuthManager }; authManager: AuthManager };
 
 function setUp() {
-  const platform = createFakePlatform();
-  const auth = new AuthManager(
-    platform.newHttpClient(),
-    platform,
-    'https://example.com/plova/api/',
-  );
+  const { authManager: auth } = fakeAuthManager();
   const router = new RouteTable();
   configureRouter(router, auth);
   const props = (name: Parameters<RouteTable['build']>[0]) =>
@@ -52,5 +50,21 @@ describe('route table', () => {
   it('hands the login screen the session store only', () => {
     const { auth, props } = setUp();
     expect(props('/login')).toEqual({ authManager: auth });
+  });
+});
+
+describe('opening the app on a route, as screen tests do', () => {
+  it.each<[RouteName, string | undefined, string[]]>([
+    ['/login', undefined, ['/login']],
+    ['/timesheet_home', undefined, ['/timesheet_home']],
+    ['/leads_home', undefined, ['/leads_home']],
+    ['/add_task', undefined, ['/leads_home', '/add_task']],
+    ['/add_timesheet', undefined, ['/leads_home', '/add_timesheet']],
+    ['/leads_home', 'Developer', ['/leads_home']],
+    ['/timesheet_home', 'Team Lead', ['/timesheet_home']],
+  ])('%s for a %p user leaves the stack %j', async (route, userType, stack) => {
+    const { app } = await renderAppAt(route, { userType });
+    expect(routeStack()).toEqual(stack);
+    expect(app.authManager.isLoggedIn).toBe(route !== '/login');
   });
 });

@@ -1,10 +1,11 @@
 import { setDebugSink } from '../../platform/debug_log';
-import { FakeDevice } from '../../platform/fake_platform';
+import { FakeDevice } from '../../test_support/fake_platform';
 import { FetchHttpClient } from '../../platform/http';
 import { json, type LocalServer, startLocalServer } from '../../test_support/local_server';
 import { realHttpSession, signedInSession } from '../../test_support/node_session';
+import { acceptedJson, userJson } from '../../test_support/records';
 import { UserResponse } from '../model/user/user';
-import { OauthClient } from './auth_manager';
+import { OauthClient } from './oauth_client';
 import { callEndpoint, errorFormWhenZero } from './request';
 import { ServiceError } from './service_error';
 
@@ -14,18 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const ok = (user: Record<string, unknown> = {}) =>
-  json({
-    status: 1,
-    data: {
-      emp_code: 'E7',
-      employee_name: 'Ana',
-      token: 'new-token',
-      user_type: 'Dev Lead',
-      ...user,
-    },
-    error: null,
-  });
+const ok = (user: Record<string, unknown> = {}) => json(acceptedJson(userJson(user)));
 
 const probe = (auth: Parameters<typeof callEndpoint>[0]) =>
   callEndpoint(auth, {
@@ -161,7 +151,7 @@ describe('reply text', () => {
 
 describe('calls through the token-adding client', () => {
   it('replaces an Access-Token header already on the request, never sending two', async () => {
-    const client = new OauthClient(new FetchHttpClient(), 'right');
+    const client = new OauthClient(new FetchHttpClient(5_000), 'right');
     await client.post(server.baseUrl + 'x', { 'access-token': 'wrong', 'Access-Token': 'wrong2' });
     const sent = server.requests[0];
     const tokenHeaders = sent.rawHeaders.filter(

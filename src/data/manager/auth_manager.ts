@@ -1,12 +1,14 @@
 // The session store: the signed-in session in memory and in the preference store, and the two
-// clients through which the app talks to the back-end.
+// clients through which the app talks to the back-end (the token-adding one in oauth_client.ts).
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
-import { HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { HttpClient } from '../../platform/http';
 import type { PlatformServices } from '../../platform/platform_services';
+import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { UserResponse } from '../model/user/user';
-import { commonHeaders, decodeWith, postVia, replyJson } from './request';
+import { OauthClient } from './oauth_client';
+import { commonHeaders, decodeWith, postVia, replyJson, type ServiceSession } from './request';
 import { SessionPreferences } from './session_preferences';
 
 export const KEY_USERNAME = 'KEY_USERNAME';
@@ -19,36 +21,7 @@ export const KEY_DEVICE_TYPE = 'KEY_DEVICE_TYPE';
 /** Sent as device_id when the device details have not been recorded (yet). */
 export const DEFAULT_DEVICE_ID = '12453';
 
-/** A client that sets "Access-Token" on every request it passes to the client it wraps. */
-export class _AuthClient extends HttpClient {
-  protected readonly kind: string = '_AuthClient';
-
-  constructor(
-    /** Not owned: the AuthManager's plain client. */
-    readonly inner: HttpClient,
-    readonly accessToken: string,
-  ) {
-    super();
-  }
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (name.toLowerCase() !== 'access-token') headers[name] = value;
-    }
-    headers['Access-Token'] = this.accessToken;
-    return this.inner.send({ ...request, headers });
-  }
-
-  /** The wrapped client stays open: it belongs to the AuthManager. */
-  override close(): void {}
-}
-
-export class OauthClient extends _AuthClient {
-  protected override readonly kind: string = 'OauthClient';
-}
-
-export class AuthManager {
+export class AuthManager implements ServiceSession {
   client: HttpClient;
   isLoggedIn = false;
   token = '';
@@ -88,7 +61,7 @@ export class AuthManager {
       this.oauthClient = new OauthClient(this.client, this.token);
     }
     this.getDeviceDetails().catch((e: unknown) => {
-      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`error: ${errorText(e)}`);
     });
   }
 

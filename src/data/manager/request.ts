@@ -2,11 +2,11 @@
 // status test, the envelope parse, and closing the client after the call.
 import { APP_VERSION } from '../../config';
 import { debugPrint } from '../../platform/debug_log';
+import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import { TransportError } from '../../platform/http';
+import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { DecodeError, type JsonObject, parseJsonObject } from '../model/json';
-import type { AuthManager } from './auth_manager';
 import { decodeBody } from './body_text';
 import { encodeForm, type FormFields } from './form_body';
 import { ServiceError } from './service_error';
@@ -34,8 +34,7 @@ export async function postVia(
   try {
     return await client.post(url, headers, fields === undefined ? undefined : encodeForm(fields));
   } catch (e) {
-    if (e instanceof TransportError) throw new ServiceError('transport', e.message);
-    throw new ServiceError('transport', e instanceof Error ? e.message : String(e));
+    throw new ServiceError('transport', errorText(e));
   }
 }
 
@@ -47,6 +46,14 @@ export function decodeWith<T>(json: () => JsonObject, decode: (json: JsonObject)
     if (e instanceof DecodeError) throw new ServiceError('decode', e.message);
     throw e;
   }
+}
+
+/** What a call needs of the session: the AuthManager is one. */
+export interface ServiceSession {
+  /** The token-adding client; absent while nobody is signed in. */
+  readonly oauthClient?: HttpClient;
+  readonly os: OperatingSystem;
+  readonly apiBaseUrl: string;
 }
 
 export interface EndpointCall<T> {
@@ -64,14 +71,14 @@ export interface EndpointCall<T> {
  * whatever its status; fails on transport errors, a status other than 200 (with the body
  * text), an undecodable reply, or when there is no session.
  */
-export async function callEndpoint<T>(auth: AuthManager, call: EndpointCall<T>): Promise<T> {
-  const client = auth.oauthClient;
+export async function callEndpoint<T>(session: ServiceSession, call: EndpointCall<T>): Promise<T> {
+  const client = session.oauthClient;
   if (!client) throw new ServiceError('session', 'Not signed in');
-  const headers = commonHeaders(UIData.appPlatform(auth.os));
+  const headers = commonHeaders(UIData.appPlatform(session.os));
   if (call.logClient) debugPrint(String(client));
   let response: HttpResponse;
   try {
-    response = await postVia(client, auth.apiBaseUrl + call.endpoint, headers, call.fields);
+    response = await postVia(client, session.apiBaseUrl + call.endpoint, headers, call.fields);
   } finally {
     client.close();
   }

@@ -1,5 +1,5 @@
 import { setDebugSink } from '../../platform/debug_log';
-import { FakeDevice } from '../../platform/fake_platform';
+import { FakeDevice } from '../../test_support/fake_platform';
 import { realHttpSession } from '../../test_support/node_session';
 
 const BASE = 'http://127.0.0.1:9/plova/api/';

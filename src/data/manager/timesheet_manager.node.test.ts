@@ -1,43 +1,30 @@
-import { setDebugSink } from '../../platform/debug_log';
-import { json, type LocalServer, startLocalServer } from '../../test_support/local_server';
+import {
+  json,
+  type LocalServer,
+  startLocalServer,
+  tokenCall,
+} from '../../test_support/local_server';
 import { realHttpSession, signedInSession } from '../../test_support/node_session';
+import { timesheetJson, withoutKey } from '../../test_support/records';
+import { recordDebugLines } from '../../test_support/test_hooks';
 import { TimesheetResponse, TimesheetStatus } from '../model/timesheet/timesheet_response';
 import { ServiceError } from './service_error';
 import { TimesheetManager } from './timesheet_manager';
 
+const debugLines = recordDebugLines();
 let server: LocalServer;
-let debugLines: string[];
 beforeEach(async () => {
   server = await startLocalServer();
-  debugLines = [];
-  setDebugSink((line) => debugLines.push(line));
 });
-afterEach(async () => {
-  setDebugSink();
-  await server.close();
-});
+afterEach(() => server.close());
 
 async function signedInManager(token = 'tok-9') {
   const { auth } = await signedInSession(server.baseUrl, token);
   return new TimesheetManager(auth);
 }
 
-const figures = { allocated_time: '40 hrs', estimated_time: '12.5', total_logged_time: '08' };
-const timesheet = (
-  id: string,
-  details: Record<string, unknown> = {
-    timeSheetDetails: { current: figures, previous: figures, total: figures },
-  },
-) => ({
-  timesheet_id: id,
-  project_title: `Project ${id}`,
-  timesheet_description: 'd',
-  timesheet_estimated_time: '7.50',
-  added_by: 'Ana',
-  added_on: null,
-  timesheet_type: 'Development',
-  ...details,
-});
+const timesheet = (id: string) => timesheetJson(id, { added_on: null });
+const figures = timesheet('0').timeSheetDetails;
 
 describe('loadRepo', () => {
   it('posts to "timesheetlisting" with the common headers, the token and no body', async () => {
@@ -46,14 +33,8 @@ describe('loadRepo', () => {
     const reply = await manager.loadRepo();
     expect(reply.data?.map((t) => t.timesheetID)).toEqual(['3', '1']);
     expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
-    expect(sent.method).toBe('POST');
-    expect(sent.path).toBe('/plova/api/timesheetlisting');
-    expect(sent.body).toBe('');
-    expect(sent.headers['content-type']).toBeUndefined();
-    expect(sent.headers['access-token']).toBe('tok-9');
-    expect(sent.headers['device-type']).toBe('Android');
-    expect(sent.headers['app-version']).toBe('1.0.0');
+    expect(server.requests[0]).toMatchObject(tokenCall('timesheetlisting', 'tok-9'));
+    expect(server.requests[0].headers).not.toHaveProperty('content-type');
   });
 
   it.each([
@@ -85,9 +66,7 @@ describe('loadRepo', () => {
         status: 1,
         data: [
           timesheet('1'),
-          timesheet('2', {
-            timesheetDetails: { current: figures, previous: figures, total: figures },
-          }),
+          { ...withoutKey(timesheet('2'), 'timeSheetDetails'), timesheetDetails: figures },
         ],
         error: null,
       },
@@ -137,12 +116,7 @@ describe('decisions', () => {
     server.handler = () => json({ status: 1, data: 'Timesheet decided', error: null });
     const manager = await signedInManager('tok-d');
     expect(await call(manager)).toEqual(new TimesheetStatus(1, 'Timesheet decided', undefined));
-    const [sent] = server.requests;
-    expect(sent.path).toBe('/plova/api/timesheetapprovereject');
-    expect(sent.body).toBe(body);
-    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect(sent.headers['access-token']).toBe('tok-d');
-    expect(sent.headers['device-type']).toBe('Android');
+    expect(server.requests[0]).toMatchObject(tokenCall('timesheetapprovereject', 'tok-d', body));
   });
 
   it('completes a refusal normally: the status test is the caller’s', async () => {

@@ -1,41 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../platform/debug_log';
-import type { FakeHandler, FakeReply } from '../../platform/fake_platform';
+import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
 import type { HttpRequest } from '../../platform/http';
-import { renderApp } from '../../test_support/render_app';
+import { userJson } from '../../test_support/records';
+import { renderAppAt } from '../../test_support/render_app';
+import { accepted, refusal } from '../../test_support/replies';
+import { routeStack, topBarrier } from '../../test_support/screen_queries';
 
-/** The routes on the navigation stack, bottom first. */
-function routeStack(): string[] {
-  const found: string[] = [];
-  type Node = ReturnType<typeof screen.toJSON> | string;
-  const walk = (node: Node): void => {
-    if (!node || typeof node === 'string') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const id = node.props.screenId;
-    // The id is the route key: the route name, a dash, then a random part.
-    if (node.type === 'RNSScreen' && typeof id === 'string')
-      found.push(id.slice(0, id.indexOf('-')));
-    node.children?.forEach(walk);
-  };
-  walk(screen.toJSON());
-  return found;
-}
-
-const signedIn = (userType: string | null): FakeReply => ({
-  json: {
-    status: 1,
-    data: { emp_code: 'E7', employee_name: 'Asha', token: 'tok-7', user_type: userType },
-    error: null,
-  },
-});
-
-const refused = (error: string): FakeReply => ({ json: { status: 0, data: null, error } });
+const signedIn = (userType: string | null): FakeReply =>
+  accepted(userJson({ employee_name: 'Asha', token: 'tok-7', user_type: userType }));
 
 const form = (request: HttpRequest) => new URLSearchParams(request.body ?? '');
 
-async function openLogin(handler: FakeHandler = () => refused('unexpected')) {
-  const rendered = await renderApp({ handler });
+async function openLogin(handler: FakeHandler = () => refusal('unexpected')) {
+  const rendered = await renderAppAt('/login', { handler });
   await screen.findByText('Sign in to continue');
   return rendered;
 }
@@ -79,7 +58,7 @@ describe('login screen', () => {
     });
 
     it('clears a message once its field is filled in and pressed again', async () => {
-      const { backend } = await openLogin(() => refused('Invalid employee ID or password'));
+      const { backend } = await openLogin(() => refusal('Invalid employee ID or password'));
       await pressSignIn();
       expect(screen.getByText('Please enter valid ID')).toBeTruthy();
       await fillIn('PLV1001', 'x');
@@ -90,7 +69,7 @@ describe('login screen', () => {
     });
 
     it('counts spaces as filled in and sends both texts untrimmed', async () => {
-      const { backend } = await openLogin(() => refused('Invalid employee ID or password'));
+      const { backend } = await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn(' PLV1001 ', '   ');
       await pressSignIn();
       const [request] = backend.sentTo('login');
@@ -116,7 +95,7 @@ describe('login screen', () => {
     });
 
     it('a refusal shows "Error!" with the back-end\'s text; OKAY returns to the filled-in form', async () => {
-      await openLogin(() => refused('Invalid employee ID or password'));
+      await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn('PLV1001', 'wrong');
       await pressSignIn();
       expect(screen.getByRole('heading', { name: 'Error!' })).toBeTruthy();
@@ -129,11 +108,10 @@ describe('login screen', () => {
     });
 
     it('a tap outside closes the error dialog', async () => {
-      await openLogin(() => refused('Invalid employee ID or password'));
+      await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn('PLV1001', 'wrong');
       await pressSignIn();
-      const barrier = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
-      await act(async () => fireEvent.press(barrier.at(-1)!));
+      await act(async () => fireEvent.press(topBarrier()));
       expect(screen.queryByText('Error!')).toBeNull();
     });
 
@@ -178,7 +156,7 @@ describe('login screen', () => {
     const button = screen.getByRole('button', { name: 'SIGN IN' });
     expect(button.props.accessibilityHint).toBe('Signing in, please wait');
     expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
-    await act(async () => answer(refused('Invalid employee ID or password')));
+    await act(async () => answer(refusal('Invalid employee ID or password')));
     expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
     // Free again: the next press sends the next request.

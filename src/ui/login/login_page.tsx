@@ -3,37 +3,37 @@ import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
 import { debugPrint } from '../../platform/debug_log';
-import { UIData } from '../../utils/uidata';
+import { errorText } from '../../utils/error_text';
+import { images } from '../images';
 import { useAppNavigator } from '../navigation';
+import { useRunningOs } from '../platform_context';
+import { colors } from '../theme';
 import { showMessageDialog } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
-
-// Bundled by Metro; require gives the asset's module id.
-const logo = require('../../../assets/images/corvane_logo.png');
+import { FormField, requireText } from '../widgets/form_field';
 
 type Props = { authManager: AuthManager };
 
 /** The one user type that lands on the lead's dashboard after signing in. */
 const LEAD_USER_TYPE = 'Dev Lead';
 
-const validateId = (text: string) => (text.length === 0 ? 'Please enter valid ID' : undefined);
-const validatePassword = (text: string) =>
-  text.length === 0 ? 'Please enter valid passwords' : undefined;
+const validateId = requireText('Please enter valid ID');
+const validatePassword = requireText('Please enter valid passwords');
 
 export function LoginPage({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
+  const os = useRunningOs();
   const [employeeId, setEmployeeId] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
@@ -48,7 +48,12 @@ export function LoginPage({ authManager }: Props) {
       message,
       barrierDismissible: true,
       buttons: [
-        { label: 'OKAY', fill: 'white', labelColor: UIData.accent, onPress: (h) => h.close() },
+        {
+          label: 'OKAY',
+          fill: colors.surface,
+          labelColor: colors.accent,
+          onPress: (h) => h.close(),
+        },
       ],
     });
   };
@@ -68,7 +73,7 @@ export function LoginPage({ authManager }: Props) {
       }
       _showError(reply.error || failureMessage(undefined));
     } catch (e) {
-      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`error: ${errorText(e)}`);
       _showError(failureMessage(e));
     } finally {
       busyRef.current = false;
@@ -83,10 +88,7 @@ export function LoginPage({ authManager }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior={os === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -96,7 +98,7 @@ export function LoginPage({ authManager }: Props) {
           <View style={styles.header}>
             <View style={styles.logoFrame}>
               <Image
-                source={logo}
+                source={images.logo}
                 style={styles.logo}
                 accessible
                 accessibilityRole="image"
@@ -110,13 +112,12 @@ export function LoginPage({ authManager }: Props) {
           </View>
 
           <View style={styles.fields}>
-            <TextInput
+            <FormField
               label="Employee ID"
-              placeholder="Enter employee ID"
-              accessibilityLabel="Employee ID"
+              hint="Enter employee ID"
               value={employeeId}
               onChangeText={setEmployeeId}
-              error={errors.id !== undefined}
+              error={errors.id}
               autoComplete="username"
               textContentType="username"
               autoCapitalize="none"
@@ -124,21 +125,14 @@ export function LoginPage({ authManager }: Props) {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
-              style={styles.input}
             />
-            {errors.id ? (
-              <HelperText type="error" visible>
-                {errors.id}
-              </HelperText>
-            ) : null}
-            <TextInput
+            <FormField
               ref={passwordField}
               label="Password"
-              placeholder="Enter your password"
-              accessibilityLabel="Password"
+              hint="Enter your password"
               value={password}
               onChangeText={setPassword}
-              error={errors.password !== undefined}
+              error={errors.password}
               secureTextEntry
               autoComplete="password"
               textContentType="password"
@@ -146,17 +140,11 @@ export function LoginPage({ authManager }: Props) {
               autoCorrect={false}
               returnKeyType="go"
               onSubmitEditing={onSignIn}
-              style={styles.input}
             />
-            {errors.password ? (
-              <HelperText type="error" visible>
-                {errors.password}
-              </HelperText>
-            ) : null}
             <Button
               mode="contained"
-              buttonColor={UIData.accent}
-              textColor="white"
+              buttonColor={colors.accent}
+              textColor={colors.onAccent}
               loading={busy}
               onPress={onSignIn}
               accessibilityLabel="SIGN IN"
@@ -175,7 +163,7 @@ export function LoginPage({ authManager }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.page },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   header: {
@@ -189,15 +177,14 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: 56,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     elevation: 4,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
   },
   logo: { width: 112, height: 112 },
-  welcome: { color: UIData.accent, fontWeight: 'bold', fontSize: 24, marginTop: 16 },
-  subtitle: { color: '#757575', fontSize: 16, marginTop: 4 },
+  welcome: { color: colors.accent, fontWeight: 'bold', fontSize: 24, marginTop: 16 },
+  subtitle: { color: colors.textMuted, fontSize: 16, marginTop: 4 },
   fields: { alignSelf: 'stretch' },
-  input: { backgroundColor: 'white', marginTop: 8 },
   signIn: { marginTop: 24, borderRadius: 4 },
   signInContent: { height: 48 },
 });

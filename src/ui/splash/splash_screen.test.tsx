@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../platform/fake_platform';
+import { createFakePlatform } from '../../test_support/fake_platform';
 
-import { renderApp, storedSession } from '../../test_support/render_app';
+import { renderApp, storedSessionValues } from '../../test_support/render_app';
 
 describe('start-up routing', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('start-up routing', () => {
     ['team lead', '/timesheet_home'],
     [undefined, '/timesheet_home'],
   ])('a stored session of type %p opens %s', async (userType, route) => {
-    await renderApp(storedSession(userType));
+    await renderApp(storedSessionValues(userType));
     const landmark = route === '/timesheet_home' ? 'Timesheets' : route;
     expect(await screen.findByText(landmark)).toBeTruthy();
   });
@@ -27,7 +27,7 @@ describe('start-up routing', () => {
   });
 
   it('offers a retry when the stored session cannot be read, and the retry goes on', async () => {
-    const platform = createFakePlatform(storedSession('Team Lead'));
+    const platform = createFakePlatform(storedSessionValues('Team Lead'));
     const read = platform.preferences.getItem.bind(platform.preferences);
     let failures = 1;
     platform.preferences.getItem = (key) =>

@@ -4,8 +4,9 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { debugPrint } from '../../platform/debug_log';
-import { UIData } from '../../utils/uidata';
+import { errorText } from '../../utils/error_text';
 import { type RouteName, useAppNavigator } from '../navigation';
+import { colors } from '../theme';
 
 type Props = { authManager: AuthManager };
 
@@ -25,7 +26,7 @@ export function SplashScreen({ authManager }: Props) {
     try {
       await authManager.init();
     } catch (e) {
-      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`error: ${errorText(e)}`);
       if (mounted.current) setFailed(true);
       return;
     }
@@ -49,7 +50,7 @@ export function SplashScreen({ authManager }: Props) {
           <Text style={styles.message}>Could not open your saved session.</Text>
           <Button
             mode="contained"
-            buttonColor={UIData.accent}
+            buttonColor={colors.accent}
             onPress={() => {
               setFailed(false);
               _init();
@@ -60,14 +61,14 @@ export function SplashScreen({ authManager }: Props) {
           </Button>
         </View>
       ) : (
-        <ActivityIndicator size="large" color={UIData.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
   failure: { alignItems: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#424242', marginBottom: 16, textAlign: 'center' },
+  message: { fontSize: 16, color: colors.textBody, marginBottom: 16, textAlign: 'center' },
 });

@@ -1,59 +1,36 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../platform/debug_log';
-import {
-  createFakePlatform,
-  FakeDevice,
-  type FakeHandler,
-  type FakeReply,
-} from '../../platform/fake_platform';
 import type { HttpRequest } from '../../platform/http';
-import { renderApp, storedSession } from '../../test_support/render_app';
-import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './timesheet_page_item';
-import {
-  cardLabels,
-  decided,
-  figures,
-  heldReply,
-  layOutPages,
-  listing,
-  refusal,
-  scrollPagesTo,
-  sheet,
-  textsIn,
-} from './pager_test_kit';
+import { type FakeHandler, type FakeReply } from '../../test_support/fake_platform';
+import { cardLabels, layOutPages, scrollPagesTo, textsIn } from '../../test_support/pager_gestures';
+import { figuresJson, timesheetJson } from '../../test_support/records';
+import { renderAppAt } from '../../test_support/render_app';
+import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { topBarrier } from '../../test_support/screen_queries';
+import { withFakeTimers } from '../../test_support/test_hooks';
+import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 
-// Fake timers hold the dialogs' fade-in, which would otherwise finish after a test has ended.
-beforeEach(() => {
-  jest.useFakeTimers();
-  setDebugSink(() => {});
-});
-afterEach(() => {
-  setDebugSink();
-  jest.useRealTimers();
-});
+withFakeTimers();
 
-const first = sheet('0042', {
+const first = timesheetJson('0042', {
   project_title: 'Harbour Portal',
   timesheet_description: 'Sprint 14: login fixes',
   timesheet_estimated_time: '7.50',
   added_by: 'Ana Silva',
   timeSheetDetails: {
-    current: figures('40 hrs', '12.5', '08'),
-    previous: figures('160', undefined, '151.75 h'),
-    total: figures('1,200', '980', '1e3'),
+    current: figuresJson('40 hrs', '12.5', '08'),
+    previous: figuresJson('160', undefined, '151.75 h'),
+    total: figuresJson('1,200', '980', '1e3'),
   },
 });
-const second = sheet('0043');
+const second = timesheetJson('0043');
 
 /** The pager over a fake back-end: listings answer `lists` in turn, decisions `decisions` in turn. */
 async function openCard(
   decisions: (FakeReply | Promise<FakeReply>)[] = [],
   lists: FakeReply[] = [],
-  device = new FakeDevice('android'),
+  os: 'android' | 'web' = 'android',
 ) {
   const listQueue = [listing(first, second), ...lists];
   const decisionQueue = [...decisions];
@@ -63,23 +40,22 @@ async function openCard(
       return decisionQueue.shift() ?? refusal('unexpected');
     return { status: 404, text: 'no' };
   };
-  const rendered = await renderApp({
-    platform: createFakePlatform({ ...storedSession('Developer'), handler, device }),
-  });
+  const rendered = await renderAppAt('/timesheet_home', { handler, os });
   await act(async () => {});
   return rendered;
 }
 
 const form = (request: HttpRequest) => [...new URLSearchParams(request.body ?? '').entries()];
 const alert = () => within(screen.getByTestId('confirmation'));
+/** The alert's actions, in order. */
+const alertButtons = () =>
+  alert()
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 const card = () => within(screen.getByTestId('timesheet-card-0'));
-/** The barrier of the topmost dialog. */
-const tapOutside = () => {
-  const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
-  return press(barriers[barriers.length - 1]);
-};
+const tapOutside = () => press(topBarrier());
 
 async function confirmApproval() {
   await press(card().getByRole('button', { name: 'Approve' }));
@@ -123,10 +99,7 @@ describe('approving', () => {
     expect(
       alert().getByText('You are going to approve 7.50 hours. Do you want to approve?'),
     ).toBeTruthy();
-    const buttons = alert()
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
-    expect(buttons).toEqual(['No', 'Approve']);
+    expect(alertButtons()).toEqual(['No', 'Approve']);
   });
 
   it.each([
@@ -157,7 +130,7 @@ describe('approving', () => {
     ]);
     const reload = heldReply();
     backend.handler = () => reload.promise;
-    await held.release(decided('Timesheet approved'));
+    await held.release(accepted('Timesheet approved'));
     expect(screen.queryByText('Approving')).toBeNull();
     // The message belongs to the screen: it stays while the list is fetched again.
     expect(screen.getByText('Timesheet approved')).toBeTruthy();
@@ -211,11 +184,7 @@ describe('rejecting', () => {
       autoFocus: true,
       value: '',
     });
-    expect(
-      alert()
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['No', 'Reject']);
+    expect(alertButtons()).toEqual(['No', 'Reject']);
   });
 
   it('refuses empty remarks silently: the question stays and nothing is sent', async () => {
@@ -226,13 +195,38 @@ describe('rejecting', () => {
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
   });
 
-  it('"No" closes the question and sends nothing', async () => {
+  it.each([
+    ['"No"', () => press(alert().getByRole('button', { name: 'No' }))],
+    // The scrolling frame lies over the barrier: a tap outside the alert lands on the frame.
+    ['a tap outside', () => press(screen.getByTestId('confirmation-outside'))],
+  ])('%s closes the question and sends nothing', async (_case, dismiss) => {
     const { backend } = await openCard();
     await press(card().getByRole('button', { name: 'Reject' }));
     await act(async () => fireEvent.changeText(screen.getByLabelText('Remarks'), 'typed'));
-    await press(alert().getByRole('button', { name: 'No' }));
+    await dismiss();
     expect(screen.queryByTestId('confirmation')).toBeNull();
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+  });
+
+  it('ends its scrolling frame at the keyboard, so the remarks and both actions stay reachable', async () => {
+    await openCard();
+    await press(card().getByRole('button', { name: 'Reject' }));
+    const frameBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('confirmation-frame').props.style).paddingBottom;
+    expect(frameBottom()).toBe(0);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320 } });
+      jest.advanceTimersByTime(300);
+    });
+    expect(frameBottom()).toBe(320);
+    expect(screen.getByTestId('confirmation-frame')).toContainElement(
+      alert().getByRole('button', { name: 'Reject' }),
+    );
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+      jest.advanceTimersByTime(300);
+    });
+    expect(frameBottom()).toBe(0);
   });
 
   it.each([
@@ -249,7 +243,7 @@ describe('rejecting', () => {
       ['action', 'Rejected'],
       ['remarks', remarks],
     ]);
-    await held.release(decided('Timesheet rejected'));
+    await held.release(accepted('Timesheet rejected'));
     expect(screen.queryByText('Rejecting')).toBeNull();
     expect(screen.getByText('Timesheet rejected')).toBeTruthy();
     expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
@@ -274,50 +268,8 @@ describe('rejecting', () => {
 });
 
 describe('the background picture', () => {
-  it.each([
-    [-1, 1 / 6],
-    [0, 0.5],
-    [0.5, 2 / 3],
-    [1, 5 / 6],
-  ])('at page position %d is aligned at %d', (position, alignment) => {
-    expect(backgroundAlignment(position)).toBeCloseTo(alignment, 12);
-  });
-
-  it.each([
-    [
-      'a wider picture',
-      { width: 300, height: 500 },
-      { width: 600, height: 500 },
-      { width: 600, height: 500, top: 0, excessWidth: 300 },
-    ],
-    [
-      'a taller picture',
-      { width: 300, height: 500 },
-      { width: 1080, height: 1500 },
-      { width: 360, height: 500, top: 0, excessWidth: 60 },
-    ],
-    [
-      'a narrow picture',
-      { width: 400, height: 500 },
-      { width: 100, height: 200 },
-      { width: 400, height: 800, top: -150, excessWidth: 0 },
-    ],
-  ])('covers the card with %s', (_case, cardSize, picture, expected) => {
-    const cover = coverLayout(cardSize, picture);
-    expect(cover.width).toBeCloseTo(expected.width, 9);
-    expect(cover.height).toBeCloseTo(expected.height, 9);
-    expect(cover.top).toBeCloseTo(expected.top, 9);
-    expect(cover.excessWidth).toBeCloseTo(expected.excessWidth, 9);
-  });
-
-  it('is sized from the picture file itself', () => {
-    // A PNG's IHDR chunk holds the width and height right after the signature.
-    const png = readFileSync(join(__dirname, '../../../assets/background.png'));
-    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(BACKGROUND_SIZE);
-  });
-
   it('covers each card and drifts a third as fast as the card', async () => {
-    await openCard([], [], new FakeDevice('web'));
+    await openCard([], [], 'web');
     await layOutPages(2);
     const face = { width: 300, height: 484 };
     await act(async () => {

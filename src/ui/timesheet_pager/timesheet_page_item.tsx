@@ -1,33 +1,24 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, useState } from 'react';
-import {
-  Animated,
-  Image,
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Fragment, memo, type ReactNode, useState } from 'react';
+import { Animated, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import { failureMessage } from '../../data/manager/service_error';
+import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { PerMonthDetails, Timesheet } from '../../data/model/timesheet/timesheet';
 import type { TimesheetStatus } from '../../data/model/timesheet/timesheet_response';
 import { debugPrint } from '../../platform/debug_log';
+import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
-import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
-import { _SystemPadding } from '../widgets/custom_alert_dialog';
+import { colors } from '../theme';
+import { showConfirmation, showRemarksConfirmation } from '../widgets/confirmation_alert';
+import { useDialogs } from '../widgets/dialog_host';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
-import { type AnimatedNumber, type AnimatedPageVisibility } from './page_transformer';
-
-const BACKGROUND = require('../../../assets/background.png');
-/** The picture's pixel size, for its cover geometry (the web has no way to ask synchronously). */
-export const BACKGROUND_SIZE: Size = { width: 1080, height: 1500 };
+import { CardBackground } from './card_background';
+import type { Size } from './card_geometry';
+import type { AnimatedPageVisibility } from './page_transformer';
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';
@@ -40,27 +31,6 @@ export const rejectMessage = (hours: string | undefined) =>
 /** What a screen reader says for a card: project, hours, and where it stands ("2 of 7"). */
 export const cardLabel = (timesheet: Timesheet, pageIndex: number, pageCount: number) =>
   `${timesheet.projectTitle ?? ''}, ${timesheet.timesheetEstimateTime ?? ''} hours, ${pageIndex + 1} of ${pageCount}`;
-
-/** The picture's horizontal alignment: it drifts a third as fast as the card. */
-export function backgroundAlignment(pagePosition: number): number {
-  return 0.5 + pagePosition / 3;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/**
- * The picture scaled to cover the card, centred vertically. `excessWidth` is how far it can
- * slide: alignment 0 puts its left edge on the card's, 1 its right edge on the card's.
- */
-export function coverLayout(card: Size, picture: Size) {
-  const scale = Math.max(card.width / picture.width, card.height / picture.height);
-  const width = picture.width * scale;
-  const height = picture.height * scale;
-  return { width, height, top: (card.height - height) / 2, excessWidth: width - card.width };
-}
 
 type Props = {
   timesheet: Timesheet;
@@ -115,7 +85,7 @@ function TimesheetPageItemView({
       reply = await send();
     } catch (e) {
       hideProgress(progress);
-      debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`error: ${errorText(e)}`);
       showInSnackBar(failureMessage(e));
       return;
     }
@@ -138,48 +108,45 @@ function TimesheetPageItemView({
     hours: string | undefined,
     timesheetID: string,
     projectName: string,
-  ) => {
-    dialogs.show(
-      (handle) => (
-        <_SystemPadding>
-          <ConfirmationAlert
-            title={projectName}
-            confirmLabel="Approve"
-            onNo={handle.close}
-            onConfirm={() => {
-              handle.close();
-              void _approve(timesheetID);
-            }}
-          >
-            <Text style={styles.alertMessage}>{approveMessage(hours)}</Text>
-          </ConfirmationAlert>
-        </_SystemPadding>
-      ),
-      { barrierDismissible: true },
-    );
-  };
+  ) =>
+    showConfirmation(dialogs, {
+      title: projectName,
+      message: approveMessage(hours),
+      confirmLabel: 'Approve',
+      onConfirm: () => void _approve(timesheetID),
+    });
 
   const _showConfirmReject = (
     hours: string | undefined,
     timesheetID: string,
     projectName: string,
-  ) => {
-    dialogs.show(
-      (handle) => (
-        <RejectConfirmation
-          handle={handle}
-          projectName={projectName}
-          hours={hours}
-          onReject={(remarks) => void _reject(remarks, timesheetID)}
-        />
-      ),
-      { barrierDismissible: true },
-    );
-  };
+  ) =>
+    showRemarksConfirmation(dialogs, {
+      title: projectName,
+      message: rejectMessage(hours),
+      confirmLabel: 'Reject',
+      hint: 'Remarks',
+      onConfirm: (remarks) => void _reject(remarks, timesheetID),
+    });
 
   const timesheetID = timesheet.timesheetID ?? '';
   const projectName = timesheet.projectTitle ?? '';
   const hours = timesheet.timesheetEstimateTime;
+  // "Reject" on the left, "Approve" on the right.
+  const decisions = [
+    {
+      label: 'Reject',
+      fill: colors.surface,
+      labelColor: colors.accent,
+      onPress: () => _showConfirmReject(hours, timesheetID, projectName),
+    },
+    {
+      label: 'Approve',
+      fill: colors.accent,
+      labelColor: colors.onAccent,
+      onPress: () => _showConfirmApprove(hours, timesheetID, projectName),
+    },
+  ];
 
   return (
     <View
@@ -200,7 +167,7 @@ function TimesheetPageItemView({
           }}
         >
           <View style={[StyleSheet.absoluteFill, styles.blueFill]} />
-          <Background
+          <CardBackground
             pagePosition={pageVisibility.pagePosition}
             cardSize={cardSize}
             testID={`timesheet-picture-${pageIndex}`}
@@ -255,34 +222,24 @@ function TimesheetPageItemView({
               translationFactor: 200,
               child: (
                 <View style={styles.buttons}>
-                  {_applyTextEffects({
-                    translationFactor: 200,
-                    child: (
-                      <Button
-                        mode="contained"
-                        buttonColor="white"
-                        textColor={UIData.accent}
-                        accessibilityLabel="Reject"
-                        onPress={() => _showConfirmReject(hours, timesheetID, projectName)}
-                      >
-                        Reject
-                      </Button>
-                    ),
-                  })}
-                  {_applyTextEffects({
-                    translationFactor: 200,
-                    child: (
-                      <Button
-                        mode="contained"
-                        buttonColor={UIData.accent}
-                        textColor="white"
-                        accessibilityLabel="Approve"
-                        onPress={() => _showConfirmApprove(hours, timesheetID, projectName)}
-                      >
-                        Approve
-                      </Button>
-                    ),
-                  })}
+                  {decisions.map((decision) => (
+                    <Fragment key={decision.label}>
+                      {_applyTextEffects({
+                        translationFactor: 200,
+                        child: (
+                          <Button
+                            mode="contained"
+                            buttonColor={decision.fill}
+                            textColor={decision.labelColor}
+                            accessibilityLabel={decision.label}
+                            onPress={decision.onPress}
+                          >
+                            {decision.label}
+                          </Button>
+                        ),
+                      })}
+                    </Fragment>
+                  ))}
                 </View>
               ),
             })}
@@ -324,125 +281,8 @@ function FiguresRow({
   );
 }
 
-/** The picture, covering the card and sliding with `0.5 + pagePosition / 3` as its alignment. */
-function Background({
-  pagePosition,
-  cardSize,
-  testID,
-}: {
-  pagePosition: AnimatedNumber;
-  cardSize: Size | null;
-  testID: string;
-}) {
-  if (!cardSize) {
-    return (
-      <Image
-        source={BACKGROUND}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID={testID}
-      />
-    );
-  }
-  const cover = coverLayout(cardSize, BACKGROUND_SIZE);
-  // left = −alignment × excess, with alignment = 0.5 + position / 3.
-  const translateX = Animated.add(
-    Animated.multiply(pagePosition, -cover.excessWidth / 3),
-    -0.5 * cover.excessWidth,
-  );
-  return (
-    <Animated.Image
-      source={BACKGROUND}
-      testID={testID}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: cover.top,
-        width: cover.width,
-        height: cover.height,
-        transform: [{ translateX }],
-      }}
-    />
-  );
-}
-
-type AlertProps = {
-  title: string;
-  confirmLabel: string;
-  onNo: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-};
-
-/** A plain Material alert: title, content, "No" then the confirming action. */
-function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, children }: AlertProps) {
-  return (
-    <Surface style={styles.alert} elevation={3} testID="confirmation">
-      <Text style={styles.alertTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-      <View style={styles.alertActions}>
-        <Button textColor={UIData.accent} accessibilityLabel="No" onPress={onNo}>
-          No
-        </Button>
-        <Button textColor={UIData.accent} accessibilityLabel={confirmLabel} onPress={onConfirm}>
-          {confirmLabel}
-        </Button>
-      </View>
-    </Surface>
-  );
-}
-
-type RejectProps = {
-  handle: DialogHandle;
-  projectName: string;
-  hours: string | undefined;
-  onReject: (remarks: string) => void;
-};
-
-/** The rejection alert; it keeps its own remarks entry for as long as it is open. */
-function RejectConfirmation({ handle, projectName, hours, onReject }: RejectProps) {
-  const [remarks, setRemarks] = useState('');
-  const { height } = useWindowDimensions();
-  return (
-    <ScrollView
-      style={styles.rejectFrame}
-      contentContainerStyle={styles.rejectFrameContent}
-      keyboardShouldPersistTaps="handled"
-    >
-      <ConfirmationAlert
-        title={projectName}
-        confirmLabel="Reject"
-        onNo={handle.close}
-        onConfirm={() => {
-          // Spaces count as remarks; only an entry with no characters at all is refused.
-          if (remarks.length === 0) return;
-          handle.close();
-          onReject(remarks);
-        }}
-      >
-        <View style={{ height: height / 4 }}>
-          <Text style={styles.alertMessage}>{rejectMessage(hours)}</Text>
-          <TextInput
-            style={styles.remarks}
-            value={remarks}
-            onChangeText={setRemarks}
-            multiline
-            autoFocus
-            placeholder="Remarks"
-            placeholderTextColor="#9E9E9E"
-            accessibilityLabel="Remarks"
-            textAlignVertical="top"
-          />
-        </View>
-      </ConfirmationAlert>
-    </ScrollView>
-  );
-}
-
 const shadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowColor: colors.onPictureShadow,
   textShadowRadius: 4,
   textShadowOffset: { width: 0, height: 1 },
 };
@@ -451,57 +291,26 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 8 },
   card: { flex: 1, borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  blueFill: { backgroundColor: '#1565C0' },
+  blueFill: { backgroundColor: colors.cardFill },
   content: { flexGrow: 1, justifyContent: 'space-between', padding: 20, gap: 16 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1, paddingRight: 12 },
-  title: { color: 'white', fontSize: 22, fontWeight: 'bold', ...shadow },
-  addedBy: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4, ...shadow },
+  title: { color: colors.onPicture, fontSize: 22, fontWeight: 'bold', ...shadow },
+  addedBy: { color: colors.onPictureSoft, fontSize: 14, marginTop: 4, ...shadow },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: UIData.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
   },
-  badgeText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  description: { color: 'white', fontSize: 16, textAlign: 'center', ...shadow },
-  table: { backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 8, paddingVertical: 6 },
+  badgeText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  description: { color: colors.onPicture, fontSize: 16, textAlign: 'center', ...shadow },
+  table: { backgroundColor: colors.pictureShade, borderRadius: 8, paddingVertical: 6 },
   row: { flexDirection: 'row', paddingVertical: 6 },
-  cell: { flex: 1, color: 'white', fontSize: 14, textAlign: 'center' },
+  cell: { flex: 1, color: colors.onPicture, fontSize: 14, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  alert: {
-    minWidth: 280,
-    maxWidth: 360,
-    marginHorizontal: 40,
-    borderRadius: 28,
-    padding: 24,
-    paddingBottom: 12,
-    backgroundColor: 'white',
-  },
-  alertTitle: { fontSize: 22, color: 'black', marginBottom: 16 },
-  alertMessage: { fontSize: 15, color: '#424242' },
-  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  rejectFrame: { alignSelf: 'stretch' },
-  rejectFrameContent: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 24,
-  },
-  remarks: {
-    flex: 1,
-    marginTop: 12,
-    fontSize: 15,
-    color: 'black',
-    borderWidth: 2,
-    borderColor: UIData.accent,
-    borderRadius: 8,
-    padding: 8,
-    // The accent border already marks the field; no second focus frame around it.
-    outlineColor: 'transparent',
-  },
 });

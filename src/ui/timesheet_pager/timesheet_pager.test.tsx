@@ -1,56 +1,43 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../platform/debug_log';
-import {
-  createFakePlatform,
-  FakeDevice,
-  type FakeHandler,
-  type FakeReply,
-} from '../../platform/fake_platform';
-import { renderApp, storedSession } from '../../test_support/render_app';
+import type { OperatingSystem } from '../../platform/device_info';
+import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
 import {
   appearance,
   cardLabels,
-  heldReply,
   layOutPages,
-  listing,
-  refusal,
   scrollPagesTo,
-  sheet,
-} from './pager_test_kit';
+} from '../../test_support/pager_gestures';
+import { timesheetJson } from '../../test_support/records';
+import { renderAppAt } from '../../test_support/render_app';
+import { heldReply, listing, refusal } from '../../test_support/replies';
+import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 
-let debugLines: string[];
-// Fake timers hold the list's batched window updates and the dialogs' fade-in, which would
-// otherwise land after a test has ended; a test that needs them runs them itself.
-beforeEach(() => {
-  jest.useFakeTimers();
-  debugLines = [];
-  setDebugSink((line) => debugLines.push(line));
-});
-afterEach(() => {
-  setDebugSink();
-  jest.useRealTimers();
-});
+const debugLines = recordDebugLines();
+withFakeTimers();
 
 /** Opens the approval screen with a stored session; each listing request takes the next reply. */
 async function openPager(
   replies: (FakeReply | Promise<FakeReply>)[],
-  device = new FakeDevice('android'),
+  os: OperatingSystem = 'android',
 ) {
   const queue = [...replies];
   const handler: FakeHandler = (_request, endpoint) =>
     endpoint === 'timesheetlisting'
       ? (queue.shift() ?? refusal('unexpected'))
       : { status: 404, text: 'no' };
-  const platform = createFakePlatform({ ...storedSession('Project Manager'), handler, device });
-  const rendered = await renderApp({ platform });
+  const rendered = await renderAppAt('/timesheet_home', {
+    userType: 'Project Manager',
+    handler,
+    os,
+  });
   await act(async () => {});
   return rendered;
 }
 
 const EMPTY_TEXT = 'No timesheet is pending.';
-const three = listing(sheet('31'), sheet('12'), sheet('7'));
+const three = listing(timesheetJson('31'), timesheetJson('12'), timesheetJson('7'));
 
 type Body = 'loading' | 'empty' | 'list';
 function body(): Body {
@@ -122,7 +109,7 @@ describe('what a listing leaves on screen', () => {
     ['another refusal', 'list', refusal('Database busy'), ['Project 31, 7.50 hours, 1 of 3']],
     ['no reply', 'list', 'network-error', ['Project 31, 7.50 hours, 1 of 3']],
     ['an HTTP error', 'list', { status: 500, text: 'down' }, ['Project 31, 7.50 hours, 1 of 3']],
-    ['a new list', 'list', listing(sheet('5')), ['Project 5, 7.50 hours, 1 of 1']],
+    ['a new list', 'list', listing(timesheetJson('5')), ['Project 5, 7.50 hours, 1 of 1']],
   ])('after a list, %s shows the %s view', async (_case, expected, reply, cards) => {
     await openPager([three, reply]);
     await reload();
@@ -227,7 +214,7 @@ describe('paging', () => {
   it.each(['android', 'web'] as const)(
     'at rest on %s, the centred card is opaque and still, its neighbour transparent and shifted',
     async (os) => {
-      await openPager([three], new FakeDevice(os));
+      await openPager([three], os);
       await layOutPages(3);
       expect(blocks('31')).toEqual({
         heading: { opacity: 1, shift: 0 },
@@ -246,7 +233,7 @@ describe('paging', () => {
 
   it('moves the blocks with the drag: halfway, by half their factor and at half opacity', async () => {
     // The web build animates from the scroll events in JavaScript, which a test can watch.
-    await openPager([three], new FakeDevice('web'));
+    await openPager([three], 'web');
     await layOutPages(3);
     await scrollPagesTo(0.5, 3);
     expect(blocks('31')).toEqual({
@@ -268,7 +255,7 @@ describe('paging', () => {
   });
 
   it('starts again at the first card after a reload', async () => {
-    await openPager([three, three], new FakeDevice('web'));
+    await openPager([three, three], 'web');
     await layOutPages(3);
     await scrollPagesTo(2, 3);
     expect(cardLabels()).toEqual(['Project 7, 7.50 hours, 3 of 3']);
@@ -279,8 +266,8 @@ describe('paging', () => {
   });
 
   it('with 1,000 timesheets mounts only the cards in or next to the view', async () => {
-    const many = listing(...Array.from({ length: 1000 }, (_, i) => sheet(String(i + 1))));
-    await openPager([many], new FakeDevice('web'));
+    const many = listing(...Array.from({ length: 1000 }, (_, i) => timesheetJson(String(i + 1))));
+    await openPager([many], 'web');
     await layOutPages(1000);
     const mounted = () => cardLabels(true).map((label) => Number(/(\d+) of/.exec(label)![1]));
     expect(mounted()).toEqual([1, 2, 3]);

@@ -1,32 +1,30 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
-import { MaterialIcons } from '@expo/vector-icons';
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { NO_TIMESHEET_FOUND } from '../../data/manager/reply_errors';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import { debugPrint } from '../../platform/debug_log';
-import { UIData } from '../../utils/uidata';
+import { errorText } from '../../utils/error_text';
+import { images } from '../images';
 import { useAppNavigator } from '../navigation';
+import { useNativeAnimationDriver } from '../platform_context';
+import { openLoginOnInvalidToken } from '../session_exits';
+import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
+import { TitleBar } from '../widgets/title_bar';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { TimesheetPageItem } from './timesheet_page_item';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
-/** Height of the title bar below the status bar (Material 3 small app bar). */
-const APP_BAR_HEIGHT = 64;
-export const INVALID_ACCESS_TOKEN = 'Invalid access token';
-export const NO_TIMESHEET_FOUND = 'No timesheet found';
-
-const LOGO = require('../../../assets/images/corvane_logo.png');
-const FINISHED = require('../../../assets/images/finished.png');
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -34,6 +32,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const navigator = useAppNavigator();
   const navigation = useNavigation();
   const dialogs = useDialogs();
+  const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
   const [timesheets, setTimesheets] = useState<readonly Timesheet[] | undefined>(undefined);
   // The first frame already shows the loading view: the first load starts on mount.
@@ -54,17 +53,15 @@ export function TimesheetPager({ manager, authManager }: Props) {
               return;
             }
             debugPrint(reply.error ?? '');
-            if (reply.error === INVALID_ACCESS_TOKEN) {
-              // The stored session stays: a restart restores it.
+            if (openLoginOnInvalidToken(reply, navigator)) {
               closed.current = true;
-              navigator.openAndRemoveAll('/login');
             } else if (reply.error === NO_TIMESHEET_FOUND) {
               setTimesheets(undefined);
             }
           },
           (e: unknown) => {
             if (closed.current) return;
-            debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
+            debugPrint(`error: ${errorText(e)}`);
           },
         )
         .finally(() => {
@@ -102,47 +99,23 @@ export function TimesheetPager({ manager, authManager }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View>
-        <Appbar.Header style={styles.appBar}>
-          {/* Keeps the actions at the right end; the title is centred over the whole bar. */}
-          <Appbar.Content title="" />
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-            color="white"
-            accessibilityLabel="Reload"
-            onPress={_refresh}
-          />
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialIcons name="exit-to-app" size={size} color={color} />
-            )}
-            color="white"
-            accessibilityLabel="Logout"
-            onPress={getConfirmDialog}
-          />
-        </Appbar.Header>
-        <View style={styles.titleOverlay} pointerEvents="box-none">
-          <View
-            style={styles.titleRow}
-            accessibilityRole="header"
-            accessible
-            accessibilityLabel="Timesheets"
-          >
-            <Image source={LOGO} style={styles.logo} />
-            <Text style={styles.title}>Timesheets</Text>
-          </View>
-        </View>
-      </View>
+      <TitleBar
+        title="Timesheets"
+        actions={[
+          { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
+          { icon: 'exit-to-app', accessibilityLabel: 'Logout', onPress: getConfirmDialog },
+        ]}
+      />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={UIData.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
         </View>
       ) : timesheets === undefined ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>
             No timesheet is pending.
           </Text>
-          <Image source={FINISHED} style={styles.finished} testID="finished-picture" />
+          <Image source={images.finished} style={styles.finished} testID="finished-picture" />
         </View>
       ) : (
         <View style={styles.centre}>
@@ -151,7 +124,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
               timesheets={timesheets}
               manager={manager}
               timesheetStatusChanged={timesheetStatusChanged}
-              useNativeDriver={authManager.os === 'android' || authManager.os === 'ios'}
+              useNativeDriver={nativeDriver}
             />
           </View>
         </View>
@@ -227,31 +200,18 @@ function TimesheetList({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  appBar: { backgroundColor: UIData.accent },
-  titleOverlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: APP_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 32, height: 32, marginRight: 8 },
-  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, justifyContent: 'center' },
   band: { height: BAND_HEIGHT, width: '100%' },
   pageSlot: { height: BAND_HEIGHT },
   empty: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  emptyText: { color: 'grey', fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  emptyText: { color: colors.textFaint, fontSize: 20, textAlign: 'center', marginBottom: 24 },
   mcLaren: { fontFamily: 'McLaren_400Regular' },
   finished: { width: 200, height: 200, opacity: 0.5 },
 });

@@ -1,27 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthManager, KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
-import { createFakePlatform } from '../../platform/fake_platform';
+import { KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
+import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
-import type { AppNavigator, RouteName } from '../navigation';
+import { topBarrier } from '../../test_support/screen_queries';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
-import type { DialogHandle } from './dialog_host';
+import type { DialogHandle, Dialogs } from './dialog_host';
 
-// The barrier sits beside the modal dialog, so screen readers (and default queries) skip it.
-const topBarrier = () =>
-  screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!;
-
-class RecordingNavigator implements AppNavigator {
-  readonly opened: string[] = [];
-  openAndRemoveAll(name: RouteName) {
-    this.opened.push(`reset ${name}`);
-  }
-  open(name: RouteName) {
-    this.opened.push(`push ${name}`);
-  }
-  back() {
-    this.opened.push('back');
-  }
+/** Shows a message dialog without buttons and hands back its handle. */
+async function showPlain(
+  dialogs: Dialogs,
+  title: string,
+  message: string,
+  barrierDismissible: boolean,
+): Promise<DialogHandle> {
+  let handle!: DialogHandle;
+  await act(async () => {
+    handle = showMessageDialog(dialogs, { title, message, buttons: [], barrierDismissible });
+  });
+  return handle;
 }
 
 describe('message dialog', () => {
@@ -31,16 +28,12 @@ describe('message dialog', () => {
   ])(
     'with barrierDismissible %p, a tap outside: the dialog %s',
     async (barrierDismissible, outcome) => {
-      const dialogs = renderDialogHost();
-      let handle!: DialogHandle;
-      await act(async () => {
-        handle = showMessageDialog(dialogs, {
-          title: 'Error!',
-          message: 'Invalid employee ID or password',
-          buttons: [],
-          barrierDismissible,
-        });
-      });
+      const handle = await showPlain(
+        renderDialogHost(),
+        'Error!',
+        'Invalid employee ID or password',
+        barrierDismissible,
+      );
       expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
       await act(async () => fireEvent.press(topBarrier()));
       expect(handle.isOpen).toBe(outcome === 'stays');
@@ -53,15 +46,9 @@ describe('message dialog', () => {
   it('shows title, message and buttons, and hands each button its own dialog', async () => {
     const dialogs = renderDialogHost();
     const pressed: string[] = [];
-    let below!: DialogHandle;
+    const below = await showPlain(dialogs, 'Below', 'first', false);
     let top!: DialogHandle;
     await act(async () => {
-      below = showMessageDialog(dialogs, {
-        title: 'Below',
-        message: 'first',
-        buttons: [],
-        barrierDismissible: false,
-      });
       top = showMessageDialog(dialogs, {
         title: 'Saved',
         message: 'Task added',
@@ -99,15 +86,10 @@ describe('message dialog', () => {
 
 describe('logout confirmation', () => {
   async function setUp() {
-    const platform = createFakePlatform({
+    const { platform, authManager } = fakeAuthManager({
       preferences: { KEY_USERNAME: 'Test User' },
       credentials: { KEY_AUTH_TOKEN: 'stored-token' },
     });
-    const authManager = new AuthManager(
-      platform.newHttpClient(),
-      platform,
-      'http://127.0.0.1:1/plova/api/',
-    );
     const navigator = new RecordingNavigator();
     const dialogs = renderDialogHost();
     let handle!: DialogHandle;
@@ -123,14 +105,14 @@ describe('logout confirmation', () => {
     expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
     await act(async () => fireEvent.press(topBarrier()));
     expect(handle().isOpen).toBe(true);
-    expect(navigator.opened).toEqual([]);
+    expect(navigator.moves).toEqual([]);
   });
 
   it('CANCEL closes it and keeps the session', async () => {
     const { handle, navigator, platform } = await setUp();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
     expect(handle().isOpen).toBe(false);
-    expect(navigator.opened).toEqual([]);
+    expect(navigator.moves).toEqual([]);
     expect(platform.credentials.values.get(KEY_AUTH_TOKEN)).toBe('stored-token');
   });
 
@@ -139,7 +121,7 @@ describe('logout confirmation', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
     expect(platform.credentials.values.has(KEY_AUTH_TOKEN)).toBe(false);
     expect(platform.preferences.values.has(KEY_USERNAME)).toBe(false);
-    expect(navigator.opened).toEqual(['reset /login']);
+    expect(navigator.moves).toEqual(['reset /login']);
   });
 
   it('when the session cannot be cleared, OKAY leaves the dialog open and CANCEL still closes it', async () => {
@@ -148,7 +130,7 @@ describe('logout confirmation', () => {
     platform.preferences.setItem = () => Promise.reject(new Error('storage unavailable'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
     expect(handle().isOpen).toBe(true);
-    expect(navigator.opened).toEqual([]);
+    expect(navigator.moves).toEqual([]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
     expect(handle().isOpen).toBe(false);
   });

@@ -4,8 +4,10 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { debugPrint } from '../../platform/debug_log';
-import { UIData } from '../../utils/uidata';
+import { errorText } from '../../utils/error_text';
 import type { AppNavigator } from '../navigation';
+import { signOutToLogin } from '../session_exits';
+import { colors } from '../theme';
 import type { DialogHandle, Dialogs } from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 
@@ -50,28 +52,26 @@ export function showLogoutConfirmation(
     buttons: [
       {
         label: 'CANCEL',
-        fill: 'white',
-        labelColor: UIData.accent,
+        fill: colors.surface,
+        labelColor: colors.accent,
         onPress: (handle) => handle.close(),
       },
       {
         label: 'OKAY',
-        fill: UIData.accent,
-        labelColor: 'white',
-        onPress: async (handle) => {
+        fill: colors.accent,
+        labelColor: colors.onAccent,
+        onPress: async () => {
           if (loggingOut) return;
           loggingOut = true;
           try {
-            await authManager.logout();
+            // Even if back closed the dialog meanwhile, the session is gone: leave for the login.
+            await signOutToLogin(authManager, navigator);
           } catch (e) {
             // The session could not be cleared: stay signed in, with the dialog still open.
-            debugPrint(`error: ${e instanceof Error ? e.message : String(e)}`);
-            return;
+            debugPrint(`error: ${errorText(e)}`);
           } finally {
             loggingOut = false;
           }
-          // Even if back closed the dialog meanwhile, the session is gone: leave for the login.
-          navigator.openAndRemoveAll('/login');
         },
       },
     ],
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  title: { fontSize: 18, color: 'black', textAlign: 'center' },
-  message: { fontSize: 14, color: 'black', textAlign: 'center' },
+  title: { fontSize: 18, color: colors.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.text, textAlign: 'center' },
   button: { borderRadius: 999 },
   buttonLabel: { marginHorizontal: 14, marginVertical: 8 },
 });

@@ -7,11 +7,14 @@ import {
   type EasingFunction,
   Keyboard,
   type KeyboardEvent,
-  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { keyboardEvents } from '../../platform/runtime';
+import { useRunningOs } from '../platform_context';
+import { colors } from '../theme';
 
 export interface EdgeInsets {
   left: number;
@@ -26,12 +29,8 @@ export const MESSAGE_DIALOG_PADDING: EdgeInsets = { left: 24, top: 20, right: 24
 /** 1 − (1 − t)²: fast at first, settling gently. */
 export const decelerate: EasingFunction = Easing.out(Easing.quad);
 
-// iOS tells us before the keyboard moves; Android only once it has.
-const SHOW_EVENT = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-const HIDE_EVENT = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-
 /** The keyboard's height over the screen, following every change with the given motion. */
-function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Value {
+export function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Value {
   // The web has no Keyboard.metrics: no on-screen keyboard is known there.
   const [inset] = useState(
     () =>
@@ -43,10 +42,10 @@ function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Va
     const moveTo = (height: number) =>
       // Padding is layout, which the native driver cannot animate; it runs only when the keyboard moves.
       Animated.timing(inset, { toValue: height, duration, easing, useNativeDriver: false }).start();
-    const shown = Keyboard.addListener(SHOW_EVENT, (e: KeyboardEvent) =>
+    const shown = Keyboard.addListener(keyboardEvents.show, (e: KeyboardEvent) =>
       moveTo(e.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener(HIDE_EVENT, () => moveTo(0));
+    const hidden = Keyboard.addListener(keyboardEvents.hide, () => moveTo(0));
     return () => {
       shown.remove();
       hidden.remove();
@@ -87,6 +86,7 @@ type CustomAlertDialogProps = {
 /** The app's dialog: no title or actions of its own, the caller's content in the frame. */
 export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialogProps) {
   const theme = useTheme();
+  const os = useRunningOs();
   const padding = {
     paddingLeft: contentPadding.left,
     paddingTop: contentPadding.top,
@@ -98,7 +98,7 @@ export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialog
       <View
         style={styles.column}
         // TalkBack announces the dialog as an alert; VoiceOver needs only the modal flag.
-        accessibilityLabel={Platform.OS === 'android' ? 'Alert' : undefined}
+        accessibilityLabel={os === 'android' ? 'Alert' : undefined}
         role="dialog"
         aria-modal
       >
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     borderRadius: 20,
     elevation: 30,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 30,
     shadowOffset: { width: 0, height: 12 },

@@ -10,7 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { useNativeAnimationDriver } from '../platform_context';
 
 export interface DialogHandle {
   readonly isOpen: boolean;
@@ -18,11 +20,25 @@ export interface DialogHandle {
   close(): void;
 }
 
+/**
+ * 'dialog': a dimmed barrier, the content centred and faded in by the host.
+ * 'menu': a clear barrier, the content laid over the whole window (it places itself, from
+ * measured window positions) and animated by itself.
+ */
+export type DialogPresentation = 'dialog' | 'menu';
+
 export interface ShowDialogOptions {
-  /** Whether a tap on the dimmed barrier closes the dialog. */
+  /** Whether a tap on the barrier (or Escape in a browser) closes the dialog. */
   barrierDismissible: boolean;
   /** Called once when the dialog closes, however it was closed. */
   onClose?: () => void;
+  /** Defaults to 'dialog'. */
+  presentation?: DialogPresentation;
+  /**
+   * Called instead of closing at once when the user dismisses the dialog (barrier, back,
+   * Escape), so that it can animate out before it closes its handle.
+   */
+  onDismissRequest?: () => void;
 }
 
 export type DialogContent = ReactNode | ((handle: DialogHandle) => ReactNode);
@@ -38,6 +54,9 @@ interface Entry {
   handle: DialogHandle;
   content: DialogContent;
   barrierDismissible: boolean;
+  presentation: DialogPresentation;
+  /** The user's way out: barrier, back or Escape. */
+  dismiss: () => void;
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
@@ -70,9 +89,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
       close,
     };
     open.current.set(id, close);
+    const { onDismissRequest } = options;
+    const dismiss = () => {
+      if (!isOpen) return;
+      if (onDismissRequest) onDismissRequest();
+      else close();
+    };
     setEntries((list) => [
       ...list,
-      { id, handle, content, barrierDismissible: options.barrierDismissible },
+      {
+        id,
+        handle,
+        content,
+        barrierDismissible: options.barrierDismissible,
+        presentation: options.presentation ?? 'dialog',
+        dismiss,
+      },
     ]);
     return handle;
   }, []);
@@ -84,14 +116,25 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const api = useMemo<Dialogs>(() => ({ show, closeAll }), [show, closeAll]);
 
   // Android's back action closes the topmost dialog, also one that the barrier does not close.
+  // A browser's Escape closes it only where a tap outside would.
   const top = entries[entries.length - 1];
   useEffect(() => {
     if (!top) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      top.handle.close();
+      top.dismiss();
       return true;
     });
-    return () => subscription.remove();
+    const keys = browserDocument();
+    const onKey = (event: Event) => {
+      if ((event as KeyboardEvent).key !== 'Escape' || !top.barrierDismissible) return;
+      event.preventDefault();
+      top.dismiss();
+    };
+    keys?.addEventListener('keydown', onKey);
+    return () => {
+      subscription.remove();
+      keys?.removeEventListener('keydown', onKey);
+    };
   }, [top]);
 
   return (
@@ -106,38 +149,65 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** The page's document in a browser; native apps have none. */
+function browserDocument(): EventTarget | undefined {
+  const doc = (globalThis as { document?: EventTarget }).document;
+  return typeof doc?.addEventListener === 'function' ? doc : undefined;
+}
+
 function DialogLayer({ entry }: { entry: Entry }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [opacity]);
-  const content = typeof entry.content === 'function' ? entry.content(entry.handle) : entry.content;
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="box-none">
-      <Pressable
-        testID="dialog-barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel={entry.barrierDismissible ? 'Dismiss' : undefined}
-        importantForAccessibility={entry.barrierDismissible ? 'yes' : 'no-hide-descendants'}
-        onPress={entry.barrierDismissible ? entry.handle.close : undefined}
-      />
+  return entry.presentation === 'menu' ? (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Barrier entry={entry} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal>
+        {contentOf(entry)}
+      </View>
+    </View>
+  ) : (
+    <FadingLayer>
+      <Barrier entry={entry} />
       <View
         style={[StyleSheet.absoluteFill, styles.centre]}
         pointerEvents="box-none"
         accessibilityViewIsModal
       >
-        {content}
+        {contentOf(entry)}
       </View>
+    </FadingLayer>
+  );
+}
+
+function contentOf(entry: Entry): ReactNode {
+  return typeof entry.content === 'function' ? entry.content(entry.handle) : entry.content;
+}
+
+function FadingLayer({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const nativeDriver = useNativeAnimationDriver();
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
+  }, [opacity, nativeDriver]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="box-none">
+      {children}
     </Animated.View>
+  );
+}
+
+function Barrier({ entry }: { entry: Entry }) {
+  return (
+    <Pressable
+      testID="dialog-barrier"
+      style={[StyleSheet.absoluteFill, entry.presentation === 'dialog' && styles.dimmed]}
+      accessibilityLabel={entry.barrierDismissible ? 'Dismiss' : undefined}
+      importantForAccessibility={entry.barrierDismissible ? 'yes' : 'no-hide-descendants'}
+      onPress={entry.barrierDismissible ? entry.dismiss : undefined}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,24 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, BackHandler } from 'react-native';
+import { Animated } from 'react-native';
 
+import { withBackPresses } from '../../test_support/back_presses';
+import { renderDialogHost } from '../../test_support/render_dialog_host';
 import { showMessageDialog } from './common_show_dialog';
 import type { DialogHandle, Dialogs } from './dialog_host';
-import { renderDialogHost } from '../../test_support/render_dialog_host';
 import { hideProgress, showProgress } from './progress_dialog';
 
-// Android's back presses, as the dialog host subscribes to them.
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () => backListeners.at(-1)?.();
-
-beforeEach(() => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
+const pressBack = withBackPresses();
 
 const barriers = () => screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
 

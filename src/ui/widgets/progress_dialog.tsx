@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../theme';
 import type { DialogHandle, Dialogs } from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 import { BarContainerAnimation } from './progressbar/bar_container_animation';
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   box: { width: 200, height: 150, alignItems: 'center', justifyContent: 'center' },
   column: { flexShrink: 1, alignItems: 'center' },
   space: { height: 20 },
-  message: { fontSize: 18, color: 'black', textAlign: 'center' },
+  message: { fontSize: 18, color: colors.text, textAlign: 'center' },
 });

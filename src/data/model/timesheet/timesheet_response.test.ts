@@ -1,34 +1,26 @@
 import * as fc from 'fast-check';
 
 import { DecodeError, type JsonObject } from '../json';
+import { figuresJson, listingJson, timesheetJson, withoutKey } from '../../../test_support/records';
 import { PerMonthDetails } from './timesheet';
 import { TimesheetResponse, TimesheetStatus } from './timesheet_response';
 
-const figures = (allocated: unknown, estimated: unknown, logged: unknown) => ({
-  allocated_time: allocated,
-  estimated_time: estimated,
-  total_logged_time: logged,
-});
+const figures = figuresJson;
 
-function timesheet(overrides: JsonObject = {}): JsonObject {
-  return {
-    timesheet_id: '0042',
+/** The shared fixture, with the edge values this file checks: a line break, '0', ''. */
+const timesheet = (overrides: JsonObject = {}): JsonObject =>
+  timesheetJson('0042', {
     project_title: 'Harbour Portal',
     timesheet_description: 'Sprint 14\nbug fixes',
-    timesheet_estimated_time: '7.50',
-    added_by: 'Ana Silva',
-    added_on: '2024-05-02 09:30',
-    timesheet_type: 'Development',
     timeSheetDetails: {
       current: figures('40 hrs', '12.5', '08'),
       previous: figures('1e3', '0', ''),
       total: figures('120', '99.00', '77 h'),
     },
     ...overrides,
-  };
-}
+  });
 
-const listing = (...items: unknown[]): JsonObject => ({ status: 1, data: items, error: null });
+const listing = listingJson;
 
 describe('TimesheetResponse.fromJson', () => {
   it('keeps every value as the text sent, in reply order', () => {
@@ -78,11 +70,6 @@ describe('TimesheetResponse.fromJson', () => {
   });
 
   const badDetails = (details: unknown) => timesheet({ timeSheetDetails: details });
-  const withoutKey = (key: string) => {
-    const item = timesheet();
-    delete item[key];
-    return item;
-  };
 
   it.each<[string, unknown]>([
     ['is not an object', 'x'],
@@ -90,9 +77,12 @@ describe('TimesheetResponse.fromJson', () => {
     ['has an estimate that is a number', timesheet({ timesheet_estimated_time: 7.5 })],
     [
       'has its figures under "timesheetDetails" (small s)',
-      { ...withoutKey('timeSheetDetails'), timesheetDetails: timesheet().timeSheetDetails },
+      {
+        ...withoutKey(timesheet(), 'timeSheetDetails'),
+        timesheetDetails: timesheet().timeSheetDetails,
+      },
     ],
-    ['has no details at all', withoutKey('timeSheetDetails')],
+    ['has no details at all', withoutKey(timesheet(), 'timeSheetDetails')],
     ['has details that are null', badDetails(null)],
     ['has details without "previous"', badDetails({ current: {}, total: {} })],
     ['has a period that is an array', badDetails({ current: [], previous: {}, total: {} })],

@@ -4,6 +4,7 @@
 import { Component } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { Bar } from './bar';
 import { BAR_HEIGHT, BAR_STEPS, colorTrack, scaleTrack } from './bar_values';
 
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   card: {
     height: 60,
     padding: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     justifyContent: 'center',
     // One soft shadow: 0x1F000000, 1 right, blur 8, spread 1.

@@ -1,8 +1,9 @@
 // In-memory stand-ins for the device services, for tests of the managers and the screens.
-import type { DeviceInfo, OperatingSystem } from './device_info';
-import { HttpClient, type HttpRequest, type HttpResponse, TransportError } from './http';
-import { MemoryKeyValueStore } from './key_value_store';
-import type { PlatformServices } from './platform_services';
+import type { DeviceInfo, OperatingSystem } from '../platform/device_info';
+import { HttpClient, type HttpRequest, type HttpResponse, TransportError } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { PlatformServices } from '../platform/platform_services';
+import { FakeSpeechRecognizer } from './fake_speech';
 
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
@@ -59,11 +60,17 @@ export class FakeHttpClient extends HttpClient {
   }
 }
 
+/** Android unless told otherwise, as Jest's own platform is. */
 export class FakeDevice implements DeviceInfo {
+  /** As on the real platforms: everywhere but in a browser. */
+  readonly nativeAnimationDriver: boolean;
+
   constructor(
     readonly os: OperatingSystem = 'android',
     private readonly ids: { android?: string | null; ios?: string | null; fail?: boolean } = {},
-  ) {}
+  ) {
+    this.nativeAnimationDriver = os !== 'web';
+  }
   async androidBuildId() {
     if (this.ids.fail) throw new Error('device information unavailable');
     return this.ids.android ?? 'TEST.BUILD.1';
@@ -78,22 +85,28 @@ export interface FakePlatform extends PlatformServices {
   readonly backend: FakeBackend;
   readonly preferences: MemoryKeyValueStore;
   readonly credentials: MemoryKeyValueStore;
+  readonly speech: FakeSpeechRecognizer;
 }
 
-export function createFakePlatform(
-  options: {
-    handler?: FakeHandler;
-    preferences?: Record<string, string>;
-    credentials?: Record<string, string>;
-    device?: DeviceInfo;
-  } = {},
-): FakePlatform {
+export interface FakePlatformOptions {
+  handler?: FakeHandler;
+  preferences?: Record<string, string>;
+  credentials?: Record<string, string>;
+  /** The platform the app believes it runs on; `device` wins when both are given. */
+  os?: OperatingSystem;
+  device?: DeviceInfo;
+  /** By default a recognizer that is available at once. */
+  speech?: FakeSpeechRecognizer;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const backend = new FakeBackend(options.handler);
   return {
     backend,
     newHttpClient: () => new FakeHttpClient(backend),
     preferences: new MemoryKeyValueStore(options.preferences),
     credentials: new MemoryKeyValueStore(options.credentials),
-    device: options.device ?? new FakeDevice(),
+    device: options.device ?? new FakeDevice(options.os),
+    speech: options.speech ?? new FakeSpeechRecognizer(true),
   };
 }

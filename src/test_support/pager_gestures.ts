@@ -1,50 +1,10 @@
-// Fixtures and gestures shared by the pager's and the card's screen tests.
+// Gestures and read-outs shared by the approval pager's and the card's screen tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { FakeReply } from '../../platform/fake_platform';
-import { VIEWPORT_FRACTION } from './timesheet_pager';
+import { VIEWPORT_FRACTION } from '../ui/timesheet_pager/timesheet_pager';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-export const figures = (allocated?: string, estimated?: string, logged?: string) => ({
-  allocated_time: allocated,
-  estimated_time: estimated,
-  total_logged_time: logged,
-});
-
-export function sheet(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    timesheet_id: id,
-    project_title: `Project ${id}`,
-    timesheet_description: `Work on ${id}`,
-    timesheet_estimated_time: '7.50',
-    added_by: 'Ana Silva',
-    added_on: '2024-05-02 09:30',
-    timesheet_type: 'Development',
-    timeSheetDetails: {
-      current: figures('40 hrs', '12.5', '08'),
-      previous: figures('160', '0.25', '151.75 h'),
-      total: figures('1,200', '980', '1e3'),
-    },
-    ...overrides,
-  };
-}
-
-export const listing = (...items: unknown[]): FakeReply => ({
-  json: { status: 1, data: items, error: null },
-});
-export const refusal = (error: string): FakeReply => ({ json: { status: 0, data: null, error } });
-export const decided = (data: string | null): FakeReply => ({
-  json: { status: 1, data, error: null },
-});
-
-/** A reply held back until the test lets it go. */
-export function heldReply() {
-  let release!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { promise, release: (reply: FakeReply) => act(async () => release(reply)) };
-}
 
 export const viewportWidth = () => Dimensions.get('window').width;
 export const pageWidth = () => viewportWidth() * VIEWPORT_FRACTION;

@@ -1,0 +1,237 @@
+// Pieces shared by the lead's two request forms (add_task.tsx and add_timesheet.tsx): the frame
+// with its title bar and busy body, the labelled dropdown box, the submit button, the reply
+// dialog, the project-listing step and the guard against replies that arrive after leaving.
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthManager } from '../../data/manager/auth_manager';
+import type { LeadsManager } from '../../data/manager/leads_manager';
+import { Project } from '../../data/model/project/project';
+import { debugPrint } from '../../platform/debug_log';
+import { errorText } from '../../utils/error_text';
+import { type AppNavigator, useAppNavigator } from '../navigation';
+import { signOutOnInvalidToken } from '../session_exits';
+import { colors } from '../theme';
+import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
+import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
+import {
+  DropdownButton,
+  DropdownButtonHideUnderline,
+  type DropdownMenuItem,
+} from '../widgets/mydropdown';
+import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
+import { TitleBar } from '../widgets/title_bar';
+
+/** The identifier of every placeholder entry; the back-end knows no record by it. */
+export const PLACEHOLDER_ID = '00000';
+
+/** The entry a project list starts with, until the first successful listing replaces it. */
+export function placeholderProject(): Project {
+  return new Project(PLACEHOLDER_ID, 'Choose a project');
+}
+
+/**
+ * True once the user has left the screen (back, or a move that removed it). Replies that arrive
+ * later change nothing and open nothing.
+ */
+export function useLeftScreen(): RefObject<boolean> {
+  const navigation = useNavigation();
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      left.current = true;
+    });
+    return () => {
+      left.current = true;
+      unsubscribe();
+    };
+  }, [navigation]);
+  return left;
+}
+
+export interface ProjectListingStep {
+  manager: LeadsManager;
+  authManager: AuthManager;
+  navigator: AppNavigator;
+  /** The form's `useLeftScreen()`. */
+  left: RefObject<boolean>;
+}
+
+/**
+ * Lists the projects. Resolves with the reply's projects on status 1; with undefined on a
+ * refusal (after starting the sign-out when the token was refused), on a failure (after the
+ * diagnostic line) and whenever the user has left the form meanwhile. Never rejects.
+ */
+export async function listProjects({
+  manager,
+  authManager,
+  navigator,
+  left,
+}: ProjectListingStep): Promise<readonly Project[] | undefined> {
+  try {
+    const reply = await manager.getProjectsList();
+    if (left.current) return undefined;
+    if (reply.status === 1) return reply.data ?? [];
+    signOutOnInvalidToken(reply, authManager, navigator);
+    return undefined;
+  } catch (e) {
+    if (!left.current) debugPrint(`error: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+/** The reply dialog of a submit: one "OKAY" that closes it; a tap outside does not. */
+export function showResponseDialog(dialogs: Dialogs, title: string, message: string): DialogHandle {
+  return showMessageDialog(dialogs, {
+    title,
+    message,
+    barrierDismissible: false,
+    buttons: [
+      {
+        label: 'OKAY',
+        fill: colors.accent,
+        labelColor: colors.onAccent,
+        onPress: (handle) => handle.close(),
+      },
+    ],
+  });
+}
+
+type FormScreenProps = {
+  /** Shown after the logo in the title bar: "Add Task", "Add Timesheet". */
+  title: string;
+  authManager: AuthManager;
+  /** While set, the bar animation replaces the form. */
+  loading: boolean;
+  children: ReactNode;
+};
+
+/**
+ * A request form's frame: the accent title bar with back and the logout action, over either the
+ * bar animation (while loading) or the form as one scrolling column clear of the system insets.
+ */
+export function FormScreen({ title, authManager, loading, children }: FormScreenProps) {
+  const navigator = useAppNavigator();
+  const dialogs = useDialogs();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={title}
+        onBack={() => navigator.back()}
+        actions={[
+          {
+            icon: 'exit-to-app',
+            accessibilityLabel: 'Logout',
+            onPress: () => showLogoutConfirmation(dialogs, authManager, navigator),
+          },
+        ]}
+      />
+      {loading ? (
+        <View style={styles.busy} accessible role="progressbar" aria-label="Loading" aria-busy>
+          <BarContainerAnimation />
+        </View>
+      ) : (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={[
+            styles.form,
+            {
+              paddingBottom: 24 + insets.bottom,
+              paddingLeft: 16 + insets.left,
+              paddingRight: 16 + insets.right,
+            },
+          ]}
+        >
+          {children}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+type LabelledDropdownProps<T> = {
+  /** The box's label; also what screen readers announce with the chosen item. */
+  label: string;
+  items: readonly DropdownMenuItem<T>[];
+  value: T | undefined;
+  onChanged: (value: T) => void;
+  hint: string;
+};
+
+/** A dropdown in an outlined box with its label on the frame, 75 % of the screen's width. */
+export function LabelledDropdown<T>({
+  label,
+  items,
+  value,
+  onChanged,
+  hint,
+}: LabelledDropdownProps<T>) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: width * 0.75 }]}>
+      <DropdownButtonHideUnderline>
+        <DropdownButton
+          accessibilityLabel={label}
+          items={items}
+          value={value}
+          onChanged={onChanged}
+          hint={hint}
+        />
+      </DropdownButtonHideUnderline>
+      {/* After the button, so that it is drawn over the box's edge; the button names itself. */}
+      <Text style={styles.boxLabel} aria-hidden>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The form's submit: an accent button nearly the full width. */
+export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.accent}
+      textColor={colors.onAccent}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { paddingTop: 8 },
+  box: {
+    alignSelf: 'center',
+    marginTop: 20,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.textMuted,
+  },
+  // Sits on the box's top edge, as an outlined field's label does.
+  boxLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 8,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.accent,
+    backgroundColor: colors.page,
+  },
+  submit: { marginTop: 28, marginHorizontal: 8, borderRadius: 4 },
+  submitContent: { height: 48 },
+});

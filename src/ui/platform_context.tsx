@@ -1,0 +1,35 @@
+// The running app's device services, for any screen or widget below TimesheetApp.
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { OperatingSystem } from '../platform/device_info';
+import type { PlatformServices } from '../platform/platform_services';
+import { nativeAnimationDriver, runningOs } from '../platform/runtime';
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: PlatformServices;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+/** The app's device services; only the app (or a test render helper) provides them. */
+export function usePlatform(): PlatformServices {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
+  return platform;
+}
+
+/** Which platform the app runs on; a widget shown outside the app asks the device itself. */
+export function useRunningOs(): OperatingSystem {
+  return useContext(PlatformContext)?.device.os ?? runningOs;
+}
+
+/** Whether animations may use the native driver (not in a browser). */
+export function useNativeAnimationDriver(): boolean {
+  return useContext(PlatformContext)?.device.nativeAnimationDriver ?? nativeAnimationDriver;
+}

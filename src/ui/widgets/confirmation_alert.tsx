@@ -1,0 +1,194 @@
+// The confirmation alerts: a plain Material alert (title, content, "No" then the confirming
+// action), shown either clear of the keyboard or, when it asks for remarks, in a scrolling
+// frame that stays above the keyboard.
+import { type ReactNode, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { _SystemPadding, useKeyboardInset } from './custom_alert_dialog';
+import type { DialogHandle, Dialogs } from './dialog_host';
+
+type AlertProps = {
+  title: string;
+  confirmLabel: string;
+  onNo: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+};
+
+export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, children }: AlertProps) {
+  return (
+    <Surface style={styles.alert} elevation={3} testID="confirmation">
+      <Text style={styles.alertTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+      <View style={styles.alertActions}>
+        <Button textColor={colors.accent} accessibilityLabel="No" onPress={onNo}>
+          No
+        </Button>
+        <Button textColor={colors.accent} accessibilityLabel={confirmLabel} onPress={onConfirm}>
+          {confirmLabel}
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+export interface ConfirmationOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Runs after the alert has closed. */
+  onConfirm: () => void;
+}
+
+/** Asks a yes-or-no question; "No" and a tap outside close it. */
+export function showConfirmation(dialogs: Dialogs, options: ConfirmationOptions): DialogHandle {
+  return dialogs.show(
+    (handle) => (
+      <_SystemPadding>
+        <ConfirmationAlert
+          title={options.title}
+          confirmLabel={options.confirmLabel}
+          onNo={handle.close}
+          onConfirm={() => {
+            handle.close();
+            options.onConfirm();
+          }}
+        >
+          <Text style={styles.alertMessage}>{options.message}</Text>
+        </ConfirmationAlert>
+      </_SystemPadding>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+export interface RemarksConfirmationOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** The empty field's hint, also its accessibility label. */
+  hint: string;
+  /** Runs after the alert has closed, with the remarks as typed (never empty). */
+  onConfirm: (remarks: string) => void;
+}
+
+/**
+ * Asks for remarks before confirming. The confirming action refuses an empty entry (spaces
+ * count as remarks) and keeps the alert open. Each opening starts with an empty entry.
+ */
+export function showRemarksConfirmation(
+  dialogs: Dialogs,
+  options: RemarksConfirmationOptions,
+): DialogHandle {
+  return dialogs.show((handle) => <RemarksConfirmation handle={handle} {...options} />, {
+    barrierDismissible: true,
+  });
+}
+
+function RemarksConfirmation({
+  handle,
+  title,
+  message,
+  confirmLabel,
+  hint,
+  onConfirm,
+}: RemarksConfirmationOptions & { handle: DialogHandle }) {
+  const [remarks, setRemarks] = useState('');
+  const { height } = useWindowDimensions();
+  // The frame ends at the keyboard's top edge, so the field and both actions can be scrolled
+  // to while it is up.
+  const keyboard = useKeyboardInset(300, Easing.linear);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { paddingBottom: keyboard }]}
+      testID="confirmation-frame"
+    >
+      <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        {/* The frame covers the barrier: its empty area is where a tap outside lands. */}
+        <Pressable
+          style={styles.outside}
+          onPress={handle.close}
+          testID="confirmation-outside"
+          accessible={false}
+          importantForAccessibility="no"
+        >
+          {/* A touch on the alert itself stays there. */}
+          <View onStartShouldSetResponder={() => true}>
+            <ConfirmationAlert
+              title={title}
+              confirmLabel={confirmLabel}
+              onNo={handle.close}
+              onConfirm={() => {
+                if (remarks.length === 0) return;
+                handle.close();
+                onConfirm(remarks);
+              }}
+            >
+              <View style={{ height: height / 4 }}>
+                <Text style={styles.alertMessage}>{message}</Text>
+                <TextInput
+                  style={styles.remarks}
+                  value={remarks}
+                  onChangeText={setRemarks}
+                  multiline
+                  autoFocus
+                  placeholder={hint}
+                  placeholderTextColor={colors.placeholder}
+                  accessibilityLabel={hint}
+                  textAlignVertical="top"
+                />
+              </View>
+            </ConfirmationAlert>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  alert: {
+    minWidth: 280,
+    maxWidth: 360,
+    marginHorizontal: 40,
+    borderRadius: 28,
+    padding: 24,
+    paddingBottom: 12,
+    backgroundColor: colors.surface,
+  },
+  alertTitle: { fontSize: 22, color: colors.text, marginBottom: 16 },
+  alertMessage: { fontSize: 15, color: colors.textBody },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  scrollContent: { flexGrow: 1 },
+  outside: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  remarks: {
+    flex: 1,
+    marginTop: 12,
+    fontSize: 15,
+    color: colors.text,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    borderRadius: 8,
+    padding: 8,
+    // The accent border already marks the field; no second focus frame around it.
+    outlineColor: colors.transparent,
+  },
+});

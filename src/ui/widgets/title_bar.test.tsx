@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { theme } from '../theme';
+import { TitleBar, type TitleBarAction } from './title_bar';
+
+/** Renders the bar and lets the icon font settle. */
+async function renderBar(props: Parameters<typeof TitleBar>[0]) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <TitleBar {...props} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const pressed: string[] = [];
+beforeEach(() => (pressed.length = 0));
+const action = (icon: TitleBarAction['icon'], label: string): TitleBarAction => ({
+  icon,
+  accessibilityLabel: label,
+  onPress: () => pressed.push(label),
+});
+
+describe('title bar', () => {
+  it('shows the logo and the title as one heading on the accent colour', async () => {
+    await renderBar({ title: 'Add Task' });
+    expect(screen.getByRole('header', { name: 'Add Task' })).toBeTruthy();
+    expect(screen.getByText('Add Task')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('appbar-header').props.style).backgroundColor,
+    ).toBe('#FF5722');
+  });
+
+  it('puts the actions at the end in the order given, each pressable by its label', async () => {
+    await renderBar({
+      title: 'Timesheets',
+      actions: [action('refresh', 'Reload'), action('exit-to-app', 'Logout')],
+    });
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Reload', 'Logout']);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(pressed).toEqual(['Logout', 'Reload']);
+  });
+
+  it.each([
+    [false, []],
+    [true, ['Back', 'Logout']],
+  ])('with a back handler %p shows the controls %j', async (withBack, controls) => {
+    await renderBar({
+      title: 'Add Timesheet',
+      actions: withBack ? [action('exit-to-app', 'Logout')] : [],
+      onBack: withBack ? () => pressed.push('Back') : undefined,
+    });
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      controls,
+    );
+    if (withBack) {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(pressed).toEqual(['Back']);
+    }
+  });
+});

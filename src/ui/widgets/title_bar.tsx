@@ -1,0 +1,85 @@
+// The accent title bar of the app's screens: the logo and a title centred over the whole bar,
+// icon actions at the trailing end and, on a screen opened on top of another, a back control.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { images } from '../images';
+import { colors } from '../theme';
+
+/** Height of the bar below the status bar (Material 3 small app bar). */
+export const TITLE_BAR_HEIGHT = 64;
+/** Room that one icon control takes at either end. */
+const CONTROL_WIDTH = 48;
+
+export interface TitleBarAction {
+  /** A MaterialIcons glyph, e.g. "refresh" or "exit-to-app". */
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** What a screen reader says, and the name tests find it by. */
+  accessibilityLabel: string;
+  onPress: () => void;
+}
+
+type Props = {
+  title: string;
+  actions?: readonly TitleBarAction[];
+  /** Shows a back control at the leading end. */
+  onBack?: () => void;
+};
+
+export function TitleBar({ title, actions = [], onBack }: Props) {
+  // The title keeps clear of the controls on both sides, so that it stays centred.
+  const sideRoom = CONTROL_WIDTH * Math.max(actions.length, onBack ? 1 : 0) + 8;
+  return (
+    <View>
+      <Appbar.Header style={styles.bar}>
+        {onBack ? (
+          <Appbar.BackAction color={colors.onAccent} accessibilityLabel="Back" onPress={onBack} />
+        ) : null}
+        {/* Pushes the actions to the trailing end; the title is drawn over the whole bar. */}
+        <Appbar.Content title="" />
+        {actions.map((action) => (
+          <Appbar.Action
+            key={action.accessibilityLabel}
+            icon={({ size, color }) => (
+              <MaterialIcons name={action.icon} size={size} color={color} />
+            )}
+            color={colors.onAccent}
+            accessibilityLabel={action.accessibilityLabel}
+            onPress={action.onPress}
+          />
+        ))}
+      </Appbar.Header>
+      <View style={[styles.titleOverlay, { paddingHorizontal: sideRoom }]} pointerEvents="box-none">
+        <View
+          style={styles.titleRow}
+          accessibilityRole="header"
+          accessible
+          accessibilityLabel={title}
+        >
+          <Image source={images.logo} style={styles.logo} />
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.accent },
+  titleOverlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TITLE_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 32, height: 32, marginRight: 8 },
+  title: { color: colors.onAccent, fontSize: 20, fontWeight: 'bold', flexShrink: 1 },
+});
