@@ -62,21 +62,31 @@ const pageStep = (view: Page) =>
 
 /** Scrolls the page view so that `page` (1-based) is centred, then waits for the window to settle. */
 async function goToPage(view: Page, page: number, count: number, step: number): Promise<number[]> {
-  // Snapping is off for the jump (a snap stop would halt it at the next page), back on after.
-  await view.getByTestId(PAGE_VIEW_ID).evaluate(
-    async (el, left) => {
-      const snap = el.style.scrollSnapType;
-      el.style.scrollSnapType = 'none';
-      el.scrollLeft = Math.min(left, el.scrollWidth - el.clientWidth);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      el.style.scrollSnapType = snap;
-    },
-    Math.round((page - 1) * step),
-  );
+  // Snapping is off for the jump (a snap stop would halt it at the next page) until the target
+  // card is in the document; the browser re-snaps to the old card when it comes back too soon.
+  const jump = () =>
+    view.getByTestId(PAGE_VIEW_ID).evaluate(
+      async (el, { left, target }) => {
+        const snap = el.style.scrollSnapType;
+        el.style.scrollSnapType = 'none';
+        el.scrollLeft = Math.min(left, el.scrollWidth - el.clientWidth);
+        for (let i = 0; i < 120 && !document.querySelector(target); i++)
+          await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        el.style.scrollSnapType = snap;
+      },
+      { left: Math.round((page - 1) * step), target: `[data-testid="${CARD_PREFIX}${page - 1}"]` },
+    );
+  await jump();
+  let jumps = 1;
   const deadline = Date.now() + 30_000;
   for (;;) {
     const label = await centredCardLabel(view);
     if (label.endsWith(`, ${page} of ${count}`)) break;
+    if (jumps < 3 && Date.now() > deadline - 30_000 + jumps * 5_000) {
+      await jump();
+      jumps++;
+    }
     if (Date.now() > deadline) {
       const where = await view
         .getByTestId(PAGE_VIEW_ID)
