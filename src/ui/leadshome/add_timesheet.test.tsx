@@ -189,6 +189,9 @@ describe('submitting', () => {
       expect(screen.getByText('Oops!!!')).toBeTruthy();
       expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
       expect(screen.queryByText('Hours over budget')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Oops!!!')).toBeNull();
       expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
       expect(chosen('Timesheet type')).toBe('Others');
     },
