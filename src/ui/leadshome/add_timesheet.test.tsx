@@ -83,7 +83,11 @@ describe('opening the form', () => {
   it('offers the six types in order', async () => {
     await openForm({});
     await act(async () => fireEvent.press(dropdown('Timesheet type')));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? item.props['aria-label'])).toEqual([
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel ?? item.props['aria-label']),
+    ).toEqual([
       'Main estimate',
       'Additional estimate',
       'Estimation error',
@@ -185,6 +189,9 @@ describe('submitting', () => {
       expect(screen.getByText('Oops!!!')).toBeTruthy();
       expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
       expect(screen.queryByText('Hours over budget')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Oops!!!')).toBeNull();
       expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
       expect(chosen('Timesheet type')).toBe('Others');
     },

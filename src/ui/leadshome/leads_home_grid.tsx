@@ -88,7 +88,12 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
           style={[styles.titleArea, { top: insets.top, transform: [{ translateY: parallax }] }]}
           pointerEvents="none"
         >
-          <View style={styles.titleRow} accessible role="heading" aria-label="Lead's Dashboard">
+          <View
+            style={styles.titleRow}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel="Lead's Dashboard"
+          >
             <Image source={images.logo} style={styles.logo} />
             <Text style={styles.title} numberOfLines={1}>
               Lead&apos;s Dashboard

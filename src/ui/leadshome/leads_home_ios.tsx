@@ -54,7 +54,7 @@ export function LeadsHomeIos({ menus, screenHeight, onMenu }: Props) {
         contentContainerStyle={{ paddingTop: insets.top + NAV_BAR_HEIGHT }}
       >
         <View style={styles.largeTitle} testID="large-title">
-          <Text style={styles.largeTitleText} role="heading">
+          <Text style={styles.largeTitleText} accessibilityRole="header">
             PLOVA
           </Text>
           <View style={styles.avatar} accessible role="img" aria-label="PLOVA logo">

@@ -1,0 +1,606 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { withBackPresses } from '../../test_support/back_presses';
+import { FakeAndroidDateDialog } from '../../test_support/fake_date_dialog';
+import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
+import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
+import { renderAppAt } from '../../test_support/render_app';
+import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+
+const debugLines = recordDebugLines();
+withFakeTimers();
+const pressBack = withBackPresses();
+
+let dateDialog: FakeAndroidDateDialog;
+// Monday 6 May 2024, 10:15 local time: the moment the form is opened.
+const OPENED_AT = new Date(2024, 4, 6, 10, 15);
+const day = (d: number) => new Date(2024, 4, d);
+
+beforeEach(() => {
+  jest.setSystemTime(OPENED_AT);
+  dateDialog = new FakeAndroidDateDialog().install();
+  // Every dropdown button is laid out in the middle of an 800-high window.
+  jest
+    .spyOn(View.prototype, 'measureInWindow')
+    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
+      callback(40, 300, 300, 48),
+    );
+});
+afterEach(() => dateDialog.uninstall());
+
+const apollo = { project_id: 'P1', project_title: 'Apollo' };
+const borealis = { project_id: 'P2', project_title: 'Borealis' };
+const twoProjects = listing(apollo, borealis);
+
+const moduleListing = (modules: [string, string][], team: [string, string][]) =>
+  accepted({
+    module_listing: modules.map(([module_id, module_title]) => ({ module_id, module_title })),
+    team_listing: team.map(([emp_main_id, fullname]) => ({ emp_main_id, fullname })),
+  });
+const apolloModules = moduleListing(
+  [
+    ['M1', 'Checkout'],
+    ['M2', 'Loyalty Points'],
+  ],
+  [
+    ['E1', 'Ana Silva'],
+    ['E2', 'Rahul Nair'],
+  ],
+);
+const borealisModules = moduleListing(
+  [
+    ['B1', 'Ingest'],
+    ['B2', 'Stock Reports'],
+  ],
+  [
+    ['E3', 'Zoë Ødegaard'],
+    ['E2', 'Rahul Nair'],
+  ],
+);
+const modulesByProject: Record<string, FakeReply> = { P1: apolloModules, P2: borealisModules };
+const added = accepted('Task added');
+
+type Reply = FakeReply | Promise<FakeReply>;
+type Endpoint = 'projectlisting' | 'modulelisting' | 'addProjectTask';
+
+/**
+ * Opens the form over the dashboard. Each call to an endpoint takes its next queued reply; with
+ * none queued, a module listing answers with the requested project's modules.
+ */
+async function openForm(
+  replies: Partial<Record<Endpoint, Reply[]>> = {},
+  options: { speech?: FakeSpeechRecognizer } = {},
+) {
+  const queues: Record<string, Reply[]> = {
+    projectlisting: [...(replies.projectlisting ?? [twoProjects])],
+    modulelisting: [...(replies.modulelisting ?? [])],
+    addProjectTask: [...(replies.addProjectTask ?? [])],
+  };
+  const handler: FakeHandler = (request, endpoint) => {
+    const queued = queues[endpoint]?.shift();
+    if (queued) return queued;
+    if (endpoint === 'modulelisting') {
+      const projectId = new URLSearchParams(request.body).get('project_id') ?? '';
+      return modulesByProject[projectId] ?? refusal('No such project');
+    }
+    return { status: 404, text: `unexpected ${endpoint}` };
+  };
+  const rendered = await renderAppAt('/add_task', { handler, ...options });
+  await act(async () => {});
+  return rendered;
+}
+
+const formShown = () => screen.queryByLabelText('Task name') !== null;
+const barsShown = () => screen.queryByLabelText('Loading') !== null;
+const dropdown = (name: string) => screen.getByRole('combobox', { name });
+const chosen = (name: string) => dropdown(name).props['aria-valuetext'] as string | undefined;
+const choices = () => ['Project', 'Module', 'Task owner'].map(chosen);
+const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
+const progress = (message: string) => screen.queryByRole('progressbar', { name: message });
+const etaField = () => screen.getByRole('button', { name: /^ETA:/ });
+
+async function choose(box: string, item: string) {
+  await act(async () => fireEvent.press(dropdown(box)));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
+  await act(async () => jest.advanceTimersByTime(300));
+}
+
+async function type(label: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+async function fillIn(taskName = 'Refund flow', time = '6.5', description = 'Card refunds') {
+  await type('Task name', taskName);
+  await type('Task estimated time', time);
+  await type('Task description', description);
+}
+
+const submit = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'ADD TASK' })));
+
+const press = (label: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+
+const endpoints = (backend: { requests: { url: string }[] }) =>
+  backend.requests.map((r) => r.url.split('/').at(-1));
+
+const fieldsSent = (backend: { sentTo(e: string): { body?: string }[] }, endpoint: string) =>
+  backend.sentTo(endpoint).map((r) => Object.fromEntries(new URLSearchParams(r.body)));
+
+/** Opens the date dialog from the ETA field and picks `date`, or cancels. */
+async function pickEta(date: Date | null) {
+  await act(async () => fireEvent.press(etaField()));
+  await act(async () => (date ? dateDialog.pick(date) : dateDialog.dismiss()));
+}
+
+describe('opening the form', () => {
+  it('shows the bars, then the first project under "Fetching modules...", then its first module and member', async () => {
+    const projects = heldReply();
+    const modules = heldReply();
+    const { backend } = await openForm({
+      projectlisting: [projects.promise],
+      modulelisting: [modules.promise],
+    });
+    expect(screen.getByRole('header', { name: 'Add Task' })).toBeTruthy();
+    expect(barsShown()).toBe(true);
+    expect(formShown()).toBe(false);
+
+    await projects.release(twoProjects);
+    expect(barsShown()).toBe(false);
+    expect(formShown()).toBe(true);
+    expect(progress('Fetching modules...')).toBeTruthy();
+    expect(choices()).toEqual(['Apollo', 'Choose a module', 'Choose an owner']);
+    expect(fieldsSent(backend, 'modulelisting')).toEqual([{ project_id: 'P1' }]);
+
+    await modules.release(apolloModules);
+    expect(progress('Fetching modules...')).toBeNull();
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Ana Silva']);
+    expect(endpoints(backend)).toEqual(['projectlisting', 'modulelisting']);
+  });
+
+  it('labels every control, the microphones and the date field included', async () => {
+    await openForm();
+    for (const label of ['Task name', 'Task estimated time', 'Task description']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    for (const name of ['Project', 'Module', 'Task owner']) expect(dropdown(name)).toBeTruthy();
+    for (const name of ['Dictate task name', 'Dictate description', 'ADD TASK', 'Back', 'Logout']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(etaField().props.accessibilityLabel).toBe('ETA: May 6, 2024');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', refusal('Database busy')],
+    ['no reply', 'network-error'],
+    ['an HTTP error', { status: 500, text: 'down' }],
+  ])(
+    'keeps all three placeholders after %s, fetches no modules and says nothing',
+    async (_c, reply) => {
+      const { backend } = await openForm({ projectlisting: [reply] });
+      expect(formShown()).toBe(true);
+      expect(choices()).toEqual(['Choose a project', 'Choose a module', 'Choose an owner']);
+      expect(endpoints(backend)).toEqual(['projectlisting']);
+      expect(screen.queryByText('Oops!!!')).toBeNull();
+    },
+  );
+
+  it('writes a failed listing to the debug output', async () => {
+    await openForm({ projectlisting: [{ status: 500, text: 'down' }] });
+    expect(debugLines).toContain('error: down');
+  });
+
+  it.each<[string, Partial<Record<Endpoint, Reply[]>>, (string | undefined)[]]>([
+    [
+      'no projects',
+      { projectlisting: [listing()] },
+      ['No projects available', 'Choose a module', 'Choose an owner'],
+    ],
+    [
+      'no modules',
+      { modulelisting: [moduleListing([], [['E1', 'Ana Silva']])] },
+      ['Apollo', 'No modules available', 'Ana Silva'],
+    ],
+    [
+      'no team members',
+      { modulelisting: [moduleListing([['M1', 'Checkout']], [])] },
+      ['Apollo', 'Checkout', 'No team members available'],
+    ],
+  ])('says so for an empty listing (%s)', async (_c, replies, shown) => {
+    await openForm(replies);
+    expect(choices()).toEqual(shown);
+  });
+});
+
+describe('refusing a submit', () => {
+  it('shows the three messages for empty fields and sends nothing', async () => {
+    const { backend } = await openForm();
+    await submit();
+    expect(screen.getByText('Please enter valid task name')).toBeTruthy();
+    expect(screen.getByText('Enter a valid time')).toBeTruthy();
+    expect(screen.getByText('Please enter valid description')).toBeTruthy();
+    expect(backend.sentTo('addProjectTask')).toHaveLength(0);
+  });
+
+  it('takes spaces as text; a message stays until the next press', async () => {
+    const { backend } = await openForm({ addProjectTask: [added] });
+    await submit();
+    await fillIn(' ', ' ', ' ');
+    expect(screen.getByText('Please enter valid task name')).toBeTruthy();
+    await submit();
+    expect(screen.queryByText('Please enter valid task name')).toBeNull();
+    expect(fieldsSent(backend, 'addProjectTask')[0]).toMatchObject({
+      task_title: ' ',
+      task_estimated_time: ' ',
+      task_description: ' ',
+    });
+  });
+
+  it.each<[string, Partial<Record<Endpoint, Reply[]>>]>([
+    ['the project listing failed', { projectlisting: [refusal('Database busy')] }],
+    ['the module listing failed', { modulelisting: ['network-error'] }],
+    ['no projects were listed', { projectlisting: [listing()] }],
+    ['no modules were listed', { modulelisting: [moduleListing([], [['E1', 'Ana Silva']])] }],
+    ['no team members were listed', { modulelisting: [moduleListing([['M1', 'Checkout']], [])] }],
+    [
+      'only the module is a placeholder',
+      { modulelisting: [moduleListing([['00000', 'Choose a module']], [['E1', 'Ana Silva']])] },
+    ],
+    [
+      'only the owner is a placeholder',
+      { modulelisting: [moduleListing([['M1', 'Checkout']], [['00000', 'Choose an owner']])] },
+    ],
+  ])('sends nothing and shows nothing with valid fields when %s', async (_c, replies) => {
+    const { backend } = await openForm(replies);
+    await fillIn();
+    await submit();
+    expect(backend.sentTo('addProjectTask')).toHaveLength(0);
+    expect(progress('Adding task...')).toBeNull();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(screen.queryByText('Please enter valid task name')).toBeNull();
+  });
+});
+
+describe('choosing', () => {
+  it('refetches the modules and team of a chosen project, the one already chosen too', async () => {
+    const borealisHeld = heldReply();
+    const { backend } = await openForm({ modulelisting: [apolloModules, borealisHeld.promise] });
+    await choose('Project', 'Borealis');
+    expect(debugLines).toContain('Project name: Borealis');
+    expect(progress('Fetching modules...')).toBeTruthy();
+    await borealisHeld.release(borealisModules);
+    expect(progress('Fetching modules...')).toBeNull();
+    expect(choices()).toEqual(['Borealis', 'Ingest', 'Zoë Ødegaard']);
+
+    await choose('Project', 'Borealis');
+    expect(fieldsSent(backend, 'modulelisting')).toEqual([
+      { project_id: 'P1' },
+      { project_id: 'P2' },
+      { project_id: 'P2' },
+    ]);
+  });
+
+  it('only changes the module or owner, with their debug lines', async () => {
+    const { backend } = await openForm();
+    await choose('Module', 'Loyalty Points');
+    await choose('Task owner', 'Rahul Nair');
+    expect(choices()).toEqual(['Apollo', 'Loyalty Points', 'Rahul Nair']);
+    expect(debugLines).toEqual(
+      expect.arrayContaining(['Module name: Loyalty Points', 'Team _taskOwner: Rahul Nair']),
+    );
+    expect(backend.sentTo('modulelisting')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['another refusal', refusal('Module service busy')],
+    ['no reply', 'network-error'],
+  ])('keeps the lists of the project before when a refetch meets %s', async (_c, reply) => {
+    await openForm({ modulelisting: [apolloModules, reply] });
+    await choose('Project', 'Borealis');
+    expect(progress('Fetching modules...')).toBeNull();
+    expect(choices()).toEqual(['Borealis', 'Checkout', 'Ana Silva']);
+    await act(async () => fireEvent.press(dropdown('Module')));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Checkout',
+      'Loyalty Points',
+    ]);
+  });
+
+  it("applies only the latest project's modules when back closed the progress dialog between two choices", async () => {
+    const apolloHeld = heldReply();
+    await openForm({ modulelisting: [apolloModules, apolloHeld.promise] });
+    await choose('Project', 'Apollo');
+    // Android's back closes even a progress dialog; the lead then picks another project.
+    await act(async () => pressBack());
+    await act(async () => jest.runOnlyPendingTimers());
+    await choose('Project', 'Borealis');
+    expect(choices()).toEqual(['Borealis', 'Ingest', 'Zoë Ødegaard']);
+    await apolloHeld.release(apolloModules);
+    expect(choices()).toEqual(['Borealis', 'Ingest', 'Zoë Ødegaard']);
+    expect(progress('Fetching modules...')).toBeNull();
+  });
+});
+
+describe('the ETA', () => {
+  it('offers the next three days on the first opening, and the picked day and three more after a pick', async () => {
+    const { backend } = await openForm({ addProjectTask: [added] });
+    await pickEta(day(8));
+    expect(dateDialog.openings[0]).toEqual({
+      value: day(7),
+      minimumDate: day(7),
+      maximumDate: day(9),
+    });
+    expect(etaField().props.accessibilityLabel).toBe('ETA: May 8, 2024');
+
+    await pickEta(day(11));
+    expect(dateDialog.openings[1]).toEqual({
+      value: day(8),
+      minimumDate: day(8),
+      maximumDate: day(11),
+    });
+    await fillIn();
+    await submit();
+    expect(fieldsSent(backend, 'addProjectTask')[0]?.task_eta).toBe('2024-05-11');
+  });
+
+  it('takes the first offered day although the dialog opened on it, and a cancel changes nothing', async () => {
+    const { backend } = await openForm({ addProjectTask: [added] });
+    await pickEta(null);
+    expect(etaField().props.accessibilityLabel).toBe('ETA: May 6, 2024');
+    await pickEta(day(7));
+    expect(etaField().props.accessibilityLabel).toBe('ETA: May 7, 2024');
+    await fillIn();
+    await submit();
+    expect(fieldsSent(backend, 'addProjectTask')[0]?.task_eta).toBe('2024-05-07');
+  });
+
+  it('sends the local date of the opening moment when no day was picked, padded', async () => {
+    jest.setSystemTime(new Date(2024, 0, 5, 23, 59));
+    const { backend } = await openForm({ addProjectTask: [added] });
+    await fillIn();
+    await submit();
+    expect(fieldsSent(backend, 'addProjectTask')[0]?.task_eta).toBe('2024-01-05');
+  });
+});
+
+describe('dictation', () => {
+  async function dictate(
+    mic: string,
+    words: string | null,
+    button: 'Submit' | 'Cancel',
+    platform: { speech: FakeSpeechRecognizer },
+  ) {
+    await press(mic);
+    await press('Start listening');
+    await act(async () => platform.speech.pushStatus('listening'));
+    if (words !== null) await act(async () => platform.speech.pushResult(words));
+    await press(button);
+    await act(async () => jest.runOnlyPendingTimers());
+  }
+
+  it('replaces the whole description, and leaves the task name alone', async () => {
+    const { platform } = await openForm();
+    await fillIn('Refund flow', '6', 'typed text');
+    await dictate('Dictate description', 'refunds by card', 'Submit', platform);
+    expect(fieldText('Task description')).toBe('refunds by card');
+    expect(fieldText('Task name')).toBe('Refund flow');
+    expect(debugLines).toContain('this is the return value-->refunds by card');
+  });
+
+  it('fills the task name from its own microphone', async () => {
+    const { platform } = await openForm();
+    await fillIn('old name', '6', 'kept');
+    await dictate('Dictate task name', 'new name', 'Submit', platform);
+    expect(fieldText('Task name')).toBe('new name');
+    expect(fieldText('Task description')).toBe('kept');
+  });
+
+  it('empties the field on "Submit" with nothing heard; "Cancel" keeps it', async () => {
+    const { platform } = await openForm();
+    await fillIn('old name', '6', 'kept');
+    await dictate('Dictate description', 'never used', 'Cancel', platform);
+    expect(fieldText('Task description')).toBe('kept');
+    await dictate('Dictate task name', null, 'Submit', platform);
+    expect(fieldText('Task name')).toBe('');
+  });
+
+  it('closes on a tap outside without touching the field', async () => {
+    await openForm();
+    await type('Task name', 'old name');
+    await press('Dictate task name');
+    expect(screen.getByText('Press mic to start listening')).toBeTruthy();
+    await act(async () => fireEvent.press(topBarrier()));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Press mic to start listening')).toBeNull();
+    expect(fieldText('Task name')).toBe('old name');
+  });
+
+  it('loads the listening animation from the back-end by default', async () => {
+    const { platform } = await openForm();
+    await press('Dictate task name');
+    await press('Start listening');
+    await act(async () => platform.speech.pushStatus('listening'));
+    expect(screen.getByLabelText('Listening').props.source).toEqual({
+      uri: 'http://127.0.0.1:8787/media/listening.gif',
+    });
+  });
+
+  it('shows "Speech to text unavailable" where the device has no recognizer', async () => {
+    await openForm({}, { speech: new FakeSpeechRecognizer(false) });
+    await press('Dictate description');
+    expect(screen.getByText('Speech to text unavailable')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+});
+
+describe('submitting', () => {
+  it('sends the choices and texts as typed under "Adding task...", then says "That\'s done!" and resets', async () => {
+    const held = heldReply();
+    const { backend } = await openForm({ addProjectTask: [held.promise] });
+    await choose('Project', 'Borealis');
+    await choose('Module', 'Stock Reports');
+    await choose('Task owner', 'Rahul Nair');
+    await pickEta(day(9));
+    await fillIn('  Refund flow ', '6.5', 'Card refunds, Zoë’s list');
+    await submit();
+    expect(progress('Adding task...')).toBeTruthy();
+    expect(barsShown()).toBe(true);
+    expect(fieldsSent(backend, 'addProjectTask')).toEqual([
+      {
+        project_id: 'P2',
+        task_title: '  Refund flow ',
+        module_id: 'B2',
+        task_owner: 'E2',
+        task_eta: '2024-05-09',
+        task_estimated_time: '6.5',
+        task_description: 'Card refunds, Zoë’s list',
+      },
+    ]);
+
+    await held.release(added);
+    expect(progress('Adding task...')).toBeNull();
+    expect(screen.getByText("That's done!")).toBeTruthy();
+    expect(screen.getByText('Added task. Task owner will be notified via mail .')).toBeTruthy();
+    // A tap outside does not close it; OKAY does.
+    await act(async () => fireEvent.press(topBarrier()));
+    expect(screen.getByText("That's done!")).toBeTruthy();
+    await press('OKAY');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText("That's done!")).toBeNull();
+
+    for (const label of ['Task name', 'Task estimated time', 'Task description']) {
+      expect(fieldText(label)).toBe('');
+    }
+    // Project and module go back to the first entries; the modules are still Borealis's.
+    expect(choices()).toEqual(['Apollo', 'Ingest', 'Rahul Nair']);
+    expect(etaField().props.accessibilityLabel).toBe('ETA: May 9, 2024');
+    expect(backend.sentTo('modulelisting')).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'with a reason',
+      refusal('Module not found in this project'),
+      'Module not found in this project',
+    ],
+    [
+      'without one',
+      { json: { status: 0, data: null, error: null } },
+      'Something went wrong. Please try again.',
+    ],
+    ['with an empty reason', refusal(''), 'Something went wrong. Please try again.'],
+  ])('shows "Oops!!!" for a refusal %s; the form keeps its values', async (_c, reply, message) => {
+    await openForm({ addProjectTask: [reply] });
+    await choose('Task owner', 'Rahul Nair');
+    await fillIn();
+    await submit();
+    expect(screen.getByText('Oops!!!')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    await press('OKAY');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(fieldText('Task name')).toBe('Refund flow');
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Rahul Nair']);
+    expect(barsShown()).toBe(false);
+  });
+
+  it('closes the progress dialog after a failed call and opens no reply dialog', async () => {
+    await openForm({ addProjectTask: [{ status: 502, text: 'bad gateway' }] });
+    await fillIn();
+    await submit();
+    expect(progress('Adding task...')).toBeNull();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(screen.queryByText("That's done!")).toBeNull();
+    expect(formShown()).toBe(true);
+    expect(fieldText('Task name')).toBe('Refund flow');
+    expect(debugLines).toContain('error: bad gateway');
+  });
+});
+
+describe('a refused token', () => {
+  it.each<[string, Partial<Record<Endpoint, Reply[]>>]>([
+    ['the project listing', { projectlisting: [refusal('Invalid access token')] }],
+    ['the module listing', { modulelisting: [refusal('Invalid access token')] }],
+  ])('in %s signs out, then opens the login screen', async (_c, replies) => {
+    const { platform } = await openForm(replies);
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
+    expect(routeStack()).toEqual(['/login']);
+  });
+
+  it('is exact: another case of the text is an ordinary refusal', async () => {
+    await openForm({ modulelisting: [refusal('invalid access token')] });
+    expect(routeStack()).toEqual(['/leads_home', '/add_task']);
+  });
+
+  it('in the submit reply shows "Oops!!!" with the reason at once, then the login screen replaces all', async () => {
+    const { platform } = await openForm({ addProjectTask: [refusal('Invalid access token')] });
+    // Hold the sign-out in the preference store, to see the dialog before the login screen.
+    let finishRemoval!: () => void;
+    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
+    const remove = platform.preferences.removeItem.bind(platform.preferences);
+    jest.spyOn(platform.preferences, 'removeItem').mockImplementation(async (key: string) => {
+      await removal;
+      return remove(key);
+    });
+    await fillIn();
+    await submit();
+    expect(screen.getByText('Oops!!!')).toBeTruthy();
+    expect(screen.getByText('Invalid access token')).toBeTruthy();
+    expect(barsShown()).toBe(false);
+    await act(async () => finishRemoval());
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(routeStack()).toEqual(['/login']);
+  });
+});
+
+describe('leaving the form', () => {
+  it('goes back to the dashboard with the back control', async () => {
+    await openForm();
+    await press('Back');
+    expect(routeStack()).toEqual(['/leads_home']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['"That\'s done!"', added],
+    ['"Invalid access token"', refusal('Invalid access token')],
+    ['a failure', 'network-error'],
+  ])('ignores a submit reply (%s) that arrives after leaving', async (_c, late) => {
+    const held = heldReply();
+    const { app, platform } = await openForm({ addProjectTask: [held.promise] });
+    await fillIn();
+    await submit();
+    await act(async () => app.navigation.goBack());
+    const lines = debugLines.length;
+    await held.release(late);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(screen.queryByText("That's done!")).toBeNull();
+    expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
+    expect(debugLines).toHaveLength(lines);
+  });
+
+  it('ignores a module listing that arrives after leaving', async () => {
+    const held = heldReply();
+    const { app, platform } = await openForm({ modulelisting: [held.promise] });
+    await act(async () => app.navigation.goBack());
+    await held.release(refusal('Invalid access token'));
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(progress('Fetching modules...')).toBeNull();
+    expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
+  });
+
+  it('asks before logging out; OKAY signs out to the login screen', async () => {
+    const { platform } = await openForm();
+    await press('Logout');
+    expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
+    await press('OKAY');
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
+    expect(routeStack()).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { OperatingSystem } from '../../platform/device_info';
+import { renderAppAt, storedSessionValues } from '../../test_support/render_app';
+import { listing } from '../../test_support/replies';
+import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { withFakeTimers } from '../../test_support/test_hooks';
+
+withFakeTimers();
+
+const phone = { width: 400, height: 800, scale: 2, fontScale: 1 };
+const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+beforeEach(() => Dimensions.set({ window: phone, screen: phone }));
+afterEach(() => Dimensions.set(original));
+
+/**
+ * Opens the dashboard as the sign-in does; `atFirstFrame` looks at the screen before the menu's
+ * event, which arrives on a later turn, and then the event is let in.
+ */
+async function openDashboard(os: OperatingSystem, atFirstFrame: () => void = () => {}) {
+  // Forms opened from the dashboard list their projects; give them one.
+  const rendered = await renderAppAt('/login', {
+    ...storedSessionValues('Team Lead'),
+    os,
+    handler: () => listing({ project_id: 'P1', project_title: 'Apollo' }),
+  });
+  act(() => rendered.app.navigation.reset({ index: 0, routes: [{ name: '/leads_home' }] }));
+  atFirstFrame();
+  await act(async () => {});
+  return rendered;
+}
+
+const size = (id: string) => {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+  return { width, height };
+};
+
+describe('the grid layout (Android)', () => {
+  it('shows only the progress indicator first, then the bar and two square tiles', async () => {
+    await openDashboard('android', () => {
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByLabelText('Add Tasks')).toBeNull();
+      expect(screen.queryByText("Lead's Dashboard")).toBeNull();
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('header', { name: "Lead's Dashboard" })).toBeTruthy();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    const tiles = screen
+      .getAllByRole('button')
+      .filter((b) => /^Add /.test(b.props.accessibilityLabel ?? b.props['aria-label']));
+    expect(tiles.map((t) => t.props.accessibilityLabel ?? t.props['aria-label'])).toEqual([
+      'Add Tasks',
+      'Add Timesheets',
+    ]);
+    for (const cell of screen.getByTestId('dashboard-grid').children as {
+      props: { style: unknown };
+    }[]) {
+      expect(StyleSheet.flatten(cell.props.style as never)).toMatchObject({
+        width: 200,
+        height: 200,
+      });
+    }
+    expect(screen.queryByText('PLOVA')).toBeNull();
+  });
+
+  it('lays the leads gradient left to right behind a 150-high bar', async () => {
+    await openDashboard('android');
+    expect(size('dashboard-title-bar').height).toBe(150);
+    const gradient = screen.UNSAFE_getByType(LinearGradient).props;
+    expect(gradient.colors).toEqual(['#FF9E80', '#FF5722']);
+    expect([gradient.start, gradient.end]).toEqual([
+      { x: 0, y: 0.5 },
+      { x: 1, y: 0.5 },
+    ]);
+  });
+
+  it.each([
+    ['Add Tasks', '/add_task'],
+    ['Add Timesheets', '/add_timesheet'],
+  ])('"%s" opens %s on top; back returns to the dashboard', async (entry, route) => {
+    await openDashboard('android');
+    await act(async () => fireEvent.press(screen.getByLabelText(entry)));
+    expect(routeStack()).toEqual(['/leads_home', route]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(screen.getByLabelText(entry)).toBeTruthy();
+  });
+});
+
+describe('the iOS layout', () => {
+  it('shows "PLOVA" over no cards first, then two cards half the screen tall', async () => {
+    await openDashboard('ios', () => {
+      expect(screen.getByText('PLOVA')).toBeTruthy();
+      expect(screen.queryByTestId('menu-card-1')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    });
+    expect(size('menu-card-1').height).toBe(400);
+    expect(size('menu-card-2').height).toBe(400);
+    expect(screen.getByLabelText('PLOVA logo')).toBeTruthy();
+    expect(screen.queryByText("Lead's Dashboard")).toBeNull();
+    expect(screen.queryByLabelText('Logout')).toBeNull();
+  });
+
+  it('colours each strip with its entry colour', async () => {
+    await openDashboard('ios');
+    const fills = screen
+      .getAllByText(/^Add /)
+      .filter((t) => StyleSheet.flatten(t.props.style).fontSize === 17)
+      .map(
+        (t) => t.parent?.parent && StyleSheet.flatten(t.parent.parent.props.style).backgroundColor,
+      );
+    expect(fills).toEqual(['#C8C4BD', '#050505']);
+  });
+
+  it.each([
+    ['Add Tasks', '/add_task'],
+    ['Add Timesheets', '/add_timesheet'],
+  ])('"Go" on "%s" opens %s on top', async (entry, route) => {
+    await openDashboard('ios');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `Go: ${entry}` })));
+    expect(routeStack()).toEqual(['/leads_home', route]);
+  });
+});
+
+describe('logging out', () => {
+  it('asks first; a tap outside and CANCEL keep the lead signed in', async () => {
+    const { platform } = await openDashboard('android');
+    await act(async () => fireEvent.press(screen.getByLabelText('Logout')));
+    await act(async () => fireEvent.press(topBarrier()));
+    expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Are you sure want to logout?')).toBeNull();
+    expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
+  });
+
+  it('OKAY signs out and leaves only the login screen on the stack', async () => {
+    const { platform } = await openDashboard('android');
+    await act(async () => fireEvent.press(screen.getByLabelText('Logout')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+    expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
+    expect(routeStack()).toEqual(['/login']);
+  });
+});
