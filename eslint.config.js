@@ -17,6 +17,10 @@ module.exports = defineConfig([
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
+  },
+  // The back-end and the scripts stand on their own (the app's benchmarks may load its logic).
+  {
+    files: ['server/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
