@@ -1,16 +1,36 @@
-// Metro's transform cache is shared by every build on this machine, and the web export inlines
-// EXPO_PUBLIC_ values into the transformed files. Keying the cache on those values keeps a build
-// with one set (a phone build's base URL, say) from handing its files to a build with another.
+// Metro: the Expo defaults, with a transform cache keyed on the build's settings and Paper's
+// icon set swapped for the app's MaterialIcons.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro's transform cache is shared by every build on this machine, and the web export inlines
+// EXPO_PUBLIC_ values into the transformed files. Keying the cache on those values keeps a build
+// with one set (a phone build's base URL, say) from handing its files to a build with another.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
 const settingsKey = createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey.slice(0, 16)}`;
+
+// Paper reaches for one of these icon sets; whichever it finds would ship a second icon font
+// and its glyph map. It gets the app's MaterialIcons-based stand-in instead.
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_ICONS = path.join(__dirname, 'src', 'ui', 'paper_icons.tsx');
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
+    return { type: 'sourceFile', filePath: PAPER_ICONS };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
