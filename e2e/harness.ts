@@ -41,6 +41,8 @@ export function chromiumPath(): string {
 
 export interface RunningSystem {
   baseUrl: string;
+  /** Folder of the server's database file, plova.db; removed by stop(). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -81,6 +83,7 @@ export async function startSystem(): Promise<RunningSystem> {
   }
   return {
     baseUrl,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
