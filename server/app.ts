@@ -1,19 +1,21 @@
 // The PLOVA Timesheet back-end: the seven endpoints under /plova/api/ and, at "/", the web
 // build of the app. Every endpoint is a form-encoded POST answered with HTTP 200 and the
 // envelope { status, data, error }; status 1 means done, 0 refused (with data null).
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiContext } from './api/context';
 import { API_PREFIX, refused } from './api/envelope';
+import { formBodyParser } from './api/form_body';
 import { leadEndpoints } from './api/leads';
 import { loginEndpoint } from './api/login';
 import { timesheetEndpoints } from './api/timesheets';
 import { demoPassword as configuredDemoPassword } from './demo_users';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimit, LoginLimiter } from './login_limiter';
+import { BARE_REPLY_HEADERS, securityHeaders } from './security_headers';
 import { seedDemoData } from './seed';
 import { Store } from './store';
-import { webRoutes } from './web_app';
+import { clientErrorHandler, httpServerOptions, resolveTimeouts, type Timeouts } from './timeouts';
+import { pageOrigins, webRoutes } from './web_app';
 
 export { API_PREFIX } from './api/envelope';
 export { INVALID_TOKEN } from './api/context';
@@ -44,6 +46,8 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Milliseconds since the epoch; the real clock unless a test needs another. */
   now?: () => number;
+  /** How long a client may take over a request (defaults in timeouts.ts). */
+  timeouts?: Partial<Timeouts>;
 }
 
 declare module 'fastify' {
@@ -82,40 +86,61 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw e;
   }
 
+  const timeouts = resolveTimeouts(options.timeouts);
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    http: httpServerOptions(timeouts),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    clientErrorHandler,
+    // A path the router cannot decode: the envelope, never the path or the framework's code.
+    frameworkErrors: (_err, _req, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .headers(BARE_REPLY_HEADERS)
+        .type('application/json; charset=utf-8')
+        .send(refused('Bad request')),
   });
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 
   // Only form bodies are accepted; anything else gets HTTP 415.
   app.removeAllContentTypeParsers();
-  await app.register(formbody);
+  formBodyParser(app);
 
+  securityHeaders(app, pageOrigins(options.webRoot));
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith(API_PREFIX)) {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
+    if (req.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+  // Every failure answers the envelope with a fixed text: no framework codes, paths or messages.
+  app.setErrorHandler((err: { statusCode?: number; publicMessage?: unknown }, req, reply) => {
     const code =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode
         : 500;
     if (code === 500) req.log.error({ err }, 'request failed');
     const text =
-      code === 413
-        ? 'Request is too large'
-        : code === 415
-          ? 'Send the fields as application/x-www-form-urlencoded'
-          : code === 500
-            ? 'Something went wrong'
-            : 'Bad request';
-    return reply.code(code).type('application/json; charset=utf-8').send(refused(text));
+      typeof err.publicMessage === 'string'
+        ? err.publicMessage
+        : code === 413
+          ? 'Request is too large'
+          : code === 415
+            ? 'Send the fields as application/x-www-form-urlencoded'
+            : code === 500
+              ? 'Something went wrong'
+              : code === 404
+                ? 'Not found'
+                : 'Bad request';
+    return reply
+      .code(code)
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(refused(text));
   });
 
   const api = apiContext(app, store, now);

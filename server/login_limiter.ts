@@ -1,59 +1,151 @@
-// Slows down password guessing: after `maxFailures` failed sign-ins for one employee ID within
-// `windowMs`, that ID is refused until the oldest failure leaves the window.
+// Slows down password guessing. Failures are counted per employee ID and client address: after
+// `maxFailures` within `windowMs` that address is refused for that ID, while other addresses can
+// still sign in with it. Every address together may fail `maxFailuresPerId` times per window
+// before the ID is refused for everyone, which bounds guessing spread over many addresses.
+import { isIPv6 } from 'node:net';
 
 export interface LoginLimit {
   maxFailures: number;
   windowMs: number;
+  /** Failures of one ID from all addresses together; higher than `maxFailures`. */
+  maxFailuresPerId?: number;
 }
 
-export const DEFAULT_LOGIN_LIMIT: LoginLimit = { maxFailures: 5, windowMs: 60_000 };
+export const DEFAULT_LOGIN_LIMIT: Required<LoginLimit> = {
+  maxFailures: 5,
+  windowMs: 60_000,
+  maxFailuresPerId: 25,
+};
 
-/** Beyond this many tracked IDs, stale entries are dropped before a new one is added. */
-const MAX_TRACKED = 10_000;
+/** Beyond this many tracked keys, entries that lock nothing are dropped before a new one is added. */
+export const MAX_TRACKED = 10_000;
 
-export class LoginLimiter {
+/**
+ * The part of a client address that one client controls: an IPv4 address, or the /64 network
+ * of an IPv6 one (a single host usually gets a whole /64).
+ */
+export function clientKey(address: string | undefined): string {
+  if (!address) return '?';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** Timestamps of failures within one window, newest last. */
+class FailureTable {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(private readonly limit: LoginLimit = DEFAULT_LOGIN_LIMIT) {}
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
 
-  private static key(employeeId: string): string {
-    return employeeId.trim().toLowerCase();
+  get size(): number {
+    return this.failures.size;
   }
 
   private recent(key: string, nowMs: number): number[] {
-    const since = nowMs - this.limit.windowMs;
+    const since = nowMs - this.windowMs;
     const list = (this.failures.get(key) ?? []).filter((t) => t > since);
     if (list.length === 0) this.failures.delete(key);
     else this.failures.set(key, list);
     return list;
   }
 
-  /** Seconds until the next attempt is let through, or 0 when it may go ahead now. */
-  retryAfterSeconds(employeeId: string, nowMs: number): number {
-    const list = this.recent(LoginLimiter.key(employeeId), nowMs);
-    if (list.length < this.limit.maxFailures) return 0;
-    const freeAt = list[list.length - this.limit.maxFailures] + this.limit.windowMs;
-    return Math.max(1, Math.ceil((freeAt - nowMs) / 1000));
+  retryAfterMs(key: string, nowMs: number): number {
+    const list = this.recent(key, nowMs);
+    if (list.length < this.max) return 0;
+    return Math.max(1, list[list.length - this.max] + this.windowMs - nowMs);
   }
 
-  recordFailure(employeeId: string, nowMs: number): void {
-    const key = LoginLimiter.key(employeeId);
+  record(key: string, nowMs: number): void {
     if (!this.failures.has(key) && this.failures.size >= MAX_TRACKED) this.prune(nowMs);
     const list = this.recent(key, nowMs);
     list.push(nowMs);
-    this.failures.set(key, list.slice(-this.limit.maxFailures));
+    this.failures.set(key, list.slice(-this.max));
   }
 
-  recordSuccess(employeeId: string): void {
-    this.failures.delete(LoginLimiter.key(employeeId));
+  /** Takes back one failure recorded at `atMs` (an attempt that turned out to be right). */
+  forgetOne(key: string, atMs: number): void {
+    const list = this.failures.get(key);
+    const at = list?.lastIndexOf(atMs) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    if (list.length === 0) this.failures.delete(key);
   }
 
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  /**
+   * Drops the failures that left the window, then, if still full, the oldest entries that do
+   * not lock anything. A locked key is never dropped: that would unlock it early, and their
+   * number is bounded anyway, since each one took `max` password checks.
+   */
   private prune(nowMs: number): void {
     for (const key of [...this.failures.keys()]) this.recent(key, nowMs);
-    // Still full of live entries: forget the oldest half rather than grow without bound.
-    if (this.failures.size >= MAX_TRACKED) {
-      const keys = [...this.failures.keys()].slice(0, MAX_TRACKED / 2);
-      for (const key of keys) this.failures.delete(key);
+    if (this.failures.size < MAX_TRACKED) return;
+    for (const [key, list] of this.failures) {
+      if (this.failures.size < MAX_TRACKED / 2) break;
+      if (list.length < this.max) this.failures.delete(key);
     }
+  }
+}
+
+export class LoginLimiter {
+  private readonly byClient: FailureTable;
+  private readonly byId: FailureTable;
+
+  constructor(limit: LoginLimit = DEFAULT_LOGIN_LIMIT) {
+    const perId = Math.max(limit.maxFailures, limit.maxFailuresPerId ?? limit.maxFailures * 5);
+    this.byClient = new FailureTable(limit.maxFailures, limit.windowMs);
+    this.byId = new FailureTable(perId, limit.windowMs);
+  }
+
+  private static idKey(employeeId: string): string {
+    return employeeId.trim().toLowerCase();
+  }
+
+  private static pairKey(employeeId: string, address: string | undefined): string {
+    return `${LoginLimiter.idKey(employeeId)}\n${clientKey(address)}`;
+  }
+
+  /** Seconds until an attempt from `address` is let through, or 0 when it may go ahead now. */
+  retryAfterSeconds(employeeId: string, address: string | undefined, nowMs: number): number {
+    const wait = Math.max(
+      this.byClient.retryAfterMs(LoginLimiter.pairKey(employeeId, address), nowMs),
+      this.byId.retryAfterMs(LoginLimiter.idKey(employeeId), nowMs),
+    );
+    return wait === 0 ? 0 : Math.max(1, Math.ceil(wait / 1000));
+  }
+
+  recordFailure(employeeId: string, address: string | undefined, nowMs: number): void {
+    this.byClient.record(LoginLimiter.pairKey(employeeId, address), nowMs);
+    this.byId.record(LoginLimiter.idKey(employeeId), nowMs);
+  }
+
+  /**
+   * The attempt recorded at `attemptMs` was right: that address starts afresh, and the attempt
+   * no longer counts for the ID. Failures from other addresses still do.
+   */
+  recordSuccess(employeeId: string, address: string | undefined, attemptMs: number): void {
+    this.byClient.clear(LoginLimiter.pairKey(employeeId, address));
+    this.byId.forgetOne(LoginLimiter.idKey(employeeId), attemptMs);
+  }
+
+  /** How many keys are tracked (pairs and IDs), for tests of the table's bound. */
+  get trackedKeys(): number {
+    return this.byClient.size + this.byId.size;
   }
 }

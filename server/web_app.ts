@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { API_PREFIX, refused } from './api/envelope';
+import { originOf, type PageOrigins } from './security_headers';
 
 /** The folder of the pictures served under /media/. */
 export const MEDIA_DIR = path.join(__dirname, 'media');
@@ -13,6 +14,45 @@ export const MEDIA_DIR = path.join(__dirname, 'media');
 const MEDIA: Readonly<Record<string, string>> = {
   'listening.gif': 'image/gif',
 };
+
+/** The file in a web build's folder that records the EXPO_PUBLIC_ settings it was made with. */
+export const BUILD_SETTINGS_RECORD = '.build-settings.json';
+
+/**
+ * The other origins a web build talks to, from the settings it was built with: the page's
+ * policy has to let it reach them.
+ */
+export function pageOrigins(webRoot: string | undefined): PageOrigins {
+  if (webRoot === undefined) return {};
+  try {
+    const record = JSON.parse(
+      fs.readFileSync(path.join(webRoot, BUILD_SETTINGS_RECORD), 'utf8'),
+    ) as { settings?: Record<string, unknown> } | null;
+    const setting = (name: string) => {
+      const value = record?.settings?.[name];
+      return typeof value === 'string' ? originOf(value) : undefined;
+    };
+    return {
+      api: setting('EXPO_PUBLIC_API_BASE_URL'),
+      listeningAnimation: setting('EXPO_PUBLIC_LISTENING_ANIMATION_URL'),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** File names the bundler made from their content ("index-<md5>.js", "logo.<md5>@2x.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?=[.@])/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * A file whose name carries its content hash never changes under that name; anything else
+ * (index.html above all, which names the current bundle) is checked with the server each time.
+ */
+export function cacheControlFor(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+}
 
 function mediaRoutes(app: FastifyInstance): void {
   for (const [name, type] of Object.entries(MEDIA)) {
@@ -35,7 +75,15 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
   if (hasWeb) {
     // Loaded only when there is a build to serve (it pulls in ES-module-only dependencies).
     const fastifyStatic = (await import('@fastify/static')).default;
-    await app.register(fastifyStatic, { root: path.resolve(webRoot), prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(webRoot),
+      prefix: '/',
+      wildcard: true,
+      // The build step writes .br and .gz beside each text file (scripts/compress_build.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(file)),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

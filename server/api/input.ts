@@ -28,6 +28,12 @@ export function isCalendarDate(text: string | undefined): text is string {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
+/** Nothing a reader would see: spaces, line breaks and other control characters such as NUL. */
+export const isBlank = (text: string) => /^[\s\p{Cc}]*$/u.test(text);
+
+/** Only control characters that are not spaces or line breaks (NUL, ESC, ...), or nothing. */
+export const isOnlyControl = (text: string) => /^(?:(?!\s)\p{Cc})*$/u.test(text);
+
 /** A required free text: the error to answer, or undefined when it is acceptable. */
 export function textProblem(
   value: string | undefined,
@@ -35,7 +41,7 @@ export function textProblem(
   missing: string,
   label: string,
 ): string | undefined {
-  if (value === undefined || value.trim() === '') return missing;
+  if (value === undefined || isBlank(value)) return missing;
   if (value.length > max) return `${label} is too long (at most ${max} characters)`;
   return undefined;
 }

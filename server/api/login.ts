@@ -23,19 +23,21 @@ export function loginEndpoint(
       return refused('Invalid employee ID or password');
     }
     const employeeId = username.trim();
-    const wait = limiter.retryAfterSeconds(employeeId, now());
+    const address = req.ip;
+    const wait = limiter.retryAfterSeconds(employeeId, address, now());
     if (wait > 0) {
       return refused(`Too many failed sign-in attempts. Please try again in ${wait} seconds.`);
     }
     // Counted as a failure until the password is known to be right, so that parallel guesses
     // cannot all slip through while the hash is being checked.
-    limiter.recordFailure(employeeId, now());
+    const attemptAt = now();
+    limiter.recordFailure(employeeId, address, attemptAt);
     const user = store.userByEmployeeId(employeeId);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
     if (!user || !ok) return refused('Invalid employee ID or password');
-    limiter.recordSuccess(employeeId);
+    limiter.recordSuccess(employeeId, address, attemptAt);
 
     const token = newAccessToken();
     const deviceType = req.headers['device-type'];

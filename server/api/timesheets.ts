@@ -2,7 +2,7 @@
 import { type Decision, formatHours, type PeriodFigures, type ProjectFigures } from '../store';
 import type { ApiContext } from './context';
 import { done, refused } from './envelope';
-import { MAX_TEXT, parseId } from './input';
+import { isOnlyControl, MAX_TEXT, parseId } from './input';
 
 export const NO_TIMESHEET = 'No timesheet found';
 
@@ -53,7 +53,9 @@ export function timesheetEndpoints({ store, endpoint, nowIso }: ApiContext): voi
     const id = parseId(field('timesheet_id'));
     if (id === undefined) return refused('Timesheet not found');
     const remarks = field('remarks');
-    if (action === 'Rejected' && !remarks) return refused('Please give remarks for the rejection');
+    // Spaces are remarks (the app accepts them); control characters alone are not.
+    if (action === 'Rejected' && (remarks === undefined || isOnlyControl(remarks)))
+      return refused('Please give remarks for the rejection');
     if (remarks !== undefined && remarks.length > MAX_TEXT) {
       return refused(`Remarks are too long (at most ${MAX_TEXT} characters)`);
     }
