@@ -9,6 +9,8 @@ import {
   TEAM_LEAD,
   type TestServer,
 } from './harness';
+import { clientKey, LoginLimiter, MAX_TRACKED } from '../login_limiter';
+import { postFrom } from './raw_http';
 
 const login = (server: TestServer, username: string, password: string) =>
   server.post('login', [
@@ -206,5 +208,81 @@ describe('the request log', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the slow-down per client address', () => {
+  let clock = Date.parse('2030-02-10T08:00:00Z');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      now: () => clock,
+      loginLimit: { maxFailures: 3, windowMs: 60_000, maxFailuresPerId: 6 },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  afterEach(() => {
+    clock += 60_001;
+  });
+
+  const from = (address: string, id: string, password: string) =>
+    postFrom(server.origin, address, 'login', [
+      ['username', id],
+      ['password', password],
+      ['device_id', '12453'],
+    ]);
+  const TOO_MANY = /^Too many failed sign-in attempts\. Please try again in \d+ seconds\.$/;
+
+  it('one address that fails locks out only itself', async () => {
+    for (let i = 0; i < 3; i++) await from('127.0.0.2', PM, `guess-${i}`);
+    expect((await from('127.0.0.2', PM, PASSWORD)).error).toMatch(TOO_MANY);
+    expect((await from('127.0.0.3', PM, PASSWORD)).status).toBe(1);
+    expect((await from('127.0.0.1', PM, PASSWORD)).status).toBe(1);
+  });
+
+  it('failures from many addresses together lock the ID for everyone, until the window has passed', async () => {
+    for (const address of ['127.0.0.2', '127.0.0.3'])
+      for (let i = 0; i < 3; i++) await from(address, TEAM_LEAD, `guess-${i}`);
+    expect((await from('127.0.0.4', TEAM_LEAD, PASSWORD)).error).toMatch(TOO_MANY);
+    clock += 60_001;
+    expect((await from('127.0.0.4', TEAM_LEAD, PASSWORD)).status).toBe(1);
+  });
+
+  it("a success clears its own address's count, not the failures from elsewhere", async () => {
+    for (let i = 0; i < 3; i++) await from('127.0.0.2', DEVELOPER, `guess-${i}`);
+    await from('127.0.0.3', DEVELOPER, 'guess');
+    await from('127.0.0.3', DEVELOPER, 'guess');
+    expect((await from('127.0.0.3', DEVELOPER, PASSWORD)).status).toBe(1);
+    // 3 + 2 failures stand; one more from anywhere reaches the ceiling of 6.
+    await from('127.0.0.5', DEVELOPER, 'guess');
+    expect((await from('127.0.0.6', DEVELOPER, PASSWORD)).error).toMatch(TOO_MANY);
+  });
+});
+
+describe('the table of failures', () => {
+  it('never forgets an ID that is still locked, however many others fail after it', () => {
+    const limiter = new LoginLimiter({ maxFailures: 3, windowMs: 60_000, maxFailuresPerId: 6 });
+    const t = Date.parse('2030-02-10T08:00:00Z');
+    for (let i = 0; i < 6; i++) limiter.recordFailure(PM, `10.0.0.${i}`, t);
+    for (let i = 0; i < 3; i++) limiter.recordFailure(TEAM_LEAD, '10.9.9.9', t);
+    for (let i = 0; i < MAX_TRACKED * 2; i++) limiter.recordFailure(`X${i}`, '10.1.1.1', t + 1);
+    expect(limiter.retryAfterSeconds(PM, '10.5.5.5', t + 2)).toBe(60);
+    expect(limiter.retryAfterSeconds(TEAM_LEAD, '10.9.9.9', t + 2)).toBe(60);
+    expect(limiter.retryAfterSeconds(TEAM_LEAD, '10.9.9.8', t + 2)).toBe(0);
+    // The table stays bounded by entries that lock nothing being dropped.
+    expect(limiter.trackedKeys).toBeLessThan(MAX_TRACKED * 2 + 10);
+  });
+
+  it.each([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('the client %s counts as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });

@@ -1,5 +1,6 @@
 // Requests written byte for byte on a TCP socket, for what fetch will not send: half a request,
 // malformed lines, another source address.
+import http from 'node:http';
 import net from 'node:net';
 
 export interface RawExchange {
@@ -59,5 +60,45 @@ export function exchange(
         else socket.write(chunk);
       }
     });
+  });
+}
+
+/** A form POST to the API sent from `localAddress` (any 127.x.y.z reaches the loopback). */
+export function postFrom(
+  origin: string,
+  localAddress: string,
+  endpoint: string,
+  fields: [string, string][],
+): Promise<{ status: unknown; data: unknown; error: unknown }> {
+  const body = new URLSearchParams(fields).toString();
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port: Number(port),
+        localAddress,
+        method: 'POST',
+        path: `/plova/api/${endpoint}`,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(parts).toString('utf8')));
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }

@@ -1,0 +1,163 @@
+// How form bodies are read: in the character set they name, refused (415) in one that cannot
+// be read, and required texts of nothing but control characters refused like empty ones.
+import { DEV_LEAD, type Fields, pending, PM, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+let lead: string;
+let projectId: string;
+let moduleId: string;
+let ownerId: string;
+beforeAll(async () => {
+  server = await startServer();
+  lead = await server.login(DEV_LEAD);
+  projectId = (
+    (await server.post('projectlisting', undefined, lead)).json.data as { project_id: string }[]
+  )[0].project_id;
+  const data = (await server.post('modulelisting', [['project_id', projectId]], lead)).json
+    .data as { module_listing: { module_id: string }[]; team_listing: { emp_main_id: string }[] };
+  moduleId = data.module_listing[0].module_id;
+  ownerId = data.team_listing[0].emp_main_id;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const counts = () =>
+  server.row<{ t: number; k: number; d: number }>(
+    `SELECT (SELECT COUNT(*) FROM timesheets) AS t, (SELECT COUNT(*) FROM tasks) AS k,
+            (SELECT COUNT(*) FROM timesheets WHERE status <> 'Pending') AS d`,
+  );
+const lastDescription = () =>
+  server.row<{ d: string }>('SELECT description AS d FROM timesheets ORDER BY id DESC').d;
+
+/** A timesheet request whose description is given as raw body bytes. */
+async function requestWithBody(contentType: string, description: Buffer) {
+  const body = Buffer.concat([
+    Buffer.from(
+      `project_id=${projectId}&estimated_hours=2&timesheet_type=Others&timesheet_description=`,
+    ),
+    description,
+  ]);
+  const res = await fetch(`${server.origin}/plova/api/requestTimesheet`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, 'Access-Token': lead },
+    body,
+  });
+  return { status: res.status, json: (await res.json()) as { status: unknown; error: unknown } };
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+describe('the character set of a form', () => {
+  it.each<[string, string, Buffer, string]>([
+    ['no charset (UTF-8)', FORM, Buffer.from('Zo%C3%AB+%E6%9D%B1%E4%BA%AC'), 'Zoë 東京'],
+    ['UTF-8 bytes not escaped', `${FORM}; charset=UTF-8`, Buffer.from('Zoë 東京'), 'Zoë 東京'],
+    ['a quoted charset', `${FORM}; charset="utf-8"`, Buffer.from('%C3%9Cber'), 'Über'],
+    [
+      'ISO-8859-1 escapes',
+      `${FORM}; charset=ISO-8859-1`,
+      Buffer.from('Zo%EB+%D8degaard'),
+      'Zoë Ødegaard',
+    ],
+    [
+      'ISO-8859-1 raw bytes',
+      `${FORM};charset=latin1`,
+      Buffer.from([0x43, 0x61, 0x66, 0xe9]),
+      'Café',
+    ],
+    ['windows-1251', `${FORM}; charset=windows-1251`, Buffer.from('%CF%F0%E8%E2%E5%F2'), 'Привет'],
+    ['Shift_JIS', `${FORM}; charset=Shift_JIS`, Buffer.from('%93%8C%8B%9E'), '東京'],
+    ['a leading byte order mark', FORM, Buffer.from('%EF%BB%BFmarked'), '\uFEFFmarked'],
+    ['escapes that are not escapes', FORM, Buffer.from('100%+done%2'), '100% done%2'],
+  ])('%s is decoded in it', async (_what, type, bytes, text) => {
+    const reply = await requestWithBody(type, bytes);
+    expect(reply.json.status).toBe(1);
+    expect(lastDescription()).toBe(text);
+  });
+
+  it.each([
+    ['an unknown charset', `${FORM}; charset=x-martian`],
+    ['UTF-16, in which "&" is not one byte', `${FORM}; charset=utf-16le`],
+    ['a charset the browsers only replace', `${FORM}; charset=iso-2022-kr`],
+  ])('%s is refused with 415 and stores nothing', async (_what, type) => {
+    const before = counts();
+    const reply = await requestWithBody(type, Buffer.from('Zo%EB'));
+    expect(reply.status).toBe(415);
+    expect(reply.json).toEqual({
+      status: 0,
+      data: null,
+      error: 'Unsupported character set: send the fields in UTF-8',
+    });
+    expect(counts()).toEqual(before);
+  });
+});
+
+describe('texts of control characters only', () => {
+  const blanks = ['\u0000', '\u0000\u0000\u0000', ' \u0000\t\n', '\u0001\u001b\u007f'];
+  const task = (title: string, description: string): Fields => [
+    ['project_id', projectId],
+    ['task_title', title],
+    ['module_id', moduleId],
+    ['task_owner', ownerId],
+    ['task_eta', '2031-05-02'],
+    ['task_estimated_time', '2'],
+    ['task_description', description],
+  ];
+
+  it.each(blanks)('%j is refused like an empty text, and nothing is stored', async (blank) => {
+    const before = counts();
+    for (const [endpoint, fields, error] of [
+      ['addProjectTask', task(blank, 'Fine'), 'Please enter a task name'],
+      ['addProjectTask', task('Fine', blank), 'Please enter a task description'],
+      [
+        'requestTimesheet',
+        [
+          ['project_id', projectId],
+          ['estimated_hours', '2'],
+          ['timesheet_description', blank],
+          ['timesheet_type', 'Others'],
+        ],
+        'Please enter a description',
+      ],
+    ] as [string, Fields, string][]) {
+      expect((await server.post(endpoint, fields, lead)).json).toEqual({
+        status: 0,
+        data: null,
+        error,
+      });
+    }
+    expect(counts()).toEqual(before);
+  });
+
+  it('a text with a NUL among its letters is kept as sent', async () => {
+    const reply = await server.post('addProjectTask', task('Nul\u0000byte', 'a\u0000b'), lead);
+    expect(reply.json.status).toBe(1);
+    expect(server.row('SELECT title, description FROM tasks ORDER BY id DESC')).toEqual({
+      title: 'Nul\u0000byte',
+      description: 'a\u0000b',
+    });
+  });
+
+  it('rejection remarks of control characters only are refused; a space is a remark', async () => {
+    const pm = await server.login(PM);
+    const [first, second] = await pending(server, pm);
+    const reject = (id: string, remarks: string) =>
+      server.post(
+        'timesheetapprovereject',
+        [
+          ['timesheet_id', id],
+          ['action', 'Rejected'],
+          ['remarks', remarks],
+        ],
+        pm,
+      );
+    const before = counts();
+    for (const remarks of ['\u0000', '\u0000\u001b']) {
+      expect((await reject(first.timesheet_id, remarks)).json.error).toBe(
+        'Please give remarks for the rejection',
+      );
+    }
+    expect(counts()).toEqual(before);
+    expect((await reject(second.timesheet_id, ' ')).json.status).toBe(1);
+  });
+});
