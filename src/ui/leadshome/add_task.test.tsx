@@ -93,10 +93,14 @@ async function openForm(
   return rendered;
 }
 
-const formShown = () => screen.queryByLabelText('Task name') !== null;
-const barsShown = () => screen.queryByLabelText('Loading') !== null;
+// What is drawn, also under a dialog, which hides the screen below it from screen readers.
+const drawn = { includeHiddenElements: true };
+const formShown = () => screen.queryByLabelText('Task name', drawn) !== null;
+const barsShown = () => screen.queryByLabelText('Loading', drawn) !== null;
 const dropdown = (name: string) => screen.getByRole('combobox', { name });
-const chosen = (name: string) => dropdown(name).props['aria-valuetext'] as string | undefined;
+const chosen = (name: string) =>
+  screen.getByLabelText(name, { exact: true, ...drawn }).props['aria-valuetext'] as
+    string | undefined;
 const choices = () => ['Project', 'Module', 'Task owner'].map(chosen);
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 const progress = (message: string) => screen.queryByRole('progressbar', { name: message });
