@@ -1,8 +1,7 @@
 // Every back-end call of the app against a real server on 127.0.0.1 that misbehaves in each way
 // a network and a back-end do: what each call completes with, or the kind of error it fails with.
 // The screens' tests play these faults through the fake back-end and rely on this mapping.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
 import { FakeDevice } from '../../test_support/fake_platform';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
