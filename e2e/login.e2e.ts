@@ -6,10 +6,10 @@ import { newPhonePage, screenshot, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
-/** What each signed-in route shows first: its own screen, or the stand-in naming it. */
+/** What each signed-in route shows first. */
 const landmarks: Record<string, RegExp> = {
-  '/leads_home': /^\/leads_home$|^Add task$|^Request timesheet$/i,
-  '/timesheet_home': /^\/timesheet_home$|^Timesheets$/,
+  '/leads_home': /^Add Tasks$/,
+  '/timesheet_home': /^Timesheets$/,
 };
 
 async function openLogin(): Promise<Page> {

@@ -1,5 +1,7 @@
 // The app's look in one place: the Paper theme and the named colours that screens use.
-import { MD3LightTheme } from 'react-native-paper';
+// Paper's default theme is its MD3 light theme; imported by this name so that only the theming
+// module loads, not Paper's whole index.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { UIData } from '../utils/uidata';
 

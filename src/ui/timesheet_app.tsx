@@ -10,6 +10,7 @@ import { AuthManager } from '../data/manager/auth_manager';
 import type { PlatformServices } from '../platform/platform_services';
 import type { AppStackParams, RouteName } from './navigation';
 import { PlatformProvider } from './platform_context';
+import { PaperIcon } from './paper_icons';
 import { configureRouter, RouteTable } from './routes';
 import { SplashScreen } from './splash/splash_screen';
 import { colors, theme } from './theme';
@@ -19,6 +20,9 @@ import { SnackBarHost } from './widgets/snack_bar_host';
 export const APP_TITLE = 'PLOVA Timesheet';
 
 const Stack = createNativeStackNavigator<AppStackParams>();
+
+// Paper draws its own icons with the app's icon font.
+const paperSettings = { icon: PaperIcon };
 
 export class TimesheetApp {
   readonly router = new RouteTable();
@@ -90,7 +94,7 @@ function TimesheetAppView({ platform, authManager, navigation, screens }: ViewPr
 function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

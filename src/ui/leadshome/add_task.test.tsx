@@ -8,6 +8,7 @@ import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
 import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 
 const debugLines = recordDebugLines();
@@ -62,6 +63,8 @@ const borealisModules = moduleListing(
 );
 const modulesByProject: Record<string, FakeReply> = { P1: apolloModules, P2: borealisModules };
 const added = accepted('Task added');
+const OFFLINE = 'Could not reach the server. Check your connection and try again.';
+const WENT_WRONG = 'Something went wrong. Please try again.';
 
 type Reply = FakeReply | Promise<FakeReply>;
 type Endpoint = 'projectlisting' | 'modulelisting' | 'addProjectTask';
@@ -93,10 +96,14 @@ async function openForm(
   return rendered;
 }
 
-const formShown = () => screen.queryByLabelText('Task name') !== null;
-const barsShown = () => screen.queryByLabelText('Loading') !== null;
+// What is drawn, also under a dialog, which hides the screen below it from screen readers.
+const drawn = { includeHiddenElements: true };
+const formShown = () => screen.queryByLabelText('Task name', drawn) !== null;
+const barsShown = () => screen.queryByLabelText('Loading', drawn) !== null;
 const dropdown = (name: string) => screen.getByRole('combobox', { name });
-const chosen = (name: string) => dropdown(name).props['aria-valuetext'] as string | undefined;
+const chosen = (name: string) =>
+  screen.getByLabelText(name, { exact: true, ...drawn }).props['aria-valuetext'] as
+    string | undefined;
 const choices = () => ['Project', 'Module', 'Task owner'].map(chosen);
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 const progress = (message: string) => screen.queryByRole('progressbar', { name: message });
@@ -173,18 +180,21 @@ describe('opening the form', () => {
     expect(etaField().props.accessibilityLabel).toBe('ETA: May 6, 2024');
   });
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', refusal('Database busy')],
-    ['no reply', 'network-error'],
-    ['an HTTP error', { status: 500, text: 'down' }],
+  it.each<[string, FakeReply, string | null]>([
+    ['a refusal', refusal('Database busy'), null],
+    ['no reply', 'network-error', OFFLINE],
+    ['an HTTP error', { status: 500, text: 'down' }, WENT_WRONG],
+    ['an unreadable reply', { text: '{"status":1,"data":[{"project_id"' }, WENT_WRONG],
   ])(
-    'keeps all three placeholders after %s, fetches no modules and says nothing',
-    async (_c, reply) => {
+    'keeps all three placeholders after %s and fetches no modules; a failure is told in the snack bar',
+    async (_c, reply, message) => {
       const { backend } = await openForm({ projectlisting: [reply] });
       expect(formShown()).toBe(true);
       expect(choices()).toEqual(['Choose a project', 'Choose a module', 'Choose an owner']);
       expect(endpoints(backend)).toEqual(['projectlisting']);
       expect(screen.queryByText('Oops!!!')).toBeNull();
+      expect(snackBarText()).toBe(message);
+      expect(screen.queryByText('Database busy')).toBeNull();
     },
   );
 
@@ -294,20 +304,25 @@ describe('choosing', () => {
     expect(backend.sentTo('modulelisting')).toHaveLength(1);
   });
 
-  it.each<[string, FakeReply]>([
-    ['another refusal', refusal('Module service busy')],
-    ['no reply', 'network-error'],
-  ])('keeps the lists of the project before when a refetch meets %s', async (_c, reply) => {
-    await openForm({ modulelisting: [apolloModules, reply] });
-    await choose('Project', 'Borealis');
-    expect(progress('Fetching modules...')).toBeNull();
-    expect(choices()).toEqual(['Borealis', 'Checkout', 'Ana Silva']);
-    await act(async () => fireEvent.press(dropdown('Module')));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      'Checkout',
-      'Loyalty Points',
-    ]);
-  });
+  it.each<[string, FakeReply, string | null]>([
+    ['another refusal', refusal('Module service busy'), null],
+    ['no reply', 'network-error', OFFLINE],
+    ['an HTTP error', { status: 502, text: '<html>Bad Gateway</html>' }, WENT_WRONG],
+  ])(
+    'keeps the lists of the project before when a refetch meets %s',
+    async (_c, reply, message) => {
+      await openForm({ modulelisting: [apolloModules, reply] });
+      await choose('Project', 'Borealis');
+      expect(progress('Fetching modules...')).toBeNull();
+      expect(choices()).toEqual(['Borealis', 'Checkout', 'Ana Silva']);
+      expect(snackBarText()).toBe(message);
+      await act(async () => fireEvent.press(dropdown('Module')));
+      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+        'Checkout',
+        'Loyalty Points',
+      ]);
+    },
+  );
 
   it("applies only the latest project's modules when back closed the progress dialog between two choices", async () => {
     const apolloHeld = heldReply();
@@ -506,16 +521,33 @@ describe('submitting', () => {
     expect(barsShown()).toBe(false);
   });
 
-  it('closes the progress dialog after a failed call and opens no reply dialog', async () => {
+  it('closes the progress dialog after a failed call, opens no reply dialog and says the task was not added', async () => {
     await openForm({ addProjectTask: [{ status: 502, text: 'bad gateway' }] });
     await fillIn();
     await submit();
     expect(progress('Adding task...')).toBeNull();
     expect(screen.queryByText('Oops!!!')).toBeNull();
     expect(screen.queryByText("That's done!")).toBeNull();
+    expect(snackBarText()).toBe(WENT_WRONG);
+    // The back-end's own text of a failure is for the debug output only.
+    expect(screen.queryByText(/bad gateway/)).toBeNull();
     expect(formShown()).toBe(true);
     expect(fieldText('Task name')).toBe('Refund flow');
     expect(debugLines).toContain('error: bad gateway');
+  });
+
+  it('tells a submit that got no reply apart, and sends it again as it stands on the next press', async () => {
+    const { backend } = await openForm({ addProjectTask: ['network-error', added] });
+    await choose('Task owner', 'Rahul Nair');
+    await fillIn();
+    await submit();
+    expect(snackBarText()).toBe(OFFLINE);
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Rahul Nair']);
+    await submit();
+    expect(screen.getByText("That's done!")).toBeTruthy();
+    const [first, second] = fieldsSent(backend, 'addProjectTask');
+    expect(second).toEqual(first);
+    expect(first).toMatchObject({ task_owner: 'E2', task_title: 'Refund flow' });
   });
 });
 
@@ -580,18 +612,34 @@ describe('leaving the form', () => {
     expect(routeStack()).toEqual(['/leads_home']);
     expect(screen.queryByText("That's done!")).toBeNull();
     expect(screen.queryByText('Oops!!!')).toBeNull();
+    expect(snackBarText()).toBeNull();
     expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
     expect(debugLines).toHaveLength(lines);
   });
 
-  it('ignores a module listing that arrives after leaving', async () => {
+  it.each<[string, FakeReply]>([
+    ['"Invalid access token"', refusal('Invalid access token')],
+    ['a failure', { status: 503, text: 'down' }],
+  ])('ignores a module listing (%s) that arrives after leaving', async (_c, late) => {
     const held = heldReply();
     const { app, platform } = await openForm({ modulelisting: [held.promise] });
     await act(async () => app.navigation.goBack());
-    await held.release(refusal('Invalid access token'));
+    await held.release(late);
     expect(routeStack()).toEqual(['/leads_home']);
     expect(progress('Fetching modules...')).toBeNull();
+    expect(snackBarText()).toBeNull();
     expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
+  });
+
+  it('ignores a failed project listing that arrives after leaving', async () => {
+    const held = heldReply();
+    await openForm({ projectlisting: [held.promise] });
+    await press('Back');
+    const lines = debugLines.length;
+    await held.release('network-error');
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(snackBarText()).toBeNull();
+    expect(debugLines).toHaveLength(lines);
   });
 
   it('asks before logging out; OKAY signs out to the login screen', async () => {

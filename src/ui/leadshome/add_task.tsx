@@ -9,7 +9,6 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { Module, type Project, Team } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
-import { errorText } from '../../utils/error_text';
 import { useAppNavigator } from '../navigation';
 import { usePlatform } from '../platform_context';
 import { signOutOnInvalidToken } from '../session_exits';
@@ -20,6 +19,7 @@ import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { showMyCustomDialog } from '../widgets/MyCustomDialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
+import { useSnackBar } from '../widgets/snack_bar_host';
 import { etaRange } from './eta_range';
 import {
   FormScreen,
@@ -27,6 +27,7 @@ import {
   listProjects,
   PLACEHOLDER_ID,
   placeholderProject,
+  reportFailedCall,
   showResponseDialog,
   SubmitButton,
   useLeftScreen,
@@ -54,6 +55,7 @@ interface FieldErrors {
 export function AddTask({ manager, authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
+  const snackBar = useSnackBar();
   const { speech } = usePlatform();
   const animationUrl = useListeningAnimationUrl(authManager.apiBaseUrl);
   const left = useLeftScreen();
@@ -107,13 +109,14 @@ export function AddTask({ manager, authManager }: Props) {
       signOutOnInvalidToken(reply, authManager, navigator);
     } catch (e) {
       hideProgress(progress);
-      if (!left.current && request === moduleRequest.current) debugPrint(`error: ${errorText(e)}`);
+      // The lists stay as they were; choosing the project again asks once more.
+      if (!left.current && request === moduleRequest.current) reportFailedCall(snackBar, e);
     }
   };
 
   // Runs once, on opening: the first frame already shows the bar animation.
   const getProjects = () =>
-    listProjects({ manager, authManager, navigator, left }).then((projects) => {
+    listProjects({ manager, authManager, navigator, snackBar, left }).then((projects) => {
       if (left.current) return;
       setLoadingFlag(false);
       // A refusal or a failure keeps what the lists held: the placeholders.
@@ -198,7 +201,8 @@ export function AddTask({ manager, authManager }: Props) {
       hideProgress(progress);
       if (left.current) return;
       setLoadingFlag(false);
-      debugPrint(`error: ${errorText(e)}`);
+      // The fields keep what was typed, so "ADD TASK" again retries as it stands.
+      reportFailedCall(snackBar, e);
     }
   };
 

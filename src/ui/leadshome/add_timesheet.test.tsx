@@ -5,6 +5,7 @@ import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
 import { routeStack } from '../../test_support/screen_queries';
+import { openProgressDialogs, snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 
 const debugLines = recordDebugLines();
@@ -24,6 +25,8 @@ const apollo = { project_id: 'P1', project_title: 'Apollo' };
 const zeus = { project_id: 'P2', project_title: 'Zeus' };
 const twoProjects = listing(apollo, zeus);
 const done = accepted('Timesheet requested');
+const OFFLINE = 'Could not reach the server. Check your connection and try again.';
+const WENT_WRONG = 'Something went wrong. Please try again.';
 
 /** Opens the form over the dashboard; each call to an endpoint takes its next reply. */
 async function openForm(replies: {
@@ -97,16 +100,21 @@ describe('opening the form', () => {
     ]);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', refusal('Database busy')],
-    ['no reply', 'network-error'],
-    ['an HTTP error', { status: 500, text: 'down' }],
-  ])('keeps the placeholder project after %s, with no message', async (_case, reply) => {
-    await openForm({ projectlisting: [reply] });
-    expect(formShown()).toBe(true);
-    expect(chosen('Project')).toBe('Choose a project');
-    expect(screen.queryByText('Oops!!!')).toBeNull();
-  });
+  it.each<[string, FakeReply, string | null]>([
+    ['a refusal', refusal('Database busy'), null],
+    ['no reply', 'network-error', OFFLINE],
+    ['an HTTP error', { status: 500, text: 'down' }, WENT_WRONG],
+    ['an unreadable reply', { json: { status: 1, data: { project_id: 'P1' } } }, WENT_WRONG],
+  ])(
+    'keeps the placeholder project after %s; only a failure is told, in the snack bar',
+    async (_case, reply, message) => {
+      await openForm({ projectlisting: [reply] });
+      expect(formShown()).toBe(true);
+      expect(chosen('Project')).toBe('Choose a project');
+      expect(screen.queryByText('Oops!!!')).toBeNull();
+      expect(snackBarText()).toBe(message);
+    },
+  );
 
   it('writes a failed listing to the debug output', async () => {
     await openForm({ projectlisting: [{ status: 500, text: 'down' }] });
@@ -197,14 +205,30 @@ describe('submitting', () => {
     },
   );
 
-  it('closes the progress dialog after a failed call and opens no reply dialog', async () => {
+  it.each<[string, FakeReply, string]>([
+    ['no reply', 'network-error', OFFLINE],
+    ['an HTTP error', { status: 500, text: 'Internal error' }, WENT_WRONG],
+  ])(
+    'after %s closes the progress dialog, opens no reply dialog and says the request was not sent',
+    async (_c, reply, message) => {
+      await openForm({ requestTimesheet: [reply] });
+      await choose('Timesheet type', 'Others');
+      await fillIn('5', 'Review');
+      await submit();
+      expect(openProgressDialogs()).toEqual([]);
+      expect(screen.queryByText('Oops!!!')).toBeNull();
+      expect(screen.queryByText("That's done!")).toBeNull();
+      expect(snackBarText()).toBe(message);
+      expect(screen.queryByText('Internal error')).toBeNull();
+      expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
+      expect(chosen('Timesheet type')).toBe('Others');
+    },
+  );
+
+  it('writes a failed submit to the debug output', async () => {
     await openForm({ requestTimesheet: ['network-error'] });
     await fillIn('5', 'Review');
     await submit();
-    expect(screen.queryByRole('progressbar', { name: 'Adding timesheet...' })).toBeNull();
-    expect(screen.queryByText('Oops!!!')).toBeNull();
-    expect(screen.queryByText("That's done!")).toBeNull();
-    expect(screen.getByLabelText('Estimated hours').props.value).toBe('5');
     expect(debugLines).toContain('error: Network request failed');
   });
 
@@ -275,8 +299,20 @@ describe('leaving the form', () => {
     const lines = debugLines.length;
     await held.release(late);
     expect(routeStack()).toEqual(['/leads_home']);
+    expect(snackBarText()).toBeNull();
     expect(platform.credentials.values.get('KEY_AUTH_TOKEN')).toBe('stored-token');
     expect(debugLines).toHaveLength(lines);
+  });
+
+  it('ignores a failed submit that arrives after back', async () => {
+    const held = heldReply();
+    const { app } = await openForm({ requestTimesheet: [held.promise] });
+    await fillIn('5', 'Review');
+    await submit();
+    await act(async () => app.navigation.goBack());
+    await held.release({ status: 502, text: 'Bad Gateway' });
+    expect(routeStack()).toEqual(['/leads_home']);
+    expect(snackBarText()).toBeNull();
   });
 
   it('asks before logging out; OKAY signs out to the login screen', async () => {

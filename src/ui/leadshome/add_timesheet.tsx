@@ -6,17 +6,18 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
-import { errorText } from '../../utils/error_text';
 import { useAppNavigator } from '../navigation';
 import { signOutOnInvalidToken } from '../session_exits';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
+import { useSnackBar } from '../widgets/snack_bar_host';
 import {
   FormScreen,
   LabelledDropdown,
   listProjects,
   placeholderProject,
+  reportFailedCall,
   showResponseDialog,
   SubmitButton,
   useLeftScreen,
@@ -47,6 +48,7 @@ const TYPE_ITEMS = TIMESHEET_TYPES.map((type) => ({ value: type as string, child
 export function AddTimesheet({ manager, authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
+  const snackBar = useSnackBar();
   const left = useLeftScreen();
   const [estimatedHours, setEstimatedHours] = useState('');
   const [description, setDescription] = useState('');
@@ -66,7 +68,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
 
   // Runs once, at creation, which has set the loading flag already.
   const getProjects = () =>
-    listProjects({ manager, authManager, navigator, left }).then((listed) => {
+    listProjects({ manager, authManager, navigator, snackBar, left }).then((listed) => {
       if (left.current) return;
       if (listed) {
         setProjects(listed);
@@ -107,7 +109,8 @@ export function AddTimesheet({ manager, authManager }: Props) {
     } catch (e) {
       hideProgress(progress);
       if (left.current) return;
-      debugPrint(`error: ${errorText(e)}`);
+      // The fields keep what was typed, so a second press retries as it stands.
+      reportFailedCall(snackBar, e);
       setLoading(false);
     }
   };

@@ -1,6 +1,7 @@
 // Pieces shared by the lead's two request forms (add_task.tsx and add_timesheet.tsx): the frame
 // with its title bar and busy body, the labelled dropdown box, the submit button, the reply
-// dialog, the project-listing step and the guard against replies that arrive after leaving.
+// dialog, the project-listing step, the report of a failed call and the guard against replies
+// that arrive after leaving.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -9,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
+import { failureMessage } from '../../data/manager/service_error';
 import { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
@@ -17,6 +19,7 @@ import { signOutOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
 import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
+import type { SnackBar } from '../widgets/snack_bar_host';
 import {
   DropdownButton,
   DropdownButtonHideUnderline,
@@ -53,23 +56,34 @@ export function useLeftScreen(): RefObject<boolean> {
   return left;
 }
 
+/**
+ * A form's call failed outright (no reply, an HTTP error, an unreadable reply): the diagnostic
+ * line, and the app's failure message, so that the lead knows nothing was listed or sent.
+ */
+export function reportFailedCall(snackBar: SnackBar, error: unknown): void {
+  debugPrint(`error: ${errorText(error)}`);
+  snackBar.show(failureMessage(error));
+}
+
 export interface ProjectListingStep {
   manager: LeadsManager;
   authManager: AuthManager;
   navigator: AppNavigator;
+  snackBar: SnackBar;
   /** The form's `useLeftScreen()`. */
   left: RefObject<boolean>;
 }
 
 /**
  * Lists the projects. Resolves with the reply's projects on status 1; with undefined on a
- * refusal (after starting the sign-out when the token was refused), on a failure (after the
- * diagnostic line) and whenever the user has left the form meanwhile. Never rejects.
+ * refusal (after starting the sign-out when the token was refused), on a failure (after
+ * reporting it) and whenever the user has left the form meanwhile. Never rejects.
  */
 export async function listProjects({
   manager,
   authManager,
   navigator,
+  snackBar,
   left,
 }: ProjectListingStep): Promise<readonly Project[] | undefined> {
   try {
@@ -79,7 +93,7 @@ export async function listProjects({
     signOutOnInvalidToken(reply, authManager, navigator);
     return undefined;
   } catch (e) {
-    if (!left.current) debugPrint(`error: ${errorText(e)}`);
+    if (!left.current) reportFailedCall(snackBar, e);
     return undefined;
   }
 }

@@ -42,6 +42,34 @@ describe('login screen', () => {
     expect(routeStack()).toEqual(['/login']);
   });
 
+  it.each([
+    ['android', 'password'],
+    ['ios', 'current-password'],
+    ['web', 'current-password'],
+  ] as const)('on %s, asks autofill for the password as %p', async (os, hint) => {
+    await renderAppAt('/login', { handler: () => refusal('unexpected'), os });
+    await screen.findByText('Sign in to continue');
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe(hint);
+    expect(screen.getByLabelText('Employee ID').props.autoComplete).toBe('username');
+  });
+
+  it('ties each validator message to its field, and only while it shows', async () => {
+    await openLogin();
+    await fillIn('PLV1001', '');
+    await pressSignIn();
+    const [id, password] = [
+      screen.getByLabelText('Employee ID'),
+      screen.getByLabelText('Password'),
+    ];
+    expect(id.props['aria-invalid']).toBe(false);
+    expect(id.props['aria-describedby']).toBeUndefined();
+    expect(password.props['aria-invalid']).toBe(true);
+    expect(password.props.accessibilityHint).toBe('Please enter valid passwords');
+    const message = screen.getByText('Please enter valid passwords');
+    expect(message.props.nativeID).toBeTruthy();
+    expect(password.props['aria-describedby']).toBe(message.props.nativeID);
+  });
+
   describe('validation, when SIGN IN is pressed', () => {
     it.each([
       ['both empty', '', '', ['Please enter valid ID', 'Please enter valid passwords']],
@@ -138,7 +166,10 @@ describe('login screen', () => {
       await pressSignIn();
       expect(screen.getByText('Error!')).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+      // The form is still there, behind the dialog that screen readers are confined to.
+      expect(
+        screen.getByLabelText('SIGN IN', { includeHiddenElements: true }).props.accessibilityRole,
+      ).toBe('button');
       expect(routeStack()).toEqual(['/login']);
     });
   });

@@ -134,7 +134,8 @@ export function LoginPage({ authManager }: Props) {
               onChangeText={setPassword}
               error={errors.password}
               secureTextEntry
-              autoComplete="password"
+              // Android's autofill knows "password"; browsers and iOS "current-password".
+              autoComplete={os === 'android' ? 'password' : 'current-password'}
               textContentType="password"
               autoCapitalize="none"
               autoCorrect={false}

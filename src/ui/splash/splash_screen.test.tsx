@@ -12,7 +12,7 @@ describe('start-up routing', () => {
     [undefined, '/timesheet_home'],
   ])('a stored session of type %p opens %s', async (userType, route) => {
     await renderApp(storedSessionValues(userType));
-    const landmark = route === '/timesheet_home' ? 'Timesheets' : route;
+    const landmark = route === '/timesheet_home' ? 'Timesheets' : 'Add Tasks';
     expect(await screen.findByText(landmark)).toBeTruthy();
   });
 
@@ -35,6 +35,6 @@ describe('start-up routing', () => {
     await renderApp({ platform });
     expect(await screen.findByText('Could not open your saved session.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expect(await screen.findByText('/leads_home')).toBeTruthy();
+    expect(await screen.findByText('Add Tasks')).toBeTruthy();
   });
 });

@@ -1,18 +1,18 @@
 // The timesheet card's picture: covering the card and drifting slower than the card moves.
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { images } from '../images';
 import { BACKGROUND_SIZE, backgroundLeftLine, coverLayout, type Size } from './card_geometry';
-import type { AnimatedNumber } from './page_transformer';
+import { MovingView, type PageMotion } from './page_motion';
 
 type Props = {
-  pagePosition: AnimatedNumber;
+  motion: PageMotion;
   /** Unknown until the card is laid out; the picture then simply covers the card. */
   cardSize: Size | null;
   testID: string;
 };
 
-export function CardBackground({ pagePosition, cardSize, testID }: Props) {
+export function CardBackground({ motion, cardSize, testID }: Props) {
   if (!cardSize) {
     return (
       <Image
@@ -25,10 +25,12 @@ export function CardBackground({ pagePosition, cardSize, testID }: Props) {
   }
   const cover = coverLayout(cardSize, BACKGROUND_SIZE);
   const line = backgroundLeftLine(cover.excessWidth);
-  const translateX = Animated.add(Animated.multiply(pagePosition, line.slope), line.atCentre);
   return (
-    <Animated.Image
-      source={images.background}
+    <MovingView
+      motion={motion}
+      factor={line.slope}
+      offset={line.atCentre}
+      fade={false}
       testID={testID}
       style={{
         position: 'absolute',
@@ -36,8 +38,9 @@ export function CardBackground({ pagePosition, cardSize, testID }: Props) {
         top: cover.top,
         width: cover.width,
         height: cover.height,
-        transform: [{ translateX }],
       }}
-    />
+    >
+      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    </MovingView>
   );
 }

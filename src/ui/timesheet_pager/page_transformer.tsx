@@ -1,6 +1,6 @@
 // Where each page of a horizontal page view stands against the scroll position, and how much
 // of it shows: the pure maths, and the component that feeds it the page view's own scrolling.
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -10,6 +10,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+
+import { type PageMotion, usePageMotion } from './page_motion';
 
 /** One page's place: `pagePosition` in page widths (−1 left … 0 centre … 1 right). */
 export class PageVisibility {
@@ -102,6 +104,22 @@ export class AnimatedPageVisibility {
   }
 }
 
+/** One value per page index, made on first use and then kept. */
+export class PerPage<T> {
+  private readonly made = new Map<number, T>();
+
+  constructor(private readonly make: (pageIndex: number) => T) {}
+
+  readonly of = (pageIndex: number): T => {
+    let value = this.made.get(pageIndex);
+    if (value === undefined) {
+      value = this.make(pageIndex);
+      this.made.set(pageIndex, value);
+    }
+    return value;
+  };
+}
+
 /** What the page view builder gets. */
 export interface PageViewContext {
   /** Logical width of one page: the viewport's width times the viewport fraction. */
@@ -109,8 +127,8 @@ export interface PageViewContext {
   readonly viewportWidth: number;
   /** The page whose centre is nearest the viewport's centre. */
   readonly centredPage: number;
-  /** The same value object for a page as long as the page width stays, so pages can memoise. */
-  visibilityOf(pageIndex: number): AnimatedPageVisibility;
+  /** The same value for a page as long as the page width stays, so pages can memoise. */
+  visibilityOf(pageIndex: number): PageMotion;
   /** To spread onto the page view: only its own scroll events move the pages. */
   readonly scrollProps: {
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -126,66 +144,50 @@ type Props = {
 };
 
 /**
- * Wraps a horizontal page view. The scroll offset drives every page's effects through Animated
- * interpolation, so a drag re-renders nothing; only crossing into another page re-renders (the
- * two pages whose `centredPage` changes).
+ * Wraps a horizontal page view. The scroll offset moves every page's blocks without a React
+ * render (see page_motion); only crossing into another page re-renders, for the two pages whose
+ * `centredPage` changes.
  */
 export function PageTransformer({ viewportFraction, useNativeDriver, pageViewBuilder }: Props) {
   const window = useWindowDimensions();
   const [viewportWidth, setViewportWidth] = useState(window.width);
-  const [scrollX] = useState(() => new Animated.Value(0));
   const [centredPage, setCentredPage] = useState(0);
   const pageWidth = viewportWidth * viewportFraction;
 
-  const visibilities = useMemo(
-    () => ({ pageWidth, scrollX, byPage: new Map<number, AnimatedPageVisibility>() }),
-    [pageWidth, scrollX],
-  );
-  const visibilityOf = useCallback(
-    (pageIndex: number) => {
-      let visibility = visibilities.byPage.get(pageIndex);
-      if (!visibility) {
-        visibility = AnimatedPageVisibility.following(
-          visibilities.scrollX,
-          pageIndex,
-          visibilities.pageWidth,
-        );
-        visibilities.byPage.set(pageIndex, visibility);
-      }
-      return visibility;
-    },
-    [visibilities],
-  );
-
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const { contentOffset, layoutMeasurement } = event.nativeEvent;
-          // Unchanged values re-render nothing.
-          if (layoutMeasurement.width > 0) setViewportWidth(layoutMeasurement.width);
-          const resolver = new PageVisibilityResolver(
-            { pixels: contentOffset.x, viewportDimension: layoutMeasurement.width },
-            viewportFraction,
-          );
-          // Re-renders only when the scroll crosses into another page.
-          setCentredPage(centredPageOf(resolver));
-        },
-      }),
-    [scrollX, useNativeDriver, viewportFraction],
-  );
+  // The values last set, so that a scroll event that changes neither schedules no render at all.
+  const seen = useRef({ viewportWidth: window.width, centredPage: 0 });
+  const onScrolled = useCallback((resolver: PageVisibilityResolver) => {
+    const width = resolver.metrics?.viewportDimension ?? 0;
+    if (width > 0 && width !== seen.current.viewportWidth) {
+      seen.current.viewportWidth = width;
+      setViewportWidth(width);
+    }
+    const centred = centredPageOf(resolver);
+    if (centred !== seen.current.centredPage) {
+      seen.current.centredPage = centred;
+      setCentredPage(centred);
+    }
+  }, []);
+  const { motionOf, onScroll } = usePageMotion({
+    viewportFraction,
+    pageWidth,
+    useNativeDriver,
+    onScrolled,
+  });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    if (width > 0) setViewportWidth(width);
+    if (width > 0) {
+      seen.current.viewportWidth = width;
+      setViewportWidth(width);
+    }
   }, []);
 
   const context: PageViewContext = {
     pageWidth,
     viewportWidth,
     centredPage,
-    visibilityOf,
+    visibilityOf: motionOf,
     scrollProps: { onScroll, scrollEventThrottle: 16 },
   };
   return (

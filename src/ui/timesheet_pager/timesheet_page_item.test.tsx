@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { HttpRequest } from '../../platform/http';
 import { type FakeHandler, type FakeReply } from '../../test_support/fake_platform';
 import { cardLabels, layOutPages, scrollPagesTo, textsIn } from '../../test_support/pager_gestures';
@@ -10,6 +11,7 @@ import { accepted, heldReply, listing, refusal } from '../../test_support/replie
 import { topBarrier } from '../../test_support/screen_queries';
 import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
+import { FiguresTable as WebFiguresTable } from './figures_table.web';
 
 withFakeTimers();
 
@@ -88,6 +90,69 @@ describe('the card', () => {
   it('announces its project, hours and position', async () => {
     await openCard();
     expect(cardLabels()).toEqual(['Harbour Portal, 7.50 hours, 1 of 2']);
+  });
+});
+
+describe('for screen readers', () => {
+  it('offers only the centred card: its neighbour’s heading and buttons are hidden', async () => {
+    await openCard([], [], 'web');
+    await layOutPages(2);
+    const hidden = { includeHiddenElements: true };
+    const neighbour = within(screen.getByTestId('timesheet-card-1', hidden));
+    expect(neighbour.queryAllByRole('button')).toEqual([]);
+    expect(neighbour.getAllByRole('button', hidden).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['Reject', 'Approve'],
+    );
+    expect(
+      card()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Reject', 'Approve']);
+    await scrollPagesTo(1, 2);
+    expect(within(screen.getByTestId('timesheet-card-0', hidden)).queryAllByRole('button')).toEqual(
+      [],
+    );
+    expect(within(screen.getByTestId('timesheet-card-1')).getAllByRole('button')).toHaveLength(2);
+  });
+
+  it('names every heading', async () => {
+    await openCard();
+    const names = screen.getAllByRole('header').map((h) => h.props.accessibilityLabel);
+    expect(names).toEqual(['Timesheets', 'Harbour Portal, 7.50 hours, 1 of 2']);
+  });
+
+  it('reads the figures a month at a time, an absent one as "none"', async () => {
+    await openCard();
+    expect(card().getByLabelText(/^Current month/).props.accessibilityLabel).toBe(
+      'Current month: approved 12.5, allocated 40 hrs, logged 08. ' +
+        'Last month: approved none, allocated 160, logged 151.75 h. ' +
+        'Overall: approved 980, allocated 1,200, logged 1e3',
+    );
+  });
+
+  it('in the browser, lays the figures out as a table of rows, row headers and month columns', () => {
+    const rendered = render(
+      <WebFiguresTable details={Timesheet.fromJson(first).timesheetDetails} />,
+    );
+    // The browser names these roles; on phones they are no accessibility elements of their own.
+    const withRole = (root: typeof rendered.root, roles: string[]) =>
+      root.findAll(
+        (n: typeof rendered.root) => typeof n.type === 'string' && roles.includes(n.props.role),
+      );
+    const [table] = withRole(rendered.root, ['table']);
+    expect(table.props['aria-label']).toBe('Hours');
+    const rows = withRole(table, ['row']).map((row: typeof rendered.root) =>
+      withRole(row, ['columnheader', 'rowheader', 'cell']).map(
+        (c: typeof rendered.root) =>
+          `${c.props.role}:${c.props['aria-label'] ?? textsIn(c).join('')}`,
+      ),
+    );
+    expect(rows).toEqual([
+      ['cell:', 'columnheader:Current month', 'columnheader:Last month', 'columnheader:Overall'],
+      ['rowheader:Approved', 'cell:12.5', 'cell:', 'cell:980'],
+      ['rowheader:Allocated', 'cell:40 hrs', 'cell:160', 'cell:1,200'],
+      ['rowheader:Logged', 'cell:08', 'cell:151.75 h', 'cell:1e3'],
+    ]);
   });
 });
 

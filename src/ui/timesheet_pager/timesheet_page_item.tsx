@@ -1,12 +1,12 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, memo, type ReactNode, useState } from 'react';
-import { Animated, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, memo, type ReactNode, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
-import type { PerMonthDetails, Timesheet } from '../../data/model/timesheet/timesheet';
+import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { TimesheetStatus } from '../../data/model/timesheet/timesheet_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
@@ -18,7 +18,9 @@ import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { CardBackground } from './card_background';
 import type { Size } from './card_geometry';
-import type { AnimatedPageVisibility } from './page_transformer';
+import { FiguresTable } from './figures_table';
+import { setInert } from './inert';
+import { MovingView, type PageMotion } from './page_motion';
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';
@@ -34,7 +36,7 @@ export const cardLabel = (timesheet: Timesheet, pageIndex: number, pageCount: nu
 
 type Props = {
   timesheet: Timesheet;
-  pageVisibility: AnimatedPageVisibility;
+  pageVisibility: PageMotion;
   manager: TimesheetManager;
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   pageIndex: number;
@@ -56,6 +58,7 @@ function TimesheetPageItemView({
   const snackBar = useSnackBar();
   const [cardSize, setCardSize] = useState<Size | null>(null);
   const details = timesheet.timesheetDetails;
+  const pageRef = useCallback((node: unknown) => setInert(node, !isCentred), [isCentred]);
 
   const showInSnackBar = (message: string | undefined) => snackBar.show(message);
 
@@ -66,16 +69,9 @@ function TimesheetPageItemView({
     child: ReactNode;
     translationFactor: number;
   }) => (
-    <Animated.View
-      style={{
-        opacity: pageVisibility.visibleFraction,
-        transform: [
-          { translateX: Animated.multiply(pageVisibility.pagePosition, translationFactor) },
-        ],
-      }}
-    >
+    <MovingView motion={pageVisibility} factor={translationFactor}>
       {child}
-    </Animated.View>
+    </MovingView>
   );
 
   const decide = async (message: string, send: () => Promise<TimesheetStatus>) => {
@@ -150,6 +146,7 @@ function TimesheetPageItemView({
 
   return (
     <View
+      ref={pageRef}
       style={styles.page}
       testID={`timesheet-card-${pageIndex}`}
       importantForAccessibility={isCentred ? 'auto' : 'no-hide-descendants'}
@@ -168,7 +165,7 @@ function TimesheetPageItemView({
         >
           <View style={[StyleSheet.absoluteFill, styles.blueFill]} />
           <CardBackground
-            pagePosition={pageVisibility.pagePosition}
+            motion={pageVisibility}
             cardSize={cardSize}
             testID={`timesheet-picture-${pageIndex}`}
           />
@@ -209,14 +206,7 @@ function TimesheetPageItemView({
             })}
             {_applyTextEffects({
               translationFactor: 150,
-              child: (
-                <View style={styles.table}>
-                  <FiguresRow label="" cells={['TM', 'LM', 'OA']} header />
-                  <FiguresRow label="Approved" cells={figures(details, (p) => p.estimatedTime)} />
-                  <FiguresRow label="Allocated" cells={figures(details, (p) => p.allocatedTime)} />
-                  <FiguresRow label="Logged" cells={figures(details, (p) => p.totalLoggedTime)} />
-                </View>
-              ),
+              child: <FiguresTable details={details} />,
             })}
             {_applyTextEffects({
               translationFactor: 200,
@@ -253,34 +243,6 @@ function TimesheetPageItemView({
 /** A card is re-rendered only when one of its own inputs changes, never by a drag. */
 export const TimesheetPageItem = memo(TimesheetPageItemView);
 
-function figures(
-  details: Timesheet['timesheetDetails'],
-  pick: (period: PerMonthDetails) => string | undefined,
-) {
-  return [pick(details.current), pick(details.previous), pick(details.total)];
-}
-
-function FiguresRow({
-  label,
-  cells,
-  header = false,
-}: {
-  label: string;
-  cells: (string | undefined)[];
-  header?: boolean;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.cell, styles.bold]}>{label}</Text>
-      {cells.map((text, i) => (
-        <Text key={i} style={[styles.cell, header && styles.bold]}>
-          {text ?? ''}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const shadow = {
   textShadowColor: colors.onPictureShadow,
   textShadowRadius: 4,
@@ -308,9 +270,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   description: { color: colors.onPicture, fontSize: 16, textAlign: 'center', ...shadow },
-  table: { backgroundColor: colors.pictureShade, borderRadius: 8, paddingVertical: 6 },
-  row: { flexDirection: 'row', paddingVertical: 6 },
-  cell: { flex: 1, color: colors.onPicture, fontSize: 14, textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

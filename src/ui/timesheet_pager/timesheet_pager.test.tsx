@@ -13,6 +13,7 @@ import { timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { heldReply, listing, refusal } from '../../test_support/replies';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+import { EMPTY_TEXT, mountedPages, UNAVAILABLE_TEXT } from './timesheet_pager';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
@@ -36,13 +37,15 @@ async function openPager(
   return rendered;
 }
 
-const EMPTY_TEXT = 'No timesheet is pending.';
 const three = listing(timesheetJson('31'), timesheetJson('12'), timesheetJson('7'));
+const OFFLINE = 'Could not reach the server. Check your connection and try again.';
+const WENT_WRONG = 'Something went wrong. Please try again.';
 
-type Body = 'loading' | 'empty' | 'list';
+type Body = 'loading' | 'empty' | 'unavailable' | 'list';
 function body(): Body {
   if (screen.queryByLabelText('Loading')) return 'loading';
   if (screen.queryByText(EMPTY_TEXT)) return 'empty';
+  if (screen.queryByText(UNAVAILABLE_TEXT)) return 'unavailable';
   expect(screen.getByTestId('timesheet-pages')).toBeTruthy();
   return 'list';
 }
@@ -96,12 +99,61 @@ describe('what a listing leaves on screen', () => {
     ['status 1 with none', 'list', listing()],
     ['"No timesheet found"', 'empty', refusal('No timesheet found')],
     ['another refusal', 'empty', refusal('Database busy')],
-    ['no reply', 'empty', 'network-error'],
-    ['an HTTP error', 'empty', { status: 500, text: 'down' }],
-    ['an unreadable reply', 'empty', { text: '<html>' }],
   ])('on the first load, %s shows the %s view', async (_case, expected, reply) => {
     await openPager([reply]);
     expect(body()).toBe(expected);
+  });
+
+  // A failed load says so, and never claims that nothing is pending.
+  const failures: [string, FakeReply, string][] = [
+    ['no reply', 'network-error', OFFLINE],
+    ['an HTTP error', { status: 500, text: 'down' }, WENT_WRONG],
+    ['an unreadable reply', { text: '<html>' }, WENT_WRONG],
+  ];
+
+  it.each(failures)(
+    'on the first load, %s shows "%s" over a body that claims nothing, with a retry',
+    async (_case, reply, message) => {
+      await openPager([reply, three]);
+      expect(body()).toBe('unavailable');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(body()).toBe('list');
+      expect(cardLabels()).toEqual(['Project 31, 7.50 hours, 1 of 3']);
+    },
+  );
+
+  it.each(failures)(
+    'on a reload, %s shows "%s" and keeps the list, with no spinner left',
+    async (_case, reply, message) => {
+      await openPager([three, reply]);
+      await reload();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(body()).toBe('list');
+      expect(cardLabels()).toEqual(['Project 31, 7.50 hours, 1 of 3']);
+    },
+  );
+
+  it.each(failures)(
+    'on a reload after "No timesheet found", %s shows "%s" and keeps the empty view',
+    async (_case, reply, message) => {
+      await openPager([refusal('No timesheet found'), reply]);
+      await reload();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(body()).toBe('empty');
+    },
+  );
+
+  it.each([
+    ['on the first load', [refusal('Database busy')]],
+    ['on a reload', [three, refusal('Database busy')]],
+  ])('%s, a refusal shows no snack bar and not its text', async (_case, replies) => {
+    await openPager(replies);
+    if (replies.length > 1) await reload();
+    expect(screen.queryByText('Database busy')).toBeNull();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(screen.queryByText(WENT_WRONG)).toBeNull();
   });
 
   it.each<[string, Body, FakeReply, string[]]>([
@@ -265,18 +317,36 @@ describe('paging', () => {
     expect(blocks('31').description).toEqual({ opacity: 1, shift: 0 });
   });
 
-  it('with 1,000 timesheets mounts only the cards in or next to the view', async () => {
-    const many = listing(...Array.from({ length: 1000 }, (_, i) => timesheetJson(String(i + 1))));
+  it('with 10,000 timesheets mounts at most five cards wherever it stands', async () => {
+    const count = 10_000;
+    const many = listing(...Array.from({ length: count }, (_, i) => timesheetJson(String(i + 1))));
     await openPager([many], 'web');
-    await layOutPages(1000);
+    await layOutPages(count);
     const mounted = () => cardLabels(true).map((label) => Number(/(\d+) of/.exec(label)![1]));
     expect(mounted()).toEqual([1, 2, 3]);
-    await scrollPagesTo(499, 1000);
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    // Page 500 in the centre, two on each side; the list keeps its first two for a jump to the top.
-    expect(mounted()).toEqual([1, 2, 498, 499, 500, 501, 502]);
-    expect(cardLabels()).toEqual(['Project 500, 7.50 hours, 500 of 1000']);
+    for (const [page, around] of [
+      [5000, [4998, 4999, 5000, 5001, 5002]],
+      [10_000, [9998, 9999, 10_000]],
+      [2, [1, 2, 3, 4]],
+      [1, [1, 2, 3]],
+    ] as const) {
+      await scrollPagesTo(page - 1, count);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(mounted()).toEqual(around);
+      expect(cardLabels()).toEqual([`Project ${page}, 7.50 hours, ${page} of ${count}`]);
+    }
+  });
+
+  it.each([
+    [0, 1, [0]],
+    [0, 3, [0, 1, 2]],
+    [1, 10, [0, 1, 2, 3]],
+    [5, 10, [3, 4, 5, 6, 7]],
+    [9, 10, [7, 8, 9]],
+    [0, 0, []],
+  ])('with page %i centred of %i, mounts pages %j', (centred, count, pages) => {
+    expect(mountedPages(centred, count)).toEqual(pages);
   });
 });

@@ -2,11 +2,12 @@
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { NO_TIMESHEET_FOUND } from '../../data/manager/reply_errors';
+import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import { debugPrint } from '../../platform/debug_log';
@@ -18,6 +19,7 @@ import { openLoginOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
+import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar } from '../widgets/title_bar';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
@@ -25,6 +27,10 @@ import { TimesheetPageItem } from './timesheet_page_item';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
+/** Pages mounted on each side of the centred one: enough for a drag in either direction. */
+export const PAGES_AROUND = 2;
+export const EMPTY_TEXT = 'No timesheet is pending.';
+export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -34,7 +40,11 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const dialogs = useDialogs();
   const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
+  const snackBar = useSnackBar();
   const [timesheets, setTimesheets] = useState<readonly Timesheet[] | undefined>(undefined);
+  // Whether the back-end has answered a listing yet: until then an absent list is not known to
+  // be empty, and a failed load must not say that nothing is pending.
+  const [answered, setAnswered] = useState(false);
   // The first frame already shows the loading view: the first load starts on mount.
   const [isLoading, setLoading] = useState(true);
   // The guard itself must not wait for a render: two quick presses see the same flag.
@@ -48,6 +58,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
         .then(
           (reply) => {
             if (closed.current) return;
+            setAnswered(true);
             if (reply.status === 1) {
               setTimesheets(reply.data ?? []);
               return;
@@ -62,13 +73,15 @@ export function TimesheetPager({ manager, authManager }: Props) {
           (e: unknown) => {
             if (closed.current) return;
             debugPrint(`error: ${errorText(e)}`);
+            // The body stays as it was; the snack bar says that it is not fresh.
+            snackBar.show(failureMessage(e));
           },
         )
         .finally(() => {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator],
+    [manager, navigator, snackBar],
   );
 
   const _refresh = useCallback(() => {
@@ -110,12 +123,24 @@ export function TimesheetPager({ manager, authManager }: Props) {
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
         </View>
-      ) : timesheets === undefined ? (
+      ) : timesheets === undefined && answered ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>
-            No timesheet is pending.
-          </Text>
+          <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{EMPTY_TEXT}</Text>
           <Image source={images.finished} style={styles.finished} testID="finished-picture" />
+        </View>
+      ) : timesheets === undefined ? (
+        <View style={styles.empty} testID="timesheets-unavailable">
+          <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{UNAVAILABLE_TEXT}</Text>
+          <Button
+            mode="contained"
+            buttonColor={colors.accent}
+            textColor={colors.onAccent}
+            icon="refresh"
+            accessibilityLabel="Try again"
+            onPress={_refresh}
+          >
+            Try again
+          </Button>
         </View>
       ) : (
         <View style={styles.centre}>
@@ -140,7 +165,18 @@ type ListProps = {
   useNativeDriver: boolean;
 };
 
-/** The horizontal page view: virtualised, one card per page, snapping page by page. */
+/** The pages of `count` to mount when `centred` is in the middle: at most 2 × PAGES_AROUND + 1. */
+export function mountedPages(centred: number, count: number): number[] {
+  const first = Math.max(0, centred - PAGES_AROUND);
+  const last = Math.min(count - 1, centred + PAGES_AROUND);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
+/**
+ * The horizontal page view, snapping page by page. Only the pages around the centred one are
+ * mounted, each at its own place in a content as wide as all the pages, so a long list costs
+ * no more to open or to page through than a short one.
+ */
 function TimesheetList({
   timesheets,
   manager,
@@ -150,44 +186,41 @@ function TimesheetList({
   const pageView = (context: PageViewContext) => {
     const { pageWidth, viewportWidth, centredPage, visibilityOf, scrollProps } = context;
     const sidePadding = (viewportWidth - pageWidth) / 2;
-    const renderItem: ListRenderItem<Timesheet> = ({ item, index }) => (
-      <View style={[{ width: pageWidth }, styles.pageSlot, pageSnapStyles.page]}>
-        <TimesheetPageItem
-          timesheet={item}
-          pageVisibility={visibilityOf(index)}
-          manager={manager}
-          timesheetStatusChanged={timesheetStatusChanged}
-          pageIndex={index}
-          pageCount={timesheets.length}
-          isCentred={index === centredPage}
-        />
-      </View>
-    );
+    const count = timesheets.length;
     return (
-      <Animated.FlatList
+      <Animated.ScrollView
         testID="timesheet-pages"
-        data={timesheets}
-        // Cells re-render when the page width or the centred page changes, never on a drag.
-        extraData={`${pageWidth}:${centredPage}`}
-        keyExtractor={(item, index) => item.timesheetID ?? `page-${index}`}
-        renderItem={renderItem}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={pageSnapStyles.list}
-        contentContainerStyle={{ paddingHorizontal: sidePadding }}
-        getItemLayout={(_data, index) => ({
-          length: pageWidth,
-          offset: sidePadding + pageWidth * index,
-          index,
-        })}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={3}
+        contentContainerStyle={{ width: count * pageWidth + 2 * sidePadding, height: BAND_HEIGHT }}
         snapToInterval={pageWidth}
         decelerationRate="fast"
         disableIntervalMomentum
         {...scrollProps}
-      />
+      >
+        {mountedPages(centredPage, count).map((index) => (
+          <View
+            // Pages are replaced with the whole list, so a page's place identifies it.
+            key={index}
+            style={[
+              styles.pageSlot,
+              pageSnapStyles.page,
+              { left: sidePadding + index * pageWidth, width: pageWidth },
+            ]}
+          >
+            <TimesheetPageItem
+              timesheet={timesheets[index]}
+              pageVisibility={visibilityOf(index)}
+              manager={manager}
+              timesheetStatusChanged={timesheetStatusChanged}
+              pageIndex={index}
+              pageCount={count}
+              isCentred={index === centredPage}
+            />
+          </View>
+        ))}
+      </Animated.ScrollView>
     );
   };
   return (
@@ -203,7 +236,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, justifyContent: 'center' },
   band: { height: BAND_HEIGHT, width: '100%' },
-  pageSlot: { height: BAND_HEIGHT },
+  pageSlot: { position: 'absolute', top: 0, height: BAND_HEIGHT },
   empty: {
     flex: 1,
     backgroundColor: colors.page,

@@ -7,7 +7,12 @@ import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
 import { images } from '../images';
 import { colors } from '../theme';
 import { CustomAlertDialog } from './custom_alert_dialog';
-import type { DialogHandle, Dialogs } from './dialog_host';
+import {
+  type DialogHandle,
+  type Dialogs,
+  useDialogInitialFocusRef,
+  useDialogLayer,
+} from './dialog_host';
 
 const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
 const BOX_GREY = '#EEEEEE';
@@ -40,6 +45,9 @@ export function MyCustomDialog({
   dialog,
 }: MyCustomDialogProps) {
   const { width, height } = useWindowDimensions();
+  // The status line names the dialog (and follows its state) and takes a screen reader's focus.
+  const layer = useDialogLayer();
+  const initialFocusRef = useDialogInitialFocusRef();
   const [hasSpeech, setHasSpeech] = useState(false);
   const [lastWords, setLastWords] = useState('');
   const [, setRedraws] = useState(0);
@@ -103,12 +111,16 @@ export function MyCustomDialog({
 
   const content = !hasSpeech ? (
     <View style={[styles.box, box, styles.centred]}>
-      <Text style={styles.bold}>Speech to text unavailable</Text>
+      <Text style={styles.bold} nativeID={layer.titleId} ref={initialFocusRef}>
+        Speech to text unavailable
+      </Text>
     </View>
   ) : (
     <View style={[styles.box, box]}>
       <View style={[styles.band, styles.centred]}>
-        <Text style={[styles.bold, styles.prompt]}>Press mic to start listening</Text>
+        <Text style={[styles.bold, styles.prompt]} nativeID={layer.titleId} ref={initialFocusRef}>
+          Press mic to start listening
+        </Text>
       </View>
       <View style={[styles.band, styles.centred]}>
         {(lastWords !== '' || listening) && (

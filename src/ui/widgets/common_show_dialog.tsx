@@ -8,7 +8,12 @@ import { errorText } from '../../utils/error_text';
 import type { AppNavigator } from '../navigation';
 import { signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
-import type { DialogHandle, Dialogs } from './dialog_host';
+import {
+  type DialogHandle,
+  type Dialogs,
+  useDialogInitialFocusRef,
+  useDialogLayer,
+} from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 
 export interface MessageDialogButton {
@@ -82,16 +87,21 @@ type LayoutProps = MessageDialogOptions & { handle: DialogHandle };
 
 /** 200 wide, at least 150 high: title, a 20 gap, message (twice the title's share), buttons. */
 function MessageDialogLayout({ title, message, buttons, handle }: LayoutProps) {
+  // The title names the dialog and takes a screen reader's focus first; the message describes it.
+  const layer = useDialogLayer();
+  const initialFocusRef = useDialogInitialFocusRef();
   return (
     <View style={styles.box}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" nativeID={layer.titleId} ref={initialFocusRef}>
           {title}
         </Text>
       </View>
       <View style={styles.gap} />
       <View style={styles.messageRow}>
-        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.message} nativeID={layer.descriptionId}>
+          {message}
+        </Text>
       </View>
       <View style={styles.buttonRow}>
         {buttons.map((button) => (

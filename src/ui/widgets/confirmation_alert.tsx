@@ -16,7 +16,12 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { _SystemPadding, useKeyboardInset } from './custom_alert_dialog';
-import type { DialogHandle, Dialogs } from './dialog_host';
+import {
+  type DialogHandle,
+  type Dialogs,
+  useDialogInitialFocusRef,
+  useDialogLayer,
+} from './dialog_host';
 
 type AlertProps = {
   title: string;
@@ -27,9 +32,17 @@ type AlertProps = {
 };
 
 export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, children }: AlertProps) {
+  // The title names the dialog and takes a screen reader's focus first.
+  const layer = useDialogLayer();
+  const initialFocusRef = useDialogInitialFocusRef();
   return (
     <Surface style={styles.alert} elevation={3} testID="confirmation">
-      <Text style={styles.alertTitle} accessibilityRole="header">
+      <Text
+        style={styles.alertTitle}
+        accessibilityRole="header"
+        nativeID={layer.titleId}
+        ref={initialFocusRef}
+      >
         {title}
       </Text>
       {children}
@@ -42,6 +55,15 @@ export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, childr
         </Button>
       </View>
     </Surface>
+  );
+}
+
+/** The question, which describes the dialog it is in. */
+function AlertMessage({ children }: { children: string }) {
+  return (
+    <Text style={styles.alertMessage} nativeID={useDialogLayer().descriptionId}>
+      {children}
+    </Text>
   );
 }
 
@@ -67,7 +89,7 @@ export function showConfirmation(dialogs: Dialogs, options: ConfirmationOptions)
             options.onConfirm();
           }}
         >
-          <Text style={styles.alertMessage}>{options.message}</Text>
+          <AlertMessage>{options.message}</AlertMessage>
         </ConfirmationAlert>
       </_SystemPadding>
     ),
@@ -124,6 +146,8 @@ function RemarksConfirmation({
           testID="confirmation-outside"
           accessible={false}
           importantForAccessibility="no"
+          // Not a Tab stop: the keyboard has Escape.
+          tabIndex={-1}
         >
           {/* A touch on the alert itself stays there. */}
           <View onStartShouldSetResponder={() => true}>
@@ -138,7 +162,7 @@ function RemarksConfirmation({
               }}
             >
               <View style={{ height: height / 4 }}>
-                <Text style={styles.alertMessage}>{message}</Text>
+                <AlertMessage>{message}</AlertMessage>
                 <TextInput
                   style={styles.remarks}
                   value={remarks}

@@ -13,7 +13,6 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 
 import { keyboardEvents } from '../../platform/runtime';
-import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
 
 export interface EdgeInsets {
@@ -86,7 +85,6 @@ type CustomAlertDialogProps = {
 /** The app's dialog: no title or actions of its own, the caller's content in the frame. */
 export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialogProps) {
   const theme = useTheme();
-  const os = useRunningOs();
   const padding = {
     paddingLeft: contentPadding.left,
     paddingTop: contentPadding.top,
@@ -95,13 +93,8 @@ export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialog
   };
   return (
     <Dialog insetAnimationDuration={100} insetAnimationCurve={decelerate}>
-      <View
-        style={styles.column}
-        // TalkBack announces the dialog as an alert; VoiceOver needs only the modal flag.
-        accessibilityLabel={os === 'android' ? 'Alert' : undefined}
-        role="dialog"
-        aria-modal
-      >
+      {/* The dialog host gives the window its role, its name and Android's "Alert". */}
+      <View style={styles.column}>
         <View style={[styles.content, padding]}>
           {typeof content === 'string' ? (
             <Text style={theme.fonts.titleMedium}>{content}</Text>

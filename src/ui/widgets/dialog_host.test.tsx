@@ -148,10 +148,11 @@ describe('Escape in a browser', () => {
     delete (globalThis as { document?: EventTarget }).document;
   });
 
+  // As back does on Android: also a dialog that a tap outside does not close.
   it.each<[DialogPresentation, boolean, boolean]>([
     ['menu', true, false],
     ['dialog', true, false],
-    ['dialog', false, true],
+    ['dialog', false, false],
   ])(
     'a %s with barrierDismissible %p: open afterwards %p',
     async (presentation, barrierDismissible, staysOpen) => {

@@ -1,5 +1,5 @@
 // A labelled text field of the app's forms, with its validator message underneath.
-import type { RefObject } from 'react';
+import { type RefObject, useId } from 'react';
 import {
   type TextInput as NativeTextInput,
   StyleSheet,
@@ -36,6 +36,9 @@ export function FormField({
   ref,
   ...input
 }: FormFieldProps) {
+  // Ties the message to its field, so a screen reader says it with the field.
+  const messageId = `field-message-${useId().replace(/:/g, '')}`;
+  const invalid = error !== undefined;
   return (
     <View style={style}>
       <TextInput
@@ -43,12 +46,15 @@ export function FormField({
         label={label}
         placeholder={hint}
         accessibilityLabel={accessibilityLabel ?? label}
-        error={error !== undefined}
+        error={invalid}
+        aria-invalid={invalid}
+        aria-describedby={invalid ? messageId : undefined}
+        accessibilityHint={invalid ? error : undefined}
         style={styles.input}
         {...input}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId}>
           {error}
         </HelperText>
       ) : null}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
@@ -98,7 +99,11 @@ function renderInApp(ui: React.ReactElement, os: 'android' | 'web' = 'android') 
   );
 }
 
-const button = () => screen.getByRole('combobox', { name: 'Project' });
+// While the menu is up the screen below it, the button too, is hidden from screen readers
+// (and a hidden element's name cannot be queried).
+const button = () =>
+  screen.queryByRole('combobox', { name: 'Project' }) ??
+  screen.getByTestId('project', { includeHiddenElements: true });
 const menu = () => screen.queryByTestId('dropdown-menu');
 const menuFrame = () => StyleSheet.flatten(menu()!.props.style) as ViewStyle;
 type Node = ReturnType<typeof screen.getByRole>;
@@ -341,5 +346,112 @@ describe('closing without a choice', () => {
     await advance(300);
     expect(menu()).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the on-screen keyboard up', () => {
+  // What Android reports while the keyboard covers the bottom of the window.
+  const keyboardShown = () =>
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 },
+      duration: 250,
+      easing: 'keyboard',
+    });
+  const keyboardHidden = () => DeviceEventEmitter.emit('keyboardDidHide', null);
+
+  beforeEach(() => {
+    placed.project = { left: 24, top: 300, width: 300, height: 48 };
+  });
+  afterEach(() => keyboardHidden());
+
+  it('one tap opens the menu: it waits for the keyboard it dismissed, then stays', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderInApp(<ProjectField initial="P2" />);
+    await act(async () => keyboardShown());
+    await openMenu();
+    expect(dismiss).toHaveBeenCalled();
+    expect(menu()).toBeNull();
+    // The form laid out again without the keyboard: the button has moved.
+    placed.project = { left: 24, top: 500, width: 300, height: 48 };
+    await act(async () => keyboardHidden());
+    await advance(16);
+    expect(menuFrame()).toMatchObject({ top: 396 });
+    await advance(300);
+    expect(menu()).not.toBeNull();
+    expect(button()).toBeExpanded();
+  });
+
+  it('a second tap while waiting opens one menu only', async () => {
+    renderInApp(<ProjectField initial="P2" />);
+    await act(async () => keyboardShown());
+    await openMenu();
+    await openMenu();
+    await act(async () => keyboardHidden());
+    await advance(16);
+    expect(screen.getAllByTestId('dropdown-menu')).toHaveLength(1);
+  });
+
+  it('opens anyway when the keyboard never reports going', async () => {
+    renderInApp(<ProjectField initial="P2" />);
+    await act(async () => keyboardShown());
+    await openMenu();
+    await advance(500);
+    expect(menu()).toBeNull();
+    await advance(150);
+    expect(menu()).not.toBeNull();
+  });
+
+  it('a keyboard that comes up again while the menu is open still closes it', async () => {
+    const onChanged = jest.fn();
+    renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
+    await act(async () => keyboardShown());
+    await openMenu();
+    await act(async () => keyboardHidden());
+    await advance(316);
+    await act(async () => keyboardShown());
+    expect(menu()).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('nothing opens when the form goes away while the keyboard is leaving', async () => {
+    function Screen({ shown }: { shown: boolean }) {
+      return shown ? <ProjectField initial="P2" /> : null;
+    }
+    const { rerender } = renderInApp(<Screen shown />);
+    await act(async () => keyboardShown());
+    await openMenu();
+    rerender(
+      <PlatformProvider platform={createFakePlatform()}>
+        <PaperProvider theme={MD3LightTheme}>
+          <DialogHost>
+            <Screen shown={false} />
+          </DialogHost>
+        </PaperProvider>
+      </PlatformProvider>,
+    );
+    await act(async () => keyboardHidden());
+    await advance(700);
+    expect(menu()).toBeNull();
+  });
+});
+
+describe('for screen readers', () => {
+  it('the menu hides the screen below it, takes the focus on the chosen row, and gives it back', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    placed.project = { left: 24, top: 300, width: 300, height: 48 };
+    renderInApp(<ProjectField initial="P2" />);
+    await openMenu();
+    expect(menu()).toHaveProp('role', 'menu');
+    expect(menu()).toHaveProp('aria-label', 'Project');
+    expect(screen.queryByRole('combobox', { name: 'Project' })).toBeNull();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await advance(300);
+    await act(async () => pressBack());
+    await advance(100);
+    expect(menu()).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Project' })).toBeTruthy();
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(focus.mock.calls[1][1]).toBe('focus');
   });
 });

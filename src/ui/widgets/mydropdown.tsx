@@ -6,6 +6,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -34,7 +35,12 @@ import {
 import { type MD3Theme, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { useNativeAnimationDriver } from '../platform_context';
-import { type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
+import {
+  type DialogHandle,
+  type Dialogs,
+  useDialogInitialFocusRef,
+  useDialogs,
+} from './dialog_host';
 import {
   denseButtonHeight,
   dropdownMenuLayout,
@@ -100,6 +106,9 @@ const KEYBOARD_EVENTS: KeyboardEventName[] = [
   'keyboardDidHide',
   'keyboardDidChangeFrame',
 ];
+
+/** How long a tap waits for the keyboard to report that it has gone. */
+export const KEYBOARD_HIDE_TIMEOUT_MS = 600;
 
 const HideUnderline = createContext(false);
 
@@ -187,6 +196,9 @@ export function DropdownButton<T>({
   // Closes the menu at once, without a choice.
   const _removeDropdownRoute = useCallback(() => openRoute.current?.dismiss(), []);
 
+  // A tap that waits for the keyboard to go before the menu opens.
+  const waitingForKeyboard = useRef<(() => void) | null>(null);
+
   useEffect(() => {
     mounted.current = true;
     const size = Dimensions.addEventListener('change', _removeDropdownRoute);
@@ -197,17 +209,50 @@ export function DropdownButton<T>({
       mounted.current = false;
       size.remove();
       for (const subscription of keyboard) subscription.remove();
+      waitingForKeyboard.current?.();
       _removeDropdownRoute();
     };
   }, [_removeDropdownRoute]);
 
   const _handleTap = () => {
     // With nothing to choose there is no row to put over the button.
-    if (openRoute.current || items.length === 0 || !button.current) return;
-    Keyboard.dismiss();
+    if (openRoute.current || waitingForKeyboard.current || items.length === 0) return;
+    if (!button.current) return;
     const tap = ++lastTap.current;
     const menuItems = items;
     const menuSelected = selectedIndex ?? 0;
+    if (!Keyboard.isVisible()) {
+      Keyboard.dismiss();
+      openMenu(tap, menuItems, menuSelected);
+      return;
+    }
+    // Taking the focus away hides the keyboard, and that change would close a menu opened now
+    // (and move the button): open it once the keyboard has gone, measured where it is then.
+    let frame: number | undefined;
+    const gone = () => {
+      stopWaiting();
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        openMenu(tap, menuItems, menuSelected);
+      });
+    };
+    const hidden = Keyboard.addListener('keyboardDidHide', gone);
+    // Should the keyboard never report going, the tap still opens the menu.
+    const timer = setTimeout(gone, KEYBOARD_HIDE_TIMEOUT_MS);
+    const stopWaiting = () => {
+      hidden.remove();
+      clearTimeout(timer);
+      waitingForKeyboard.current = null;
+    };
+    waitingForKeyboard.current = () => {
+      stopWaiting();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    Keyboard.dismiss();
+  };
+
+  const openMenu = (tap: number, menuItems: typeof items, menuSelected: number) => {
+    if (!mounted.current || !button.current) return;
     button.current.measureInWindow((left, top, width, height) => {
       if (!mounted.current || openRoute.current || tap !== lastTap.current) return;
       if (![left, top, width, height].every(Number.isFinite)) return;
@@ -233,7 +278,7 @@ export function DropdownButton<T>({
       );
       openRoute.current = route;
       setMenuOpen(true);
-      route.push(dialogs);
+      route.push(dialogs, button);
     });
   };
 
@@ -320,10 +365,12 @@ class _DropdownRoute<T> {
     private readonly onComplete: (result: _DropdownRouteResult<T> | null) => void,
   ) {}
 
-  push(dialogs: Dialogs) {
+  /** `opener` is the button, where screen-reader focus goes back to. */
+  push(dialogs: Dialogs, opener: RefObject<View | null>) {
     this.handle = dialogs.show(() => <_DropdownMenu route={this} />, {
       barrierDismissible: true,
       presentation: 'menu',
+      opener,
       onDismissRequest: () => this.pop(null),
       onClose: () => this.complete(null),
     });
@@ -420,6 +467,8 @@ const _DropdownMenu = function DropdownMenu<T>({ route }: { route: _DropdownRout
     route.fields;
   const window = useWindowDimensions();
   const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
+  // The chosen row, which lies over the button, takes the focus first.
+  const initialFocusRef = useDialogInitialFocusRef();
   useEffect(() => route.open(), [route]);
 
   // The whole-menu animations are made once per menu, for each direction.
@@ -483,6 +532,7 @@ const _DropdownMenu = function DropdownMenu<T>({ route }: { route: _DropdownRout
               }}
             >
               <Pressable
+                ref={index === selectedIndex ? initialFocusRef : undefined}
                 role="menuitem"
                 aria-label={itemLabel(item)}
                 aria-selected={index === selectedIndex}

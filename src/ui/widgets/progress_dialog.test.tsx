@@ -65,7 +65,9 @@ describe('progress dialog', () => {
     await act(async () => hideProgress(progress));
     expect(first.isOpen).toBe(true);
     expect(later.isOpen).toBe(true);
-    expect(screen.getByText('first')).toBeTruthy();
+    // Both still drawn; only the topmost is there for screen readers.
+    expect(screen.getByText('first', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('later')).toBeTruthy();
     expect(barriers()).toHaveLength(2);
   });

@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import type { DialogHandle, Dialogs } from './dialog_host';
+import {
+  type DialogHandle,
+  type Dialogs,
+  useDialogInitialFocusRef,
+  useDialogLayer,
+} from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
 import { BarContainerAnimation } from './progressbar/bar_container_animation';
 
@@ -12,25 +17,33 @@ export function getProgressDialog(message: string): ReactElement {
   return (
     <CustomAlertDialog
       contentPadding={MESSAGE_DIALOG_PADDING}
-      content={
-        <View
-          style={styles.box}
-          accessible
-          role="progressbar"
-          accessibilityLabel={message}
-          aria-busy
-        >
-          <View style={styles.column}>
-            <View style={styles.space} />
-            <BarContainerAnimation />
-            <View style={styles.space} />
-            <Text style={styles.message} accessibilityLiveRegion="polite">
-              {message}
-            </Text>
-          </View>
-        </View>
-      }
+      content={<ProgressContent message={message} />}
     />
+  );
+}
+
+/** The message names the dialog; the busy indicator takes a screen reader's focus. */
+function ProgressContent({ message }: { message: string }) {
+  const layer = useDialogLayer();
+  const initialFocusRef = useDialogInitialFocusRef();
+  return (
+    <View
+      style={styles.box}
+      accessible
+      role="progressbar"
+      accessibilityLabel={message}
+      aria-busy
+      ref={initialFocusRef}
+    >
+      <View style={styles.column}>
+        <View style={styles.space} />
+        <BarContainerAnimation />
+        <View style={styles.space} />
+        <Text style={styles.message} accessibilityLiveRegion="polite" nativeID={layer.titleId}>
+          {message}
+        </Text>
+      </View>
+    </View>
   );
 }
 

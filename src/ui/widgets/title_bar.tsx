@@ -37,8 +37,9 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
         {onBack ? (
           <Appbar.BackAction color={colors.onAccent} accessibilityLabel="Back" onPress={onBack} />
         ) : null}
-        {/* Pushes the actions to the trailing end; the title is drawn over the whole bar. */}
-        <Appbar.Content title="" />
+        {/* Pushes the actions to the trailing end; the title is drawn over the whole bar. A plain
+            spacer, since an empty Appbar.Content would be an empty heading for screen readers. */}
+        <View style={styles.spacer} />
         {actions.map((action) => (
           <Appbar.Action
             key={action.accessibilityLabel}
@@ -70,6 +71,7 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.accent },
+  spacer: { flex: 1 },
   titleOverlay: {
     position: 'absolute',
     left: 0,

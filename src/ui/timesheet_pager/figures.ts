@@ -1,0 +1,41 @@
+// What the card's figures table holds, shown and spoken, on every platform.
+import { StyleSheet } from 'react-native';
+
+import type { PerMonthDetails, TimesheetDetails } from '../../data/model/timesheet/timesheet';
+import { colors } from '../theme';
+
+/** The columns as shown and as spoken. */
+export const PERIODS = [
+  { key: 'current', shown: 'TM', spoken: 'Current month' },
+  { key: 'previous', shown: 'LM', spoken: 'Last month' },
+  { key: 'total', shown: 'OA', spoken: 'Overall' },
+] as const;
+
+export const FIGURE_ROWS = [
+  { label: 'Approved', pick: (p: PerMonthDetails) => p.estimatedTime },
+  { label: 'Allocated', pick: (p: PerMonthDetails) => p.allocatedTime },
+  { label: 'Logged', pick: (p: PerMonthDetails) => p.totalLoggedTime },
+] as const;
+
+const spokenFigure = (text: string | undefined) => (text ? text : 'none');
+
+/** One column read out, e.g. "Current month: approved 12.5, allocated 40 h, logged 9.25". */
+export function periodReadOut(details: TimesheetDetails, period: (typeof PERIODS)[number]) {
+  const figures = FIGURE_ROWS.map(
+    (row) => `${row.label.toLowerCase()} ${spokenFigure(row.pick(details[period.key]))}`,
+  );
+  return `${period.spoken}: ${figures.join(', ')}`;
+}
+
+/** The whole table read out, a month at a time. */
+export function figuresReadOut(details: TimesheetDetails) {
+  return PERIODS.map((period) => periodReadOut(details, period)).join('. ');
+}
+
+export const tableStyles = StyleSheet.create({
+  table: { backgroundColor: colors.pictureShade, borderRadius: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', paddingVertical: 6 },
+  cell: { flex: 1, color: colors.onPicture, fontSize: 14, textAlign: 'center' },
+  cellBox: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,42 @@
+// The card's figures in the browser: a real table, so a screen reader moves by rows and columns
+// and names each figure by its row and its month.
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TimesheetDetails } from '../../data/model/timesheet/timesheet';
+import { FIGURE_ROWS, PERIODS, tableStyles } from './figures';
+
+type Props = { details: TimesheetDetails };
+
+export function FiguresTable({ details }: Props) {
+  return (
+    <View style={tableStyles.table} role="table" aria-label="Hours">
+      <View style={tableStyles.row} role="row">
+        {/* The corner names nothing: a plain cell, not an empty header. */}
+        <View style={tableStyles.cellBox} role="cell" />
+        {PERIODS.map((period) => (
+          <View
+            key={period.key}
+            style={tableStyles.cellBox}
+            role="columnheader"
+            aria-label={period.spoken}
+          >
+            <Text style={[tableStyles.cell, tableStyles.bold]}>{period.shown}</Text>
+          </View>
+        ))}
+      </View>
+      {FIGURE_ROWS.map((row) => (
+        <View key={row.label} style={tableStyles.row} role="row">
+          <View style={tableStyles.cellBox} role="rowheader">
+            <Text style={[tableStyles.cell, tableStyles.bold]}>{row.label}</Text>
+          </View>
+          {PERIODS.map((period) => (
+            <View key={period.key} style={tableStyles.cellBox} role="cell">
+              <Text style={tableStyles.cell}>{row.pick(details[period.key]) ?? ''}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}

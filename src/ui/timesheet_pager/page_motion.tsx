@@ -1,0 +1,91 @@
+// How pages follow the scroll offset on phones: Animated interpolation of the offset, driven on
+// the UI thread by the native driver, so a drag renders nothing through React.
+import { type ReactNode, useMemo, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AnimatedPageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
+
+/** What a page is given to move with: its visibility as values that follow the scroll. */
+export type PageMotion = AnimatedPageVisibility;
+
+type MotionOptions = {
+  viewportFraction: number;
+  pageWidth: number;
+  useNativeDriver: boolean;
+  /** Every scroll event of the page view, as a resolver (for the centred page). */
+  onScrolled: (resolver: PageVisibilityResolver) => void;
+};
+
+export function usePageMotion({
+  viewportFraction,
+  pageWidth,
+  useNativeDriver,
+  onScrolled,
+}: MotionOptions) {
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const motions = useMemo(
+    () =>
+      new PerPage((pageIndex) => AnimatedPageVisibility.following(scrollX, pageIndex, pageWidth)),
+    [scrollX, pageWidth],
+  );
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { contentOffset, layoutMeasurement } = event.nativeEvent;
+          onScrolled(
+            new PageVisibilityResolver(
+              { pixels: contentOffset.x, viewportDimension: layoutMeasurement.width },
+              viewportFraction,
+            ),
+          );
+        },
+      }),
+    [scrollX, useNativeDriver, viewportFraction, onScrolled],
+  );
+
+  return { motionOf: motions.of, onScroll };
+}
+
+type MovingProps = {
+  motion: PageMotion;
+  /** Logical pixels of horizontal shift per page width of offset (positive to the right). */
+  factor: number;
+  /** Shift at the centre, for a picture that starts off-centre. */
+  offset?: number;
+  /** Fades with the visible fraction; a picture does not. */
+  fade?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A block that fades and slides with its page. */
+export function MovingView({
+  motion,
+  factor,
+  offset = 0,
+  fade = true,
+  style,
+  testID,
+  children,
+}: MovingProps) {
+  const shift = Animated.multiply(motion.pagePosition, factor);
+  const translateX = offset === 0 ? shift : Animated.add(shift, offset);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[style, { opacity: fade ? motion.visibleFraction : 1, transform: [{ translateX }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,169 @@
+// How pages follow the scroll offset in the browser. The web has no native driver, and
+// Animated's JS driver re-renders every animated view through React on each scroll event;
+// instead one scroll listener writes each block's opacity and shift straight onto its element.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { type PageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
+
+/** The part of an element's style that a moving block writes. */
+export interface StyledNode {
+  style: { opacity: string; transform: string };
+}
+
+function isStyled(node: unknown): node is StyledNode {
+  return (
+    typeof node === 'object' && node !== null && typeof (node as StyledNode).style === 'object'
+  );
+}
+
+/** How a block shows for its page's visibility. */
+export function blockLook(visibility: PageVisibility, factor: number, offset = 0, fade = true) {
+  return {
+    opacity: fade ? visibility.visibleFraction : 1,
+    translateX: visibility.pagePosition * factor + offset,
+  };
+}
+
+interface Block {
+  readonly pageIndex: number;
+  readonly factor: number;
+  readonly offset: number;
+  readonly fade: boolean;
+  readonly node: StyledNode;
+}
+
+/** The latest resolver of one page view and the blocks that follow it. */
+export class PageMotionHub {
+  private current = new PageVisibilityResolver();
+  private readonly blocks = new Set<Block>();
+
+  get resolver(): PageVisibilityResolver {
+    return this.current;
+  }
+
+  attach(block: Block): () => void {
+    this.blocks.add(block);
+    write(block, this.current);
+    return () => this.blocks.delete(block);
+  }
+
+  scrolled(resolver: PageVisibilityResolver) {
+    this.current = resolver;
+    for (const block of this.blocks) write(block, resolver);
+  }
+}
+
+function write(block: Block, resolver: PageVisibilityResolver) {
+  const look = blockLook(
+    resolver.resolvePageVisibility(block.pageIndex),
+    block.factor,
+    block.offset,
+    block.fade,
+  );
+  block.node.style.opacity = String(look.opacity);
+  block.node.style.transform = `translateX(${look.translateX}px)`;
+}
+
+/** What a page is given to move with: its index in a page view's hub. */
+export class PageMotion {
+  constructor(
+    readonly hub: PageMotionHub,
+    readonly pageIndex: number,
+  ) {}
+
+  get visibility(): PageVisibility {
+    return this.hub.resolver.resolvePageVisibility(this.pageIndex);
+  }
+}
+
+type MotionOptions = {
+  viewportFraction: number;
+  pageWidth: number;
+  useNativeDriver: boolean;
+  onScrolled: (resolver: PageVisibilityResolver) => void;
+};
+
+export function usePageMotion({ viewportFraction, pageWidth, onScrolled }: MotionOptions) {
+  const [hub] = useState(() => new PageMotionHub());
+  const motionOf = useMemo(
+    () => new PerPage((pageIndex) => new PageMotion(hub, pageIndex)).of,
+    [hub],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      const resolver = new PageVisibilityResolver(
+        { pixels: contentOffset.x, viewportDimension: layoutMeasurement.width },
+        viewportFraction,
+      );
+      hub.scrolled(resolver);
+      onScrolled(resolver);
+    },
+    [hub, viewportFraction, onScrolled],
+  );
+
+  // A new page width (the window resized) moves every page without a scroll event.
+  useEffect(() => {
+    const metrics = hub.resolver.metrics;
+    if (!metrics || !(pageWidth > 0)) return;
+    hub.scrolled(
+      new PageVisibilityResolver(
+        { pixels: metrics.pixels, viewportDimension: pageWidth / viewportFraction },
+        viewportFraction,
+      ),
+    );
+  }, [hub, pageWidth, viewportFraction]);
+
+  return { motionOf, onScroll };
+}
+
+type MovingProps = {
+  motion: PageMotion;
+  factor: number;
+  offset?: number;
+  fade?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A block that fades and slides with its page, written by the hub between renders. */
+export function MovingView({
+  motion,
+  factor,
+  offset = 0,
+  fade = true,
+  style,
+  testID,
+  children,
+}: MovingProps) {
+  const detach = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (node: unknown) => {
+      detach.current?.();
+      detach.current = isStyled(node)
+        ? motion.hub.attach({ pageIndex: motion.pageIndex, factor, offset, fade, node })
+        : null;
+    },
+    [motion, factor, offset, fade],
+  );
+  // A render draws the latest values too, so React and the hub never disagree.
+  const look = blockLook(motion.visibility, factor, offset, fade);
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      style={[style, { opacity: look.opacity, transform: [{ translateX: look.translateX }] }]}
+    >
+      {children}
+    </View>
+  );
+}
