@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { errorText } from '../server/error_text';
+import { BUILD_SETTINGS_RECORD } from '../server/web_app';
+import { compressBuild } from './compress_build';
 
 /** What the web export is built from, relative to the repository root. */
 export const WEB_SOURCES: readonly string[] = [
@@ -23,7 +25,7 @@ export const WEB_SOURCES: readonly string[] = [
 ];
 
 /** The file in the build folder that says what the build was made with. */
-export const SETTINGS_RECORD = '.build-settings.json';
+export const SETTINGS_RECORD = BUILD_SETTINGS_RECORD;
 
 /** The EXPO_PUBLIC_ variables of an environment, by name: what a build inlines. */
 export type BuildSettings = Readonly<Record<string, string>>;
@@ -140,6 +142,7 @@ export function buildWeb(
       `the web export failed (${result.error ? errorText(result.error) : `exit code ${result.status ?? result.signal}`})`,
     );
   }
+  compressBuild(webRoot);
   fs.writeFileSync(
     path.join(webRoot, SETTINGS_RECORD),
     `${JSON.stringify({ settings: buildSettings(env) }, null, 2)}\n`,
@@ -156,7 +159,11 @@ export function buildWebIfStale(
   env: NodeJS.ProcessEnv = process.env,
 ): string | null {
   const state = webBuildState(root, webRoot, buildSettings(env));
-  if (!state.stale) return null;
+  if (!state.stale) {
+    // A build made before compression (or by hand) gets its compressed copies now.
+    compressBuild(webRoot);
+    return null;
+  }
   buildWeb(root, webRoot, env, state.reason);
   return state.reason;
 }
