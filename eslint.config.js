@@ -48,6 +48,13 @@ module.exports = defineConfig([
               message: 'The app never imports the back-end or the build scripts.',
             },
           ],
+          // The package root ships every icon set's glyph map and font.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import MaterialIcons from src/ui/widgets/icons.',
+            },
+          ],
         },
       ],
     },

@@ -37,3 +37,14 @@ export function openProgressDialogs(): string[] {
     .filter(insideDialog)
     .map((n) => String(n.props.accessibilityLabel ?? n.props['aria-label']));
 }
+
+/** The open dialogs other than progress dialogs (message dialogs, confirmations), bottom first. */
+export function openMessageDialogs(): Instance[] {
+  return screen.UNSAFE_root.findAll(
+    (n: Instance) =>
+      n.type === 'View' &&
+      n.props.role === 'dialog' &&
+      n.findAll((c: Instance) => c.props.role === 'progressbar').length === 0,
+    { deep: true },
+  );
+}

@@ -1,6 +1,6 @@
 // The add-task form: a lead picks a project, a module and an owner, types or dictates the task's
 // name and description, sets the estimated time and the ETA, and sends the task.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The dashboard everywhere but on iOS: a pinned collapsing title bar over a two-column grid of
 // picture tiles.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';

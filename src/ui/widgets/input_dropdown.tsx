@@ -1,5 +1,5 @@
 // The date field's parts shared by every platform: its kinds, its props, the tappable field.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

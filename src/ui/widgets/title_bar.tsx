@@ -1,6 +1,6 @@
 // The accent title bar of the app's screens: the logo and a title centred over the whole bar,
 // icon actions at the trailing end and, on a screen opened on top of another, a back control.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
