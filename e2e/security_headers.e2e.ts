@@ -55,7 +55,7 @@ async function signIn(page: Page, type: string) {
 
 /** Waits for every picture on the page to have loaded (or failed), so none is missed. */
 async function picturesSettled(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
 }
 
 describe('the app under its Content-Security-Policy', () => {

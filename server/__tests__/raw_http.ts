@@ -44,7 +44,7 @@ export function exchange(
       socket.destroy();
       reject(new Error(`the server kept the connection open for ${giveUpMs} ms`));
     }, giveUpMs);
-    socket.on('data', (d) => received.push(d));
+    socket.on('data', (d: Buffer) => received.push(d));
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearTimeout(timer);
