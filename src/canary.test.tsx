@@ -2,25 +2,18 @@
 // is searched for a distinctive password and token. The password may go only into the login
 // request's body; the token only into the credential store and the "Access-Token" headers.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import type { FakeHandler } from './test_support/fake_platform';
 import { acceptedJson, listingJson, timesheetJson, userJson } from './test_support/records';
 import { renderAppAt } from './test_support/render_app';
 import { routeStack } from './test_support/screen_queries';
 import { recordDebugLines, withFakeTimers } from './test_support/test_hooks';
+import { layOutDropdownButtons } from './test_support/dropdown_layout';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
 
-beforeEach(() => {
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-      callback(40, 300, 300, 48),
-    );
-});
-afterEach(() => jest.restoreAllMocks());
+layOutDropdownButtons();
 
 // The distinctive cores survive form encoding; the rest makes the encoding differ from the text.
 const PASSWORD_CORE = 'pwCanary7Qx93';

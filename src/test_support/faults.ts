@@ -3,28 +3,10 @@
 // against a real server in src/data/manager/service_faults.node.test.ts.
 import { TransportError } from '../platform/http';
 import type { FakeReply } from './fake_platform';
+import { BAD_GATEWAY_HTML, type Fault, REFUSAL_TEXT } from './fault_kinds';
 import { heldReply } from './replies';
 
-export const FAULTS = [
-  'refused',
-  'no reply',
-  'reset mid-reply',
-  '502 HTML',
-  'truncated JSON',
-  'slow',
-  'refusal',
-] as const;
-export type Fault = (typeof FAULTS)[number];
-
-/** The app's failure snack bar texts. */
-export const OFFLINE = 'Could not reach the server. Check your connection and try again.';
-export const WENT_WRONG = 'Something went wrong. Please try again.';
-
-/** The error text of the "refusal" fault: status 0 from a back-end that is up. */
-export const REFUSAL_TEXT = 'Service busy, try later';
-
-export const BAD_GATEWAY_HTML =
-  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+export * from './fault_kinds';
 
 export interface PlayedFault {
   /** What the fake back-end answers the faulty request with. */

@@ -2,7 +2,6 @@
 // what the user is told, what the screen keeps, that no progress dialog is left behind, that
 // nothing is sent twice, and that the same action with a good reply then works.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import type { FakeHandler, FakeReply } from '../test_support/fake_platform';
 import {
@@ -20,18 +19,11 @@ import { routeStack, topBarrier } from '../test_support/screen_queries';
 import { openMessageDialogs, openProgressDialogs, snackBarText } from '../test_support/snack_bar';
 import { withFakeTimers } from '../test_support/test_hooks';
 import { EMPTY_TEXT, UNAVAILABLE_TEXT } from './timesheet_pager/timesheet_pager';
+import { layOutDropdownButtons } from '../test_support/dropdown_layout';
 
 withFakeTimers();
 
-beforeEach(() => {
-  // The dropdowns measure their button to place the menu.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-      callback(40, 300, 300, 48),
-    );
-});
-afterEach(() => jest.restoreAllMocks());
+layOutDropdownButtons();
 
 /** What the user is told after the call. "handled" is the call's own success, for a slow reply. */
 type Shown =

@@ -4,6 +4,7 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
 import { FakeDevice } from '../../test_support/fake_platform';
+import { BAD_GATEWAY_HTML as BAD_GATEWAY, type Fault, FAULTS, REFUSAL_TEXT as REFUSAL } from '../../test_support/fault_kinds';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { type LocalServer, startLocalServer } from '../../test_support/local_server';
 import {
@@ -23,12 +24,6 @@ import { TimesheetManager } from './timesheet_manager';
 /** The client's time-out here; the "slow" reply comes well inside it, "no reply" never. */
 const TIMEOUT_MS = 600;
 const SLOW_MS = 150;
-const REFUSAL = 'Service busy, try later';
-const BAD_GATEWAY =
-  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
-
-type Fault =
-  'refused' | 'no reply' | 'reset mid-reply' | '502 HTML' | 'truncated JSON' | 'slow' | 'refusal';
 
 /**
  * A raw TCP server for what an HTTP server will not do on purpose: hold a request unanswered,
@@ -177,15 +172,6 @@ function expected(call: CallCase, fault: Fault): Outcome {
   }
 }
 
-const FAULTS: Fault[] = [
-  'refused',
-  'no reply',
-  'reset mid-reply',
-  '502 HTML',
-  'truncated JSON',
-  'slow',
-  'refusal',
-];
 
 let http: LocalServer;
 let raw: RawServer;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import { withBackPresses } from '../../test_support/back_presses';
 import { FakeAndroidDateDialog } from '../../test_support/fake_date_dialog';
@@ -10,6 +9,8 @@ import { accepted, heldReply, listing, refusal } from '../../test_support/replie
 import { routeStack, topBarrier } from '../../test_support/screen_queries';
 import { snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+import { layOutDropdownButtons } from '../../test_support/dropdown_layout';
+import { OFFLINE, WENT_WRONG } from '../../test_support/faults';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
@@ -20,15 +21,10 @@ let dateDialog: FakeAndroidDateDialog;
 const OPENED_AT = new Date(2024, 4, 6, 10, 15);
 const day = (d: number) => new Date(2024, 4, d);
 
+layOutDropdownButtons();
 beforeEach(() => {
   jest.setSystemTime(OPENED_AT);
   dateDialog = new FakeAndroidDateDialog().install();
-  // Every dropdown button is laid out in the middle of an 800-high window.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-      callback(40, 300, 300, 48),
-    );
 });
 afterEach(() => dateDialog.uninstall());
 
@@ -63,8 +59,6 @@ const borealisModules = moduleListing(
 );
 const modulesByProject: Record<string, FakeReply> = { P1: apolloModules, P2: borealisModules };
 const added = accepted('Task added');
-const OFFLINE = 'Could not reach the server. Check your connection and try again.';
-const WENT_WRONG = 'Something went wrong. Please try again.';
 
 type Reply = FakeReply | Promise<FakeReply>;
 type Endpoint = 'projectlisting' | 'modulelisting' | 'addProjectTask';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
 import { renderAppAt } from '../../test_support/render_app';
@@ -7,26 +6,18 @@ import { accepted, heldReply, listing, refusal } from '../../test_support/replie
 import { routeStack } from '../../test_support/screen_queries';
 import { openProgressDialogs, snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+import { layOutDropdownButtons } from '../../test_support/dropdown_layout';
+import { OFFLINE, WENT_WRONG } from '../../test_support/faults';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
 
-beforeEach(() => {
-  // Every dropdown button is laid out in the middle of an 800-high window.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-      callback(40, 300, 300, 48),
-    );
-});
-afterEach(() => jest.restoreAllMocks());
+layOutDropdownButtons();
 
 const apollo = { project_id: 'P1', project_title: 'Apollo' };
 const zeus = { project_id: 'P2', project_title: 'Zeus' };
 const twoProjects = listing(apollo, zeus);
 const done = accepted('Timesheet requested');
-const OFFLINE = 'Could not reach the server. Check your connection and try again.';
-const WENT_WRONG = 'Something went wrong. Please try again.';
 
 /** Opens the form over the dashboard; each call to an endpoint takes its next reply. */
 async function openForm(replies: {
