@@ -4,7 +4,12 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
 import { FakeDevice } from '../../test_support/fake_platform';
-import { BAD_GATEWAY_HTML as BAD_GATEWAY, type Fault, FAULTS, REFUSAL_TEXT as REFUSAL } from '../../test_support/fault_kinds';
+import {
+  BAD_GATEWAY_HTML as BAD_GATEWAY,
+  type Fault,
+  FAULTS,
+  REFUSAL_TEXT as REFUSAL,
+} from '../../test_support/fault_kinds';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { type LocalServer, startLocalServer } from '../../test_support/local_server';
 import {
@@ -171,7 +176,6 @@ function expected(call: CallCase, fault: Fault): Outcome {
       return { completes: { status: 0, error: REFUSAL } };
   }
 }
-
 
 let http: LocalServer;
 let raw: RawServer;
