@@ -24,6 +24,7 @@ import { etaRange } from './eta_range';
 import {
   FormScreen,
   LabelledDropdown,
+  ProjectDropdown,
   listProjects,
   PLACEHOLDER_ID,
   placeholderProject,
@@ -233,13 +234,7 @@ export function AddTask({ manager, authManager }: Props) {
         />
         <MicButton label="Dictate task name" onPress={() => showListeningDialog('task_name')} />
       </View>
-      <LabelledDropdown
-        label="Project"
-        hint={projectList.length === 0 ? 'No projects available' : 'Choose a project'}
-        items={projectList.map((p) => ({ value: p, child: p.projectTitle ?? '' }))}
-        value={project}
-        onChanged={onProjectChanged}
-      />
+      <ProjectDropdown projects={projectList} value={project} onChanged={onProjectChanged} />
       <LabelledDropdown
         label="Module"
         hint={moduleList.length === 0 ? 'No modules available' : 'Choose a module'}

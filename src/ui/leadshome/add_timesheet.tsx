@@ -15,6 +15,7 @@ import { useSnackBar } from '../widgets/snack_bar_host';
 import {
   FormScreen,
   LabelledDropdown,
+  ProjectDropdown,
   listProjects,
   placeholderProject,
   reportFailedCall,
@@ -151,13 +152,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
         error={errors.description}
         style={styles.field}
       />
-      <LabelledDropdown
-        label="Project"
-        hint={projects.length === 0 ? 'No projects available' : 'Choose a project'}
-        items={projects.map((p) => ({ value: p, child: p.projectTitle ?? '' }))}
-        value={chosenProject}
-        onChanged={onProject}
-      />
+      <ProjectDropdown projects={projects} value={chosenProject} onChanged={onProject} />
       <LabelledDropdown
         label="Timesheet type"
         hint="Choose timesheet type"

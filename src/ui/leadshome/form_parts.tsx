@@ -207,6 +207,27 @@ export function LabelledDropdown<T>({
 }
 
 /** The form's submit: an accent button nearly the full width. */
+/** The project box both forms open with; an empty listing says so instead of inviting a choice. */
+export function ProjectDropdown({
+  projects,
+  value,
+  onChanged,
+}: {
+  projects: readonly Project[];
+  value: Project | undefined;
+  onChanged: (project: Project) => void;
+}) {
+  return (
+    <LabelledDropdown
+      label="Project"
+      hint={projects.length === 0 ? 'No projects available' : 'Choose a project'}
+      items={projects.map((p) => ({ value: p, child: p.projectTitle ?? '' }))}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+}
+
 export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Button
