@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text } from 'react-native';
 
 import { setInert } from './inert.web';
+import { writeNeighbour } from './page_frame.web';
 import { blockLook, MovingView, PageMotionHub, usePageMotion } from './page_motion.web';
 import { PageVisibilityResolver } from './page_transformer';
 
@@ -117,6 +118,25 @@ describe('a neighbouring page in the browser', () => {
     const node = { inert: !inert };
     setInert(node, inert);
     expect(node.inert).toBe(expected);
+  });
+
+  /** The attributes and `inert` of a page element, as the browser keeps them. */
+  const pageElement = () => {
+    const attributes = new Map<string, string>();
+    return {
+      inert: false,
+      attributes,
+      setAttribute: (name: string, value: string) => void attributes.set(name, value),
+      removeAttribute: (name: string) => void attributes.delete(name),
+    };
+  };
+
+  it('is hidden and inert beside the centred page, and shown again once centred', () => {
+    const node = pageElement();
+    writeNeighbour(node, true);
+    expect([node.inert, node.attributes.get('aria-hidden')]).toEqual([true, 'true']);
+    writeNeighbour(node, false);
+    expect([node.inert, node.attributes.has('aria-hidden')]).toEqual([false, false]);
   });
 
   it('leaves an element without `inert` alone', () => {

@@ -39,36 +39,57 @@ interface Block {
   readonly node: StyledNode;
 }
 
+/** What was last written onto a block's element: pages clamped at ±1 need no write at all. */
+interface Written {
+  opacity: string;
+  transform: string;
+}
+
 /** The latest resolver of one page view and the blocks that follow it. */
 export class PageMotionHub {
   private current = new PageVisibilityResolver();
-  private readonly blocks = new Set<Block>();
+  private readonly blocks = new Map<Block, Written>();
 
   get resolver(): PageVisibilityResolver {
     return this.current;
   }
 
   attach(block: Block): () => void {
-    this.blocks.add(block);
-    write(block, this.current);
+    const written = { opacity: '', transform: '' };
+    this.blocks.set(block, written);
+    write(block, written, this.current.resolvePageVisibility(block.pageIndex));
     return () => this.blocks.delete(block);
   }
 
   scrolled(resolver: PageVisibilityResolver) {
     this.current = resolver;
-    for (const block of this.blocks) write(block, resolver);
+    // One visibility per page, however many blocks it has.
+    const pages = new Map<number, PageVisibility>();
+    for (const [block, written] of this.blocks) {
+      let visibility = pages.get(block.pageIndex);
+      if (!visibility) {
+        visibility = resolver.resolvePageVisibility(block.pageIndex);
+        pages.set(block.pageIndex, visibility);
+      }
+      write(block, written, visibility);
+    }
   }
 }
 
-function write(block: Block, resolver: PageVisibilityResolver) {
-  const look = blockLook(
-    resolver.resolvePageVisibility(block.pageIndex),
-    block.factor,
-    block.offset,
-    block.fade,
-  );
-  block.node.style.opacity = String(look.opacity);
-  block.node.style.transform = `translateX(${look.translateX}px)`;
+// Only opacity and transform are written, and only when they change: each write makes the
+// browser recalculate the element's style.
+function write(block: Block, written: Written, visibility: PageVisibility) {
+  const look = blockLook(visibility, block.factor, block.offset, block.fade);
+  const opacity = String(look.opacity);
+  const transform = `translateX(${look.translateX}px)`;
+  if (opacity !== written.opacity) {
+    block.node.style.opacity = opacity;
+    written.opacity = opacity;
+  }
+  if (transform !== written.transform) {
+    block.node.style.transform = transform;
+    written.transform = transform;
+  }
 }
 
 /** What a page is given to move with: its index in a page view's hub. */
@@ -161,9 +182,16 @@ export function MovingView({
     <View
       ref={ref}
       testID={testID}
-      style={[style, { opacity: look.opacity, transform: [{ translateX: look.translateX }] }]}
+      style={[
+        style,
+        layered,
+        { opacity: look.opacity, transform: [{ translateX: look.translateX }] },
+      ]}
     >
       {children}
     </View>
   );
 }
+
+// Its own compositor layer: a drag then moves and fades it without painting it again.
+const layered = { willChange: 'transform, opacity' } as ViewStyle;

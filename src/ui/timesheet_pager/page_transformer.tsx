@@ -1,6 +1,13 @@
 // Where each page of a horizontal page view stands against the scroll position, and how much
 // of it shows: the pure maths, and the component that feeds it the page view's own scrolling.
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -120,13 +127,47 @@ export class PerPage<T> {
   };
 }
 
+/**
+ * The page in the centre, as it follows the scroll. Pages subscribe to it, so a page that
+ * becomes or stops being the centred one changes by itself, without rendering the page view.
+ */
+export class CentredPage {
+  private page: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(page = 0) {
+    this.page = page;
+  }
+
+  readonly get = (): number => this.page;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(page: number) {
+    if (page === this.page) return;
+    this.page = page;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** How long the scroll stays still before the pages mounted around the centred one move along. */
+export const SETTLE_MS = 150;
+
 /** What the page view builder gets. */
 export interface PageViewContext {
   /** Logical width of one page: the viewport's width times the viewport fraction. */
   readonly pageWidth: number;
   readonly viewportWidth: number;
-  /** The page whose centre is nearest the viewport's centre. */
+  /**
+   * The page to mount the others around: the centred page once the scroll has settled, or at
+   * once when the scroll has come `pagesAround` pages from it.
+   */
   readonly centredPage: number;
+  /** The centred page as it follows the scroll, for the pages themselves. */
+  readonly centred: CentredPage;
   /** The same value for a page as long as the page width stays, so pages can memoise. */
   visibilityOf(pageIndex: number): PageMotion;
   /** To spread onto the page view: only its own scroll events move the pages. */
@@ -140,34 +181,67 @@ type Props = {
   viewportFraction: number;
   /** Run the effects on the UI thread; the web has no native driver. */
   useNativeDriver: boolean;
+  /** Pages the builder mounts on each side of `centredPage`. */
+  pagesAround: number;
   pageViewBuilder: (context: PageViewContext) => ReactElement;
 };
 
 /**
  * Wraps a horizontal page view. The scroll offset moves every page's blocks without a React
- * render (see page_motion); only crossing into another page re-renders, for the two pages whose
- * `centredPage` changes.
+ * render (see page_motion), and the centred page tells the pages themselves (`centred`). The
+ * page view is rendered again only when the pages to mount move along, and that waits until
+ * the scroll settles, so a drag renders nothing through React.
  */
-export function PageTransformer({ viewportFraction, useNativeDriver, pageViewBuilder }: Props) {
+export function PageTransformer({
+  viewportFraction,
+  useNativeDriver,
+  pagesAround,
+  pageViewBuilder,
+}: Props) {
   const window = useWindowDimensions();
   const [viewportWidth, setViewportWidth] = useState(window.width);
   const [centredPage, setCentredPage] = useState(0);
+  const [centred] = useState(() => new CentredPage());
   const pageWidth = viewportWidth * viewportFraction;
 
   // The values last set, so that a scroll event that changes neither schedules no render at all.
   const seen = useRef({ viewportWidth: window.width, centredPage: 0 });
-  const onScrolled = useCallback((resolver: PageVisibilityResolver) => {
-    const width = resolver.metrics?.viewportDimension ?? 0;
-    if (width > 0 && width !== seen.current.viewportWidth) {
-      seen.current.viewportWidth = width;
-      setViewportWidth(width);
-    }
-    const centred = centredPageOf(resolver);
-    if (centred !== seen.current.centredPage) {
-      seen.current.centredPage = centred;
-      setCentredPage(centred);
-    }
-  }, []);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+  const onScrolled = useCallback(
+    (resolver: PageVisibilityResolver) => {
+      const width = resolver.metrics?.viewportDimension ?? 0;
+      if (width > 0 && width !== seen.current.viewportWidth) {
+        seen.current.viewportWidth = width;
+        setViewportWidth(width);
+      }
+      const page = centredPageOf(resolver);
+      centred.set(page);
+      if (settle.current !== null) clearTimeout(settle.current);
+      settle.current = null;
+      const moveTo = (to: number) => {
+        if (to === seen.current.centredPage) return false;
+        seen.current.centredPage = to;
+        return true;
+      };
+      // Far from the mounted pages the next ones are needed now; otherwise they can wait, and
+      // mounting them then yields to the frames of a drag that has started again meanwhile.
+      if (Math.abs(page - seen.current.centredPage) >= pagesAround) {
+        if (moveTo(page)) setCentredPage(page);
+      } else if (page !== seen.current.centredPage)
+        settle.current = setTimeout(() => {
+          settle.current = null;
+          const to = centred.get();
+          if (moveTo(to)) startTransition(() => setCentredPage(to));
+        }, SETTLE_MS);
+    },
+    [centred, pagesAround],
+  );
   const { motionOf, onScroll } = usePageMotion({
     viewportFraction,
     pageWidth,
@@ -187,6 +261,7 @@ export function PageTransformer({ viewportFraction, useNativeDriver, pageViewBui
     pageWidth,
     viewportWidth,
     centredPage,
+    centred,
     visibilityOf: motionOf,
     scrollProps: { onScroll, scrollEventThrottle: 16 },
   };

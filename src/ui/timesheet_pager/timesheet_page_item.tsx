@@ -1,6 +1,6 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, memo, type ReactNode, useCallback, useState } from 'react';
+import { Fragment, memo, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
@@ -19,8 +19,9 @@ import { useSnackBar } from '../widgets/snack_bar_host';
 import { CardBackground } from './card_background';
 import type { Size } from './card_geometry';
 import { FiguresTable } from './figures_table';
-import { setInert } from './inert';
+import { PageFrame } from './page_frame';
 import { MovingView, type PageMotion } from './page_motion';
+import type { CentredPage } from './page_transformer';
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';
@@ -42,7 +43,7 @@ type Props = {
   pageIndex: number;
   pageCount: number;
   /** Pages beside the centred one show no text, so screen readers skip them. */
-  isCentred: boolean;
+  centred: CentredPage;
 };
 
 function TimesheetPageItemView({
@@ -52,13 +53,12 @@ function TimesheetPageItemView({
   timesheetStatusChanged,
   pageIndex,
   pageCount,
-  isCentred,
+  centred,
 }: Props) {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
   const [cardSize, setCardSize] = useState<Size | null>(null);
   const details = timesheet.timesheetDetails;
-  const pageRef = useCallback((node: unknown) => setInert(node, !isCentred), [isCentred]);
 
   const showInSnackBar = (message: string | undefined) => snackBar.show(message);
 
@@ -145,12 +145,11 @@ function TimesheetPageItemView({
   ];
 
   return (
-    <View
-      ref={pageRef}
+    <PageFrame
+      centred={centred}
+      pageIndex={pageIndex}
       style={styles.page}
       testID={`timesheet-card-${pageIndex}`}
-      importantForAccessibility={isCentred ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!isCentred}
     >
       <Surface style={styles.card} elevation={4}>
         <View
@@ -236,7 +235,7 @@ function TimesheetPageItemView({
           </ScrollView>
         </View>
       </Surface>
-    </View>
+    </PageFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import { timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { heldReply, listing, refusal } from '../../test_support/replies';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
+import { SETTLE_MS } from './page_transformer';
 import { EMPTY_TEXT, mountedPages, UNAVAILABLE_TEXT } from './timesheet_pager';
 
 const debugLines = recordDebugLines();
@@ -337,6 +338,42 @@ describe('paging', () => {
       expect(mounted()).toEqual(around);
       expect(cardLabels()).toEqual([`Project ${page}, 7.50 hours, ${page} of ${count}`]);
     }
+  });
+
+  it('mounts the next card once the scroll settles, or at once after a jump of two pages', async () => {
+    const ten = listing(...Array.from({ length: 10 }, (_, i) => timesheetJson(String(i + 1))));
+    await openPager([ten], 'web');
+    await layOutPages(10);
+    const mounted = () => cardLabels(true).map((label) => Number(/(\d+) of/.exec(label)![1]));
+    await scrollPagesTo(1, 10);
+    // The centred card is offered at once; the mounted ones wait for the scroll to settle.
+    expect(cardLabels()).toEqual(['Project 2, 7.50 hours, 2 of 10']);
+    expect(mounted()).toEqual([1, 2, 3]);
+    await act(async () => {
+      jest.advanceTimersByTime(SETTLE_MS - 1);
+    });
+    expect(mounted()).toEqual([1, 2, 3]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(mounted()).toEqual([1, 2, 3, 4]);
+    // Moving on before it settles starts the wait again.
+    await scrollPagesTo(2, 10);
+    await act(async () => {
+      jest.advanceTimersByTime(SETTLE_MS - 1);
+    });
+    await scrollPagesTo(2.1, 10);
+    await act(async () => {
+      jest.advanceTimersByTime(SETTLE_MS - 1);
+    });
+    expect(mounted()).toEqual([1, 2, 3, 4]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(mounted()).toEqual([1, 2, 3, 4, 5]);
+    await scrollPagesTo(4, 10);
+    expect(mounted()).toEqual([3, 4, 5, 6, 7]);
+    expect(cardLabels()).toEqual(['Project 5, 7.50 hours, 5 of 10']);
   });
 
   it.each([

@@ -184,7 +184,7 @@ function TimesheetList({
   useNativeDriver,
 }: ListProps) {
   const pageView = (context: PageViewContext) => {
-    const { pageWidth, viewportWidth, centredPage, visibilityOf, scrollProps } = context;
+    const { pageWidth, viewportWidth, centredPage, centred, visibilityOf, scrollProps } = context;
     const sidePadding = (viewportWidth - pageWidth) / 2;
     const count = timesheets.length;
     return (
@@ -216,7 +216,7 @@ function TimesheetList({
               timesheetStatusChanged={timesheetStatusChanged}
               pageIndex={index}
               pageCount={count}
-              isCentred={index === centredPage}
+              centred={centred}
             />
           </View>
         ))}
@@ -227,6 +227,7 @@ function TimesheetList({
     <PageTransformer
       viewportFraction={VIEWPORT_FRACTION}
       useNativeDriver={useNativeDriver}
+      pagesAround={PAGES_AROUND}
       pageViewBuilder={pageView}
     />
   );

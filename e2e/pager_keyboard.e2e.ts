@@ -1,0 +1,110 @@
+// The approval pager from the keyboard and for screen readers: only the centred card's buttons
+// are tab stops, its neighbours are hidden and inert, before and after a drag and a dialog.
+import type { Page } from 'playwright-core';
+
+import { demoUser } from '../server/demo_users';
+import { newPhonePage, systemForThisFile } from './harness';
+
+const running = systemForThisFile();
+
+async function openPager(): Promise<Page> {
+  const user = demoUser('Project Manager');
+  const page = await newPhonePage(running.browser);
+  await page.goto(running.system.baseUrl);
+  await page.getByText('Sign in to continue').waitFor();
+  await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('heading', { name: /, 1 of \d+$/ }).waitFor();
+  return page;
+}
+
+/**
+ * One round of Tab from the top of the page: each stop's label and card, until the focus
+ * leaves the page (the browser's own controls; headless, the document body).
+ */
+async function tabStops(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const card = el.closest('[data-testid^="timesheet-card-"]')?.getAttribute('data-testid');
+      return `${el.getAttribute('aria-label') ?? el.textContent}${card ? ` (${card})` : ''}`;
+    });
+    if (stop === null) return stops;
+    stops.push(stop);
+  }
+  throw new Error(`the focus never left the page: ${stops.join(', ')}`);
+}
+
+/** Which mounted cards are hidden from screen readers and inert. */
+const hiddenCards = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="timesheet-card-"]')).map(
+      (card) =>
+        `${card.dataset.testid}: ${card.getAttribute('aria-hidden') === 'true' && card.inert ? 'hidden' : 'shown'}`,
+    ),
+  );
+
+async function dragToSecondCard(page: Page) {
+  const band = await page.getByTestId('timesheet-pages').boundingBox();
+  if (!band) throw new Error('the page view is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = band.y + band.height * 0.35;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 340);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', 340 - (280 * i) / 12);
+  await touch('touchEnd', 60);
+  await page.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
+}
+
+const titleBar = ['Reload', 'Logout'];
+const buttonsOf = (card: number) => [
+  `Reject (timesheet-card-${card})`,
+  `Approve (timesheet-card-${card})`,
+];
+
+describe('the approval pager from the keyboard', () => {
+  it('stops only at the title bar and the centred card’s buttons, before and after a drag', async () => {
+    const page = await openPager();
+    expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
+    expect(await hiddenCards(page)).toEqual([
+      'timesheet-card-0: shown',
+      'timesheet-card-1: hidden',
+      'timesheet-card-2: hidden',
+    ]);
+
+    await dragToSecondCard(page);
+    expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(1)]);
+    // Once the scroll has settled the next card is mounted too, hidden like the others.
+    await page.getByTestId('timesheet-card-3').waitFor({ state: 'attached' });
+    expect(await hiddenCards(page)).toEqual([
+      'timesheet-card-0: hidden',
+      'timesheet-card-1: shown',
+      'timesheet-card-2: hidden',
+      'timesheet-card-3: hidden',
+    ]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the approval confirmation', 'Approve', 'No'],
+    ['the rejection confirmation', 'Reject', 'No'],
+  ])('leaves no tab stop behind once %s is closed', async (_case, opener, close) => {
+    const page = await openPager();
+    await page.getByRole('button', { name: opener }).first().click();
+    const dialog = page.getByTestId('confirmation');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: close }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
+    await page.context().close();
+  });
+});
