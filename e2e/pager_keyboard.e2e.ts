@@ -19,21 +19,28 @@ async function openPager(): Promise<Page> {
   return page;
 }
 
+/** What has the focus: its label and card, or null once the focus has left the page. */
+const focusedStop = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const card = el.closest('[data-testid^="timesheet-card-"]')?.getAttribute('data-testid');
+    return `${el.getAttribute('aria-label') ?? el.textContent}${card ? ` (${card})` : ''}`;
+  });
+
 /**
- * One round of Tab from the top of the page: each stop's label and card, until the focus
- * leaves the page (the browser's own controls; headless, the document body).
+ * One whole round of Tab stops: from where the focus leaves the page (the browser's own
+ * controls; headless, the document body) until it leaves it again.
  */
 async function tabStops(page: Page): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; (await focusedStop(page)) !== null; i++) {
+    if (i > 12) throw new Error('the focus never left the page');
+    await page.keyboard.press('Tab');
+  }
   const stops: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return null;
-      const card = el.closest('[data-testid^="timesheet-card-"]')?.getAttribute('data-testid');
-      return `${el.getAttribute('aria-label') ?? el.textContent}${card ? ` (${card})` : ''}`;
-    });
+    const stop = await focusedStop(page);
     if (stop === null) return stops;
     stops.push(stop);
   }
