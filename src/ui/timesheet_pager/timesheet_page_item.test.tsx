@@ -8,12 +8,14 @@ import { cardLabels, layOutPages, scrollPagesTo, textsIn } from '../../test_supp
 import { figuresJson, timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
+import { withBackPresses } from '../../test_support/back_presses';
 import { topBarrier } from '../../test_support/screen_queries';
 import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 import { FiguresTable as WebFiguresTable } from './figures_table.web';
 
 withFakeTimers();
+const backPress = withBackPresses();
 
 const first = timesheetJson('0042', {
   project_title: 'Harbour Portal',
@@ -203,6 +205,23 @@ describe('approving', () => {
     expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
     await reload.release(listing(second));
     expect(cardLabels()).toEqual(['Project 0043, 7.50 hours, 1 of 1']);
+  });
+
+  it('sends one decision at a time, even once back has closed the progress dialog', async () => {
+    const held = heldReply();
+    const { backend } = await openCard([held.promise, accepted('again')]);
+    await confirmApproval();
+    await act(async () => backPress());
+    expect(screen.queryByText('Approving')).toBeNull();
+    // The card's buttons ask nothing while its decision is out.
+    await press(card().getByRole('button', { name: 'Approve' }));
+    await press(card().getByRole('button', { name: 'Reject' }));
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(backend.sentTo('timesheetapprovereject')).toHaveLength(1);
+    await held.release(refusal('Try later'));
+    // Once the answer is in, the card decides again.
+    await confirmApproval();
+    expect(backend.sentTo('timesheetapprovereject')).toHaveLength(2);
   });
 
   it.each<[string, string, FakeReply]>([

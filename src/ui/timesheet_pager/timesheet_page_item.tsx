@@ -74,7 +74,13 @@ function TimesheetPageItemView({
     </MovingView>
   );
 
+  // One decision at a time: Android's back closes even the progress dialog, which would
+  // otherwise put the buttons back within reach while the first decision is still out (the
+  // dialog itself keeps a second tap from landing before this state is drawn).
+  const [deciding, setDeciding] = useState(false);
+
   const decide = async (message: string, send: () => Promise<TimesheetStatus>) => {
+    setDeciding(true);
     const progress = showProgress(dialogs, message);
     let reply: TimesheetStatus;
     try {
@@ -84,6 +90,8 @@ function TimesheetPageItemView({
       debugPrint(`error: ${errorText(e)}`);
       showInSnackBar(failureMessage(e));
       return;
+    } finally {
+      setDeciding(false);
     }
     hideProgress(progress);
     if (reply.status === 1) {
@@ -104,19 +112,22 @@ function TimesheetPageItemView({
     hours: string | undefined,
     timesheetID: string,
     projectName: string,
-  ) =>
+  ) => {
+    if (deciding) return;
     showConfirmation(dialogs, {
       title: projectName,
       message: approveMessage(hours),
       confirmLabel: 'Approve',
       onConfirm: () => void _approve(timesheetID),
     });
+  };
 
   const _showConfirmReject = (
     hours: string | undefined,
     timesheetID: string,
     projectName: string,
-  ) =>
+  ) => {
+    if (deciding) return;
     showRemarksConfirmation(dialogs, {
       title: projectName,
       message: rejectMessage(hours),
@@ -124,6 +135,7 @@ function TimesheetPageItemView({
       hint: 'Remarks',
       onConfirm: (remarks) => void _reject(remarks, timesheetID),
     });
+  };
 
   const timesheetID = timesheet.timesheetID ?? '';
   const projectName = timesheet.projectTitle ?? '';
