@@ -51,24 +51,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   const cell = width / 2;
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        testID="dashboard-scroll"
-        alwaysBounceVertical
-        overScrollMode="always"
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: nativeDriver,
-        })}
-        contentContainerStyle={{ paddingTop: insets.top + EXPANDED_HEIGHT }}
-      >
-        <View style={styles.grid} testID="dashboard-grid">
-          {menus.map((menu) => (
-            <View key={menu.menuID} style={{ width: cell, height: cell }}>
-              <MenuTile menu={menu} onPress={() => onMenu(menu)} />
-            </View>
-          ))}
-        </View>
-      </Animated.ScrollView>
+      {/* First in reading order; drawn over the grid that scrolls under it. */}
       <Animated.View
         testID="dashboard-title-bar"
         style={[
@@ -113,6 +96,24 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
           />
         </Animated.View>
       </Animated.View>
+      <Animated.ScrollView
+        testID="dashboard-scroll"
+        alwaysBounceVertical
+        overScrollMode="always"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: nativeDriver,
+        })}
+        contentContainerStyle={{ paddingTop: insets.top + EXPANDED_HEIGHT }}
+      >
+        <View style={styles.grid} testID="dashboard-grid">
+          {menus.map((menu) => (
+            <View key={menu.menuID} style={{ width: cell, height: cell }}>
+              <MenuTile menu={menu} onPress={() => onMenu(menu)} />
+            </View>
+          ))}
+        </View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -148,7 +149,7 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bar: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+  bar: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', zIndex: 1 },
   titleArea: {
     position: 'absolute',
     left: 56,
