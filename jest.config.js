@@ -6,6 +6,9 @@
 const { watchPlugins: _watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // A safety limit, not a speed check: a cold transform cache on a busy CI machine can hold up
+  // a suite's first render for seconds.
+  testTimeout: 20_000,
   projects: [
     {
       ...expoPreset,

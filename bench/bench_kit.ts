@@ -2,13 +2,15 @@
 // exports into private folders, the reference back-end on 127.0.0.1 (started from its command
 // line and seeded over HTTP only), and headless Chromium.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { freePort, newPhoneContext } from '../e2e/browser';
+
+export { launchBrowser, newPhoneContext } from '../e2e/browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The blank app is generated here, inside the tree, so that it resolves the repo's node_modules. */
@@ -261,17 +263,6 @@ export const DEMO = {
   teamLead: 'PLV1003',
 } as const;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export interface Backend {
   /** Ends with "/". */
   url: string;
@@ -438,46 +429,6 @@ export async function seedPending(
 
 // ---------------------------------------------------------------------------------------------
 // The browser
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
-  });
-}
-
-/** A fresh context (empty cache and storage) with a 390×844 phone viewport and touch. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
 
 /** Slows the page's CPU by `rate` (1 = no throttle) through the DevTools protocol. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {

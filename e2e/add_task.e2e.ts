@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
 import { formatIsoDay, formatMediumDate } from '../src/ui/widgets/date_format';
-import { newPhonePage, screenshot, systemForThisFile } from './harness';
+import { choose, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
@@ -45,21 +45,6 @@ function storedTasks(): StoredTask[] {
   }
 }
 
-async function signIn(page: Page, userType: string) {
-  const user = demoUser(userType);
-  await page.goto(running.system.baseUrl);
-  await page.getByText('Sign in to continue').waitFor();
-  await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-async function choose(page: Page, box: string, item: string) {
-  await page.getByRole('combobox', { name: box }).click();
-  await page.getByRole('menuitem', { name: item }).click();
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-}
-
 /** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
 async function dialogShown(page: Page) {
   await page.waitForFunction(() => {
@@ -78,7 +63,7 @@ describe("the lead's add-task form", () => {
   it('adds a task with chosen project, module, owner and ETA, and the server stores exactly it', async () => {
     const before = storedTasks();
     const lead = await newPhonePage(running.browser);
-    await signIn(lead, 'Dev Lead');
+    await signIn(lead, running.system.baseUrl, 'Dev Lead');
     await lead.getByRole('button', { name: 'Add Tasks' }).click();
 
     // The first project and its first module and team member arrive by themselves.
@@ -179,7 +164,7 @@ describe("the lead's add-task form", () => {
       delete w.SpeechRecognition;
       delete w.webkitSpeechRecognition;
     });
-    await signIn(lead, 'Dev Lead');
+    await signIn(lead, running.system.baseUrl, 'Dev Lead');
     await lead.getByRole('button', { name: 'Add Tasks' }).click();
     await lead.getByText('Fetching modules...').waitFor({ state: 'detached' });
     const taskName = lead.getByLabel('Task name', { exact: true });

@@ -1,20 +1,12 @@
 // Deciding the pending timesheets through the web build against the reference back-end.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { demoUser } from '../server/demo_users';
-import { newPhonePage, screenshot, systemForThisFile } from './harness';
+import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
-const approver = () => demoUser('Project Manager');
-
-async function signIn(page: Page) {
-  const user = approver();
-  await page.goto(running.system.baseUrl);
-  await page.getByText('Sign in to continue').waitFor();
-  await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+async function signInAsApprover(page: Page) {
+  await signIn(page, running.system.baseUrl, 'Project Manager');
   await page.getByText('Timesheets', { exact: true }).waitFor();
 }
 
@@ -110,7 +102,7 @@ async function expectSnackBar(page: Page, text: string) {
 describe('deciding pending timesheets', () => {
   it('drags to the second card, approves it, rejects one with remarks, and decides the rest', async () => {
     const page = await newPhonePage(running.browser);
-    await signIn(page);
+    await signInAsApprover(page);
     expect(await centredLabel(page)).toMatch(/, 1 of 6$/);
     await screenshot(page, 'approval-first-card');
 

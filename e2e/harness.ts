@@ -1,43 +1,19 @@
 // Starts the reference back-end (serving the web export) on 127.0.0.1 with a fresh database,
 // and a headless Chromium page in a phone-sized viewport.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { demoUser } from '../server/demo_users';
+import { freePort, launchBrowser, newPhoneContext } from './browser';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');
 /** The browser tests' own web build, apart from the one `npm start` serves from dist/. */
 export const E2E_WEB_ROOT = join(root, '.expo', 'web-e2e');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export interface RunningSystem {
   baseUrl: string;
@@ -122,29 +98,9 @@ export function systemForThisFile(): { readonly system: RunningSystem; readonly 
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
-  });
-}
-
 /** A fresh browser context (empty storage) with a 390×844 phone viewport. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   return context.newPage();
 }
 
@@ -153,4 +109,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Opens the app and signs in as the demo user of `userType`. */
+export async function signIn(page: Page, baseUrl: string, userType: string): Promise<void> {
+  const user = demoUser(userType);
+  await page.goto(baseUrl);
+  await page.getByText('Sign in to continue').waitFor();
+  await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Chooses `item` in the dropdown named `box` and waits for its menu to go. */
+export async function choose(page: Page, box: string, item: string): Promise<void> {
+  await page.getByRole('combobox', { name: box }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
 }

@@ -1,37 +1,13 @@
 // A lead requests a timesheet through the web build; the approver then finds it in the pager.
-import type { Page } from 'playwright-core';
-
-import { demoSignIns } from '../server/demo_users';
-import { newPhonePage, screenshot, systemForThisFile } from './harness';
+import { choose, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
-
-const signInAs = (userType: string) => {
-  const user = demoSignIns().find((u) => u.userType === userType);
-  if (!user) throw new Error(`no demo user of type ${userType}`);
-  return user;
-};
-
-async function signIn(page: Page, userType: string) {
-  const user = signInAs(userType);
-  await page.goto(running.system.baseUrl);
-  await page.getByText('Sign in to continue').waitFor();
-  await page.getByLabel('Employee ID', { exact: true }).fill(user.employeeId);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-async function choose(page: Page, box: string, item: string) {
-  await page.getByRole('combobox', { name: box }).click();
-  await page.getByRole('menuitem', { name: item }).click();
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-}
 
 describe("the lead's timesheet request", () => {
   it("is refused for empty fields, then sent, and waits in the approver's pager", async () => {
     const description = `Extra QA for the ticket wallet ${Date.now()}`;
     const lead = await newPhonePage(running.browser);
-    await signIn(lead, 'Dev Lead');
+    await signIn(lead, running.system.baseUrl, 'Dev Lead');
     await lead.getByRole('button', { name: 'Add Timesheets' }).waitFor();
     await lead.getByRole('heading', { name: "Lead's Dashboard" }).waitFor();
     await screenshot(lead, 'dashboard-grid');
@@ -68,7 +44,7 @@ describe("the lead's timesheet request", () => {
 
     // Zürich Transit Portal's timesheets wait for its project manager; the newest comes last.
     const approver = await newPhonePage(running.browser);
-    await signIn(approver, 'Project Manager');
+    await signIn(approver, running.system.baseUrl, 'Project Manager');
     const pages = approver.getByTestId('timesheet-pages');
     await pages.waitFor();
     await approver.getByRole('heading', { name: / of \d+$/ }).waitFor();
