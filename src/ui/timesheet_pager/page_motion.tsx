@@ -1,26 +1,13 @@
 // How pages follow the scroll offset on phones: Animated interpolation of the offset, driven on
 // the UI thread by the native driver, so a drag renders nothing through React.
-import { type ReactNode, useMemo, useState } from 'react';
-import {
-  Animated,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { MotionOptions, MovingProps as MovingPropsOf } from './page_motion_types';
 import { AnimatedPageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
 
 /** What a page is given to move with: its visibility as values that follow the scroll. */
 export type PageMotion = AnimatedPageVisibility;
-
-type MotionOptions = {
-  viewportFraction: number;
-  pageWidth: number;
-  useNativeDriver: boolean;
-  /** Every scroll event of the page view, as a resolver (for the centred page). */
-  onScrolled: (resolver: PageVisibilityResolver) => void;
-};
 
 export function usePageMotion({
   viewportFraction,
@@ -55,18 +42,7 @@ export function usePageMotion({
   return { motionOf: motions.of, onScroll };
 }
 
-type MovingProps = {
-  motion: PageMotion;
-  /** Logical pixels of horizontal shift per page width of offset (positive to the right). */
-  factor: number;
-  /** Shift at the centre, for a picture that starts off-centre. */
-  offset?: number;
-  /** Fades with the visible fraction; a picture does not. */
-  fade?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
+type MovingProps = MovingPropsOf<PageMotion>;
 
 /** A block that fades and slides with its page. */
 export function MovingView({

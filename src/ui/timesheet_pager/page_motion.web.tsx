@@ -1,15 +1,10 @@
 // How pages follow the scroll offset in the browser. The web has no native driver, and
 // Animated's JS driver re-renders every animated view through React on each scroll event;
 // instead one scroll listener writes each block's opacity and shift straight onto its element.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, View, type ViewStyle } from 'react-native';
 
+import type { MotionOptions, MovingProps as MovingPropsOf } from './page_motion_types';
 import { type PageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
 
 /** The part of an element's style that a moving block writes. */
@@ -104,13 +99,6 @@ export class PageMotion {
   }
 }
 
-type MotionOptions = {
-  viewportFraction: number;
-  pageWidth: number;
-  useNativeDriver: boolean;
-  onScrolled: (resolver: PageVisibilityResolver) => void;
-};
-
 export function usePageMotion({ viewportFraction, pageWidth, onScrolled }: MotionOptions) {
   const [hub] = useState(() => new PageMotionHub());
   const motionOf = useMemo(
@@ -146,15 +134,7 @@ export function usePageMotion({ viewportFraction, pageWidth, onScrolled }: Motio
   return { motionOf, onScroll };
 }
 
-type MovingProps = {
-  motion: PageMotion;
-  factor: number;
-  offset?: number;
-  fade?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
+type MovingProps = MovingPropsOf<PageMotion>;
 
 /** A block that fades and slides with its page, written by the hub between renders. */
 export function MovingView({
