@@ -2,7 +2,12 @@
 // Animated's JS driver re-renders every animated view through React on each scroll event;
 // instead one scroll listener writes each block's opacity and shift straight onto its element.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, View, type ViewStyle } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { MotionOptions, MovingProps as MovingPropsOf } from './page_motion_types';
 import { type PageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
