@@ -1,6 +1,5 @@
 // The add-task form: a lead picks a project, a module and an owner, types or dictates the task's
 // name and description, sets the estimated time and the ETA, and sends the task.
-import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { formatIsoDay } from '../widgets/date_format';
 import { DateTimePicker, PickerType } from '../widgets/datetime_picker';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
+import { MaterialIcons } from '../widgets/icons';
 import { showMyCustomDialog } from '../widgets/MyCustomDialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
@@ -30,6 +30,7 @@ import {
   placeholderProject,
   reportFailedCall,
   showResponseDialog,
+  submitRequest,
   SubmitButton,
   useLeftScreen,
 } from './form_parts';
@@ -168,25 +169,27 @@ export function AddTask({ manager, authManager }: Props) {
       { barrierDismissible: true },
     );
 
-  const addTask = async (p: Project, m: Module, o: Team) => {
+  const addTask = (p: Project, m: Module, o: Team) => {
     if (loading.current) return;
-    const progress = showProgress(dialogs, 'Adding task...');
-    const etaText = formatIsoDay(eta);
-    setLoadingFlag(true);
-    try {
-      const reply = await manager.addTasks(
-        p.projectId ?? '',
-        taskName,
-        m.moduleID ?? '',
-        o.employeeID ?? '',
-        etaText,
-        estimatedTime,
-        description,
-      );
-      hideProgress(progress);
-      if (left.current) return;
-      setLoadingFlag(false);
-      if (reply.status === 1) {
+    return submitRequest({
+      dialogs,
+      snackBar,
+      authManager,
+      navigator,
+      left,
+      progressText: 'Adding task...',
+      setLoading: setLoadingFlag,
+      send: () =>
+        manager.addTasks(
+          p.projectId ?? '',
+          taskName,
+          m.moduleID ?? '',
+          o.employeeID ?? '',
+          formatIsoDay(eta),
+          estimatedTime,
+          description,
+        ),
+      onDone: () => {
         setTaskName('');
         setEstimatedTime('');
         setDescription('');
@@ -194,17 +197,9 @@ export function AddTask({ manager, authManager }: Props) {
         setProject(projectList[0]);
         setModule(moduleList[0]);
         showResponseDialog(dialogs, "That's done!", ADDED_TASK_MESSAGE);
-        return;
-      }
-      signOutOnInvalidToken(reply, authManager, navigator);
-      showResponseDialog(dialogs, 'Oops!!!', reply.error || SOMETHING_WENT_WRONG);
-    } catch (e) {
-      hideProgress(progress);
-      if (left.current) return;
-      setLoadingFlag(false);
-      // The fields keep what was typed, so "ADD TASK" again retries as it stands.
-      reportFailedCall(snackBar, e);
-    }
+      },
+      refusedMessage: (reply) => reply.error || SOMETHING_WENT_WRONG,
+    });
   };
 
   const onSubmit = () => {

@@ -7,10 +7,8 @@ import type { LeadsManager } from '../../data/manager/leads_manager';
 import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { useAppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
-import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import {
   FormScreen,
@@ -18,8 +16,8 @@ import {
   ProjectDropdown,
   listProjects,
   placeholderProject,
-  reportFailedCall,
   showResponseDialog,
+  submitRequest,
   SubmitButton,
   useLeftScreen,
 } from './form_parts';
@@ -84,37 +82,26 @@ export function AddTimesheet({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const addTimesheet = async (project: Project) => {
-    const progress = showProgress(dialogs, 'Adding timesheet...');
-    setLoading(true);
-    try {
+  const addTimesheet = (project: Project) =>
+    submitRequest({
+      dialogs,
+      snackBar,
+      authManager,
+      navigator,
+      left,
+      progressText: 'Adding timesheet...',
+      setLoading,
       // Sent as typed: the back-end judges the hours.
-      const reply = await manager.addTimesheet(
-        project.projectId ?? '',
-        estimatedHours,
-        description,
-        chosenType,
-      );
-      hideProgress(progress);
-      if (left.current) return;
-      setLoading(false);
-      if (reply.status === 1) {
+      send: () =>
+        manager.addTimesheet(project.projectId ?? '', estimatedHours, description, chosenType),
+      onDone: () => {
         setEstimatedHours('');
         setDescription('');
         setChosenProject(projects[0]);
         showResponseDialog(dialogs, "That's done!", DONE_MESSAGE);
-        return;
-      }
-      signOutOnInvalidToken(reply, authManager, navigator);
-      showResponseDialog(dialogs, 'Oops!!!', FAILED_MESSAGE);
-    } catch (e) {
-      hideProgress(progress);
-      if (left.current) return;
-      // The fields keep what was typed, so a second press retries as it stands.
-      reportFailedCall(snackBar, e);
-      setLoading(false);
-    }
-  };
+      },
+      refusedMessage: () => FAILED_MESSAGE,
+    });
 
   const onSubmit = () => {
     if (loading.current) return;

@@ -1,6 +1,6 @@
 // Pieces shared by the lead's two request forms (add_task.tsx and add_timesheet.tsx): the frame
 // with its title bar and busy body, the labelled dropdown box, the submit button, the reply
-// dialog, the project-listing step, the report of a failed call and the guard against replies
+// dialog, the project-listing and submit steps, the report of a failed call and the guard against replies
 // that arrive after leaving.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
@@ -12,6 +12,7 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { failureMessage } from '../../data/manager/service_error';
 import { Project } from '../../data/model/project/project';
+import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { type AppNavigator, useAppNavigator } from '../navigation';
@@ -25,6 +26,7 @@ import {
   DropdownButtonHideUnderline,
   type DropdownMenuItem,
 } from '../widgets/mydropdown';
+import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -95,6 +97,51 @@ export async function listProjects({
   } catch (e) {
     if (!left.current) reportFailedCall(snackBar, e);
     return undefined;
+  }
+}
+
+export interface SubmitStep {
+  dialogs: Dialogs;
+  snackBar: SnackBar;
+  authManager: AuthManager;
+  navigator: AppNavigator;
+  /** The form's `useLeftScreen()`. */
+  left: RefObject<boolean>;
+  /** What the progress dialog says while the request is out. */
+  progressText: string;
+  /** The form's loading flag: the bar animation replaces the form while it is set. */
+  setLoading: (loading: boolean) => void;
+  send: () => Promise<Response>;
+  /** Status 1: the form resets and says so. */
+  onDone: () => void;
+  /** The "Oops!!!" message of a refusal. */
+  refusedMessage: (reply: Response) => string;
+}
+
+/**
+ * Sends a form's request under its progress dialog. A refusal opens "Oops!!!" at once (and
+ * starts the sign-out when the token was refused); a failed call is reported and keeps the
+ * fields, so pressing submit again retries; after the user has left nothing more happens.
+ */
+export async function submitRequest(step: SubmitStep): Promise<void> {
+  const progress = showProgress(step.dialogs, step.progressText);
+  step.setLoading(true);
+  try {
+    const reply = await step.send();
+    hideProgress(progress);
+    if (step.left.current) return;
+    step.setLoading(false);
+    if (reply.status === 1) {
+      step.onDone();
+      return;
+    }
+    signOutOnInvalidToken(reply, step.authManager, step.navigator);
+    showResponseDialog(step.dialogs, 'Oops!!!', step.refusedMessage(reply));
+  } catch (e) {
+    hideProgress(progress);
+    if (step.left.current) return;
+    step.setLoading(false);
+    reportFailedCall(step.snackBar, e);
   }
 }
 

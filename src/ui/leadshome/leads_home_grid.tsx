@@ -1,6 +1,5 @@
 // The dashboard everywhere but on iOS: a pinned collapsing title bar over a two-column grid of
 // picture tiles.
-import { MaterialIcons } from '../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
@@ -13,6 +12,7 @@ import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
+import { MaterialIcons } from '../widgets/icons';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
 export const EXPANDED_HEIGHT = 150;

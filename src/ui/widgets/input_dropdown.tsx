@@ -1,10 +1,10 @@
 // The date field's parts shared by every platform: its kinds, its props, the tappable field.
-import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { defaultFirstDate, offeredDays, pickedDateToReport, type DayRange } from './date_format';
+import { MaterialIcons } from './icons';
 
 export const PickerType = {
   dateTime: 'dateTime',

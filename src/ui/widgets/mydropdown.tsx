@@ -1,7 +1,6 @@
 // The app's dropdown: a button that shows the chosen item, and a menu of every item that opens
 // over it with the chosen row lying on the button. The button keeps no choice: it reports the
 // tapped item through onChanged, and the caller redraws it with the new value.
-import { MaterialIcons } from './icons';
 import {
   createContext,
   type ReactElement,
@@ -41,6 +40,7 @@ import {
   useDialogInitialFocusRef,
   useDialogs,
 } from './dialog_host';
+import { MaterialIcons } from './icons';
 import {
   denseButtonHeight,
   dropdownMenuLayout,

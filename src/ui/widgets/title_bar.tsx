@@ -1,12 +1,12 @@
 // The accent title bar of the app's screens: the logo and a title centred over the whole bar,
 // icon actions at the trailing end and, on a screen opened on top of another, a back control.
-import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { images } from '../images';
 import { colors } from '../theme';
+import { MaterialIcons } from './icons';
 
 /** Height of the bar below the status bar (Material 3 small app bar). */
 export const TITLE_BAR_HEIGHT = 64;
