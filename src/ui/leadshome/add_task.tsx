@@ -8,6 +8,7 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { Module, type Project, Team } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
+import { useBusyFlag } from '../busy_flag';
 import { useAppNavigator } from '../navigation';
 import { usePlatform } from '../platform_context';
 import { signOutOnInvalidToken } from '../session_exits';
@@ -67,9 +68,7 @@ export function AddTask({ manager, authManager }: Props) {
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   // The project listing starts on mount.
-  const [isLoading, setLoading] = useState(true);
-  // The guard must not wait for a render: two quick presses see the same flag.
-  const loading = useRef(false);
+  const loading = useBusyFlag(true);
 
   const [projectList, setProjectList] = useState<readonly Project[]>(() => [placeholderProject()]);
   const [moduleList, setModuleList] = useState<readonly Module[]>(() => [
@@ -86,11 +85,6 @@ export function AddTask({ manager, authManager }: Props) {
   // Back closes the progress dialog, so a second project can be chosen before the first
   // project's modules arrive: only the latest listing counts.
   const moduleRequest = useRef(0);
-
-  const setLoadingFlag = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
 
   const getModules = async (projectId: string) => {
     const request = ++moduleRequest.current;
@@ -120,7 +114,7 @@ export function AddTask({ manager, authManager }: Props) {
   const getProjects = () =>
     listProjects({ manager, authManager, navigator, snackBar, left }).then((projects) => {
       if (left.current) return;
-      setLoadingFlag(false);
+      loading.set(false);
       // A refusal or a failure keeps what the lists held: the placeholders.
       if (projects === undefined) return;
       setProjectList(projects);
@@ -130,7 +124,6 @@ export function AddTask({ manager, authManager }: Props) {
     });
 
   useEffect(() => {
-    loading.current = true;
     void getProjects();
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,7 +163,7 @@ export function AddTask({ manager, authManager }: Props) {
     );
 
   const addTask = (p: Project, m: Module, o: Team) => {
-    if (loading.current) return;
+    if (loading.isSet()) return;
     return submitRequest({
       dialogs,
       snackBar,
@@ -178,7 +171,7 @@ export function AddTask({ manager, authManager }: Props) {
       navigator,
       left,
       progressText: 'Adding task...',
-      setLoading: setLoadingFlag,
+      setLoading: loading.set,
       send: () =>
         manager.addTasks(
           p.projectId ?? '',
@@ -217,7 +210,7 @@ export function AddTask({ manager, authManager }: Props) {
   };
 
   return (
-    <FormScreen title="Add Task" authManager={authManager} loading={isLoading}>
+    <FormScreen title="Add Task" authManager={authManager} loading={loading.shown}>
       <View style={styles.withMic}>
         <FormField
           style={styles.fill}

@@ -1,11 +1,12 @@
 // The timesheet request form: estimated hours, a description, a project and one of six types.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
+import { useBusyFlag } from '../busy_flag';
 import { useAppNavigator } from '../navigation';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
@@ -53,17 +54,10 @@ export function AddTimesheet({ manager, authManager }: Props) {
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<{ hours?: string; description?: string }>({});
   // The first frame already shows the bar animation: the listing starts on mount.
-  const [isLoading, setIsLoading] = useState(true);
-  // Read synchronously, so that a second press in the same frame is ignored too.
-  const loading = useRef(true);
+  const loading = useBusyFlag(true);
   const [projects, setProjects] = useState<readonly Project[]>(() => [placeholderProject()]);
   const [chosenProject, setChosenProject] = useState<Project | undefined>(() => projects[0]);
   const [chosenType, setChosenType] = useState<string>(TIMESHEET_TYPES[0]);
-
-  const setLoading = (on: boolean) => {
-    loading.current = on;
-    setIsLoading(on);
-  };
 
   // Runs once, at creation, which has set the loading flag already.
   const getProjects = () =>
@@ -73,7 +67,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
         setProjects(listed);
         setChosenProject(listed[0]);
       }
-      setLoading(false);
+      loading.set(false);
     });
 
   useEffect(() => {
@@ -90,7 +84,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
       navigator,
       left,
       progressText: 'Adding timesheet...',
-      setLoading,
+      setLoading: loading.set,
       // Sent as typed: the back-end judges the hours.
       send: () =>
         manager.addTimesheet(project.projectId ?? '', estimatedHours, description, chosenType),
@@ -104,7 +98,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
     });
 
   const onSubmit = () => {
-    if (loading.current) return;
+    if (loading.isSet()) return;
     const next = {
       hours: validateHours(estimatedHours),
       description: validateDescription(description),
@@ -121,7 +115,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
   };
 
   return (
-    <FormScreen title="Add Timesheet" authManager={authManager} loading={isLoading}>
+    <FormScreen title="Add Timesheet" authManager={authManager} loading={loading.shown}>
       <FormField
         label="Estimated hours"
         hint="Enter estimated hours"

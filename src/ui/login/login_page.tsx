@@ -15,6 +15,7 @@ import { failureMessage } from '../../data/manager/service_error';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
+import { useBusyFlag } from '../busy_flag';
 import { useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
@@ -37,9 +38,7 @@ export function LoginPage({ authManager }: Props) {
   const [employeeId, setEmployeeId] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
-  const [busy, setBusy] = useState(false);
-  // Read synchronously, so a second press in the same frame is ignored too.
-  const busyRef = useRef(false);
+  const busy = useBusyFlag(false);
   const passwordField = useRef<NativeTextInput>(null);
 
   const _showError = (message: string) => {
@@ -59,9 +58,8 @@ export function LoginPage({ authManager }: Props) {
   };
 
   const _handleSubmit = async () => {
-    if (employeeId === '' || password === '' || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (employeeId === '' || password === '' || busy.isSet()) return;
+    busy.set(true);
     try {
       // Sent exactly as typed: spaces are part of an ID or a password.
       const reply = await authManager.login(employeeId, password);
@@ -76,8 +74,7 @@ export function LoginPage({ authManager }: Props) {
       debugPrint(`error: ${errorText(e)}`);
       _showError(failureMessage(e));
     } finally {
-      busyRef.current = false;
-      setBusy(false);
+      busy.set(false);
     }
   };
 
@@ -146,11 +143,11 @@ export function LoginPage({ authManager }: Props) {
               mode="contained"
               buttonColor={colors.accent}
               textColor={colors.onAccent}
-              loading={busy}
+              loading={busy.shown}
               onPress={onSignIn}
               accessibilityLabel="SIGN IN"
               // Paper keeps the button's own accessibility state; the hint tells a screen reader.
-              accessibilityHint={busy ? 'Signing in, please wait' : undefined}
+              accessibilityHint={busy.shown ? 'Signing in, please wait' : undefined}
               style={styles.signIn}
               contentStyle={styles.signInContent}
             >
