@@ -16,7 +16,7 @@ import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { type AppNavigator, useAppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
+import { signOutOnInvalidToken, signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
 import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
@@ -188,7 +188,8 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
           {
             icon: 'exit-to-app',
             accessibilityLabel: 'Logout',
-            onPress: () => showLogoutConfirmation(dialogs, authManager, navigator),
+            onPress: () =>
+              showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator)),
           },
         ]}
       />

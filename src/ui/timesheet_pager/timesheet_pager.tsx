@@ -15,7 +15,7 @@ import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { openLoginOnInvalidToken } from '../session_exits';
+import { openLoginOnInvalidToken, signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
@@ -105,7 +105,8 @@ export function TimesheetPager({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   // The callback's timesheet is not needed: the whole list is fetched again.
   const timesheetStatusChanged = useCallback((_timesheet: Timesheet) => _refresh(), [_refresh]);
