@@ -6,9 +6,13 @@ import type { PlatformServices } from '../platform/platform_services';
 import { PlatformProvider } from '../ui/platform_context';
 import { theme } from '../ui/theme';
 import { DialogHost, type Dialogs, useDialogs } from '../ui/widgets/dialog_host';
+import type { DialogFocus } from '../ui/widgets/dialog_host/types';
 
-/** Without a platform the dialogs see the test run's own (Android). */
-export function renderDialogHost(platform?: PlatformServices): Dialogs {
+/**
+ * Without a platform the dialogs see the test run's own (Android); `focus` is the focus work
+ * the host uses (the browser's, from dialog_host/focus.web, for the page's keys and focus).
+ */
+export function renderDialogHost(platform?: PlatformServices, focus?: DialogFocus): Dialogs {
   let dialogs: Dialogs | undefined;
   function Probe() {
     dialogs = useDialogs();
@@ -16,7 +20,7 @@ export function renderDialogHost(platform?: PlatformServices): Dialogs {
   }
   const host = (
     <PaperProvider theme={theme}>
-      <DialogHost>
+      <DialogHost focus={focus}>
         <Probe />
       </DialogHost>
     </PaperProvider>

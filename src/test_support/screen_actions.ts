@@ -2,6 +2,7 @@
 // tests share. Each step runs inside act(), so React has drawn its result when it returns.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BARRIER_GUARD_MS } from '../ui/widgets/dialog_host';
 import type { FakePlatform } from './fake_platform';
 import { topBarrier } from './screen_queries';
 
@@ -20,8 +21,20 @@ export function press(target: string | RegExp | Element) {
 /** Runs the timers that are due: a dialog's fade, a snack bar's stay, a batched update. */
 export const settle = () => act(async () => jest.runOnlyPendingTimers());
 
-/** A tap outside the topmost dialog, on its barrier. */
-export const tapOutside = () => press(topBarrier());
+/** Whether Jest's fake timers stand in for the clock (they mark what they install). */
+const clockIsFake = () => 'clock' in (setTimeout as unknown as object);
+
+/**
+ * A tap outside the topmost dialog, on its barrier, once the dialog's first moments (when the
+ * barrier ignores taps) have passed: on the fake clock at once, on the real one by waiting.
+ */
+export async function tapOutside() {
+  await act(async () => {
+    if (clockIsFake()) jest.advanceTimersByTime(BARRIER_GUARD_MS);
+    else await new Promise((resolve) => setTimeout(resolve, BARRIER_GUARD_MS));
+  });
+  await press(topBarrier());
+}
 
 /** Types into the field with that label. */
 export const typeInto = (label: string, text: string) =>

@@ -6,7 +6,7 @@ import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
-import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { routeStack } from '../../test_support/screen_queries';
 import { snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 import { layOutDropdownButtons } from '../../test_support/dropdown_layout';
@@ -17,6 +17,7 @@ import {
   dropdown,
   holdSignOut,
   press,
+  tapOutside,
   typeInto,
 } from '../../test_support/screen_actions';
 
@@ -411,7 +412,7 @@ describe('dictation', () => {
     await typeInto('Task name', 'old name');
     await press('Dictate task name');
     expect(screen.getByText('Press mic to start listening')).toBeTruthy();
-    await act(async () => fireEvent.press(topBarrier()));
+    await tapOutside();
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByText('Press mic to start listening')).toBeNull();
     expect(fieldText('Task name')).toBe('old name');
@@ -464,7 +465,7 @@ describe('submitting', () => {
     expect(screen.getByText("That's done!")).toBeTruthy();
     expect(screen.getByText('Added task. Task owner will be notified via mail .')).toBeTruthy();
     // A tap outside does not close it; OKAY does.
-    await act(async () => fireEvent.press(topBarrier()));
+    await tapOutside();
     expect(screen.getByText("That's done!")).toBeTruthy();
     await press('OKAY');
     await act(async () => jest.runOnlyPendingTimers());

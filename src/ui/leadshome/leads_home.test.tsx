@@ -5,8 +5,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { OperatingSystem } from '../../platform/device_info';
 import { renderAppAt, storedSessionValues } from '../../test_support/render_app';
 import { listing } from '../../test_support/replies';
-import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { routeStack } from '../../test_support/screen_queries';
 import { withFakeTimers } from '../../test_support/test_hooks';
+import { tapOutside } from '../../test_support/screen_actions';
 
 withFakeTimers();
 
@@ -128,7 +129,7 @@ describe('logging out', () => {
   it('asks first; a tap outside and CANCEL keep the lead signed in', async () => {
     const { platform } = await openDashboard('android');
     await act(async () => fireEvent.press(screen.getByLabelText('Logout')));
-    await act(async () => fireEvent.press(topBarrier()));
+    await tapOutside();
     expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })));
     await act(async () => jest.runOnlyPendingTimers());

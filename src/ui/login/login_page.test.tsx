@@ -6,8 +6,8 @@ import type { HttpRequest } from '../../platform/http';
 import { userJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, refusal } from '../../test_support/replies';
-import { routeStack, topBarrier } from '../../test_support/screen_queries';
-import { press } from '../../test_support/screen_actions';
+import { routeStack } from '../../test_support/screen_queries';
+import { press, tapOutside } from '../../test_support/screen_actions';
 
 const signedIn = (userType: string | null): FakeReply =>
   accepted(userJson({ employee_name: 'Asha', token: 'tok-7', user_type: userType }));
@@ -139,7 +139,7 @@ describe('login screen', () => {
       await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn('PLV1001', 'wrong');
       await pressSignIn();
-      await act(async () => fireEvent.press(topBarrier()));
+      await tapOutside();
       expect(screen.queryByText('Error!')).toBeNull();
     });
 

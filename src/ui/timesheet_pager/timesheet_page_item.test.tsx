@@ -14,6 +14,8 @@ import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 import { FiguresTable as WebFiguresTable } from './figures_table.web';
 import { press, tapOutside } from '../../test_support/screen_actions';
+import { topBarrier } from '../../test_support/screen_queries';
+import { BARRIER_GUARD_MS } from '../widgets/dialog_host';
 
 withFakeTimers();
 const backPress = withBackPresses();
@@ -280,7 +282,13 @@ describe('rejecting', () => {
   it.each([
     ['"No"', () => press(alert().getByRole('button', { name: 'No' }))],
     // The scrolling frame lies over the barrier: a tap outside the alert lands on the frame.
-    ['a tap outside', () => press(screen.getByTestId('confirmation-outside'))],
+    [
+      'a tap outside',
+      async () => {
+        await act(async () => jest.advanceTimersByTime(BARRIER_GUARD_MS));
+        await press(screen.getByTestId('confirmation-outside'));
+      },
+    ],
   ])('%s closes the question and sends nothing', async (_case, dismiss) => {
     const { backend } = await openCard();
     await press(card().getByRole('button', { name: 'Reject' }));
@@ -381,4 +389,29 @@ describe('the background picture', () => {
     expect(left(0)).toBeCloseTo(expectedLeft(-0.5), 9);
     expect(left(1)).toBeCloseTo(expectedLeft(0.5), 9);
   });
+});
+
+describe('a double tap on a decision', () => {
+  // The second tap lands where the button was: on the question's barrier (Approve) or on the
+  // scrolling frame that covers it (Reject).
+  const outsideOf = {
+    Approve: () => topBarrier(),
+    Reject: () => screen.getByTestId('confirmation-outside'),
+  };
+
+  it.each(['Approve', 'Reject'] as const)(
+    'on %s leaves the question open; back still closes it at once',
+    async (action) => {
+      const { backend } = await openCard();
+      await press(card().getByRole('button', { name: action }));
+      await act(async () => jest.advanceTimersByTime(120));
+      await press(outsideOf[action]());
+      expect(screen.getByTestId('confirmation')).toBeTruthy();
+      await act(async () => {
+        backPress();
+      });
+      expect(screen.queryByTestId('confirmation')).toBeNull();
+      expect(backend.sentTo('timesheetapprovereject')).toHaveLength(0);
+    },
+  );
 });

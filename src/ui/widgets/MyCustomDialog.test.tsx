@@ -4,7 +4,7 @@ import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { DialogHandle } from './dialog_host';
 import { showMyCustomDialog } from './MyCustomDialog';
-import { press } from '../../test_support/screen_actions';
+import { press, tapOutside } from '../../test_support/screen_actions';
 
 const ANIMATION = 'http://127.0.0.1:8787/media/listening.gif';
 
@@ -136,10 +136,7 @@ describe('MyCustomDialog', () => {
     await tapMic();
     await act_(() => recognizer.pushStatus('listening'));
     await act_(() => recognizer.pushResult('first dialog'));
-    const barrier = screen
-      .getAllByTestId('dialog-barrier', { includeHiddenElements: true })
-      .at(-1)!;
-    await act(async () => fireEvent.press(barrier));
+    await tapOutside();
     expect(first.isOpen).toBe(false);
     expect(recognizer.calls).toEqual(['initialize', 'listen']);
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
 import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
-import { topBarrier } from '../../test_support/screen_queries';
 import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import type { DialogHandle, Dialogs } from './dialog_host';
+import { tapOutside } from '../../test_support/screen_actions';
 
 /** Shows a message dialog without buttons and hands back its handle. */
 async function showPlain(
@@ -36,7 +36,7 @@ describe('message dialog', () => {
         barrierDismissible,
       );
       expect(screen.getByText('Invalid employee ID or password')).toBeTruthy();
-      await act(async () => fireEvent.press(topBarrier()));
+      await tapOutside();
       expect(handle.isOpen).toBe(outcome === 'stays');
       expect(screen.queryByText('Invalid employee ID or password') !== null).toBe(
         outcome === 'stays',
@@ -104,7 +104,7 @@ describe('logout confirmation', () => {
     const { handle, navigator } = await setUp();
     expect(screen.getByText('Logout?')).toBeTruthy();
     expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
-    await act(async () => fireEvent.press(topBarrier()));
+    await tapOutside();
     expect(handle().isOpen).toBe(true);
     expect(navigator.moves).toEqual([]);
   });

@@ -21,6 +21,7 @@ import {
   type Dialogs,
   useDialogInitialFocusRef,
   useDialogLayer,
+  useDialogOutsideTap,
 } from './dialog_host';
 
 type AlertProps = {
@@ -133,6 +134,7 @@ function RemarksConfirmation({
   // The frame ends at the keyboard's top edge, so the field and both actions can be scrolled
   // to while it is up.
   const keyboard = useKeyboardInset(300, Easing.linear);
+  const tapOutside = useDialogOutsideTap();
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { paddingBottom: keyboard }]}
@@ -142,7 +144,7 @@ function RemarksConfirmation({
         {/* The frame covers the barrier: its empty area is where a tap outside lands. */}
         <Pressable
           style={styles.outside}
-          onPress={handle.close}
+          onPress={tapOutside}
           testID="confirmation-outside"
           accessible={false}
           importantForAccessibility="no"

@@ -2,15 +2,30 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { renderDialogHost } from '../../test_support/render_dialog_host';
-import type { DialogHandle, DialogPresentation, ShowDialogOptions } from './dialog_host';
+import {
+  BARRIER_GUARD_MS,
+  type DialogHandle,
+  type DialogPresentation,
+  type ShowDialogOptions,
+} from './dialog_host';
+import { dialogFocus as browserFocus } from './dialog_host/focus.web';
+import type { DialogFocus } from './dialog_host/types';
+import { withFakeTimers } from '../../test_support/test_hooks';
 import { withBackPresses } from '../../test_support/back_presses';
 import { topBarrier } from '../../test_support/screen_queries';
 
 // Android's back presses, as the host subscribes to them.
 const pressBack = withBackPresses();
 
-async function show(text: string, options: ShowDialogOptions): Promise<DialogHandle> {
-  const dialogs = renderDialogHost();
+// The fade and the barrier's first moments follow the test's clock.
+withFakeTimers();
+
+async function show(
+  text: string,
+  options: ShowDialogOptions,
+  focus?: DialogFocus,
+): Promise<DialogHandle> {
+  const dialogs = renderDialogHost(undefined, focus);
   let handle!: DialogHandle;
   await act(async () => {
     handle = dialogs.show(
@@ -61,7 +76,13 @@ describe('menu presentation', () => {
 
 describe('dismissing', () => {
   const ways = [
-    ['a tap outside', () => fireEvent.press(topBarrier())],
+    [
+      'a tap outside',
+      () => {
+        jest.advanceTimersByTime(BARRIER_GUARD_MS);
+        fireEvent.press(topBarrier());
+      },
+    ],
     ['back', () => pressBack()],
   ] as const;
 
@@ -107,6 +128,7 @@ describe('dismissing', () => {
   });
 
   it('a tap outside a menu that the barrier does not close does nothing', async () => {
+    jest.advanceTimersByTime(BARRIER_GUARD_MS);
     const onDismissRequest = jest.fn();
     const handle = await show('Choose a project', {
       barrierDismissible: false,
@@ -116,6 +138,70 @@ describe('dismissing', () => {
     await act(async () => fireEvent.press(topBarrier()));
     expect(onDismissRequest).not.toHaveBeenCalled();
     expect(handle.isOpen).toBe(true);
+  });
+});
+
+describe('the first moments of a dialog', () => {
+  // The second tap of a double tap that opened the dialog lands on its barrier.
+  it.each<[string, number, boolean]>([
+    ['at once', 0, true],
+    ['just before the guard ends', BARRIER_GUARD_MS - 1, true],
+    ['once the guard has passed', BARRIER_GUARD_MS, false],
+  ])(
+    'a tap outside %s (%i ms after it opened): open afterwards %p',
+    async (_, after, staysOpen) => {
+      for (const presentation of ['dialog', 'menu'] as const) {
+        const handle = await show('Approve Harbour Portal, 6.5 h?', {
+          barrierDismissible: true,
+          presentation,
+        });
+        await act(async () => jest.advanceTimersByTime(after));
+        await act(async () => fireEvent.press(topBarrier()));
+        expect(handle.isOpen).toBe(staysOpen);
+        screen.unmount();
+      }
+    },
+  );
+
+  it.each([
+    ['back', () => pressBack()],
+    [
+      'its own button',
+      () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL', hidden: true })),
+    ],
+  ])('%s closes it at once', async (_, dismiss) => {
+    const dialogs = renderDialogHost();
+    let handle!: DialogHandle;
+    await act(async () => {
+      handle = dialogs.show(
+        (h) => (
+          <Text role="button" onPress={() => h.close()}>
+            CANCEL
+          </Text>
+        ),
+        { barrierDismissible: true },
+      );
+    });
+    await act(async () => {
+      dismiss();
+    });
+    expect(handle.isOpen).toBe(false);
+  });
+
+  it('Escape in a browser closes it at once', async () => {
+    const page = new EventTarget();
+    (globalThis as { document?: EventTarget }).document = page;
+    try {
+      const handle = await show('Reject?', { barrierDismissible: true }, browserFocus);
+      await act(async () => {
+        page.dispatchEvent(
+          Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' }),
+        );
+      });
+      expect(handle.isOpen).toBe(false);
+    } finally {
+      delete (globalThis as { document?: EventTarget }).document;
+    }
   });
 });
 
@@ -144,10 +230,11 @@ describe('Escape in a browser', () => {
   ])(
     'a %s with barrierDismissible %p: open afterwards %p',
     async (presentation, barrierDismissible, staysOpen) => {
-      const handle = await show('Are you sure want to logout?', {
-        barrierDismissible,
-        presentation,
-      });
+      const handle = await show(
+        'Are you sure want to logout?',
+        { barrierDismissible, presentation },
+        browserFocus,
+      );
       let escape!: Event;
       await act(async () => {
         pressKey('Enter');
@@ -160,7 +247,7 @@ describe('Escape in a browser', () => {
   );
 
   it('closes only the topmost dialog, and stops listening once none is open', async () => {
-    const dialogs = renderDialogHost();
+    const dialogs = renderDialogHost(undefined, browserFocus);
     let below!: DialogHandle;
     let top!: DialogHandle;
     await act(async () => {

@@ -1,7 +1,7 @@
 // Every kind of dialog, as screen-reader and keyboard users meet it: a modal dialog named by
 // its title, the screen below it hidden until it closes, closed by back and by Escape alike,
 // and the focus moved into it and back.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -17,8 +17,10 @@ import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';
 import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
+import { dialogFocus as browserFocus } from './dialog_host/focus.web';
 import { showMyCustomDialog } from './MyCustomDialog';
 import { showProgress } from './progress_dialog';
+import { tapOutside } from '../../test_support/screen_actions';
 
 const pressBack = withBackPresses();
 // The fades and the bar animation wait for the test's timers, so none runs after a test ends.
@@ -34,7 +36,7 @@ function renderScreen(os: OperatingSystem = 'android', speech = new FakeSpeechRe
   render(
     <PlatformProvider platform={createFakePlatform({ os, speech })}>
       <PaperProvider theme={theme}>
-        <DialogHost>
+        <DialogHost focus={os === 'web' ? browserFocus : undefined}>
           <Screen />
         </DialogHost>
       </PaperProvider>
@@ -303,9 +305,9 @@ describe('on Android', () => {
 
   it('the barrier of a dismissible dialog is hidden from screen readers behind the modal content', async () => {
     await open(kinds[0]);
-    const barrier = screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
+    expect(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
-    await act(async () => fireEvent.press(barrier));
-    expect(dialogs()).toEqual([]);
+    await tapOutside();
+    expect(dialogs().map((d) => d.name)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { focusedElement, focusInto, keepTabInside, restoreFocus, tabStops } from './dialog_focus';
+import { focusedElement, focusInto, keepTabInside, restoreFocus, tabStops } from './dom_focus';
 
 /** A page with a screen below and one dialog over it, as react-native-web draws them. */
 function page(dialog: string) {
