@@ -15,7 +15,7 @@ import {
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { _SystemPadding, useKeyboardInset } from './custom_alert_dialog';
+import { _SystemPadding, useKeyboardInset } from './keyboard_inset';
 import {
   type DialogHandle,
   type Dialogs,

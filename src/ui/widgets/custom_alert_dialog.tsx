@@ -1,19 +1,10 @@
-// The app's own dialog frame and the one dialog kind drawn in it, CustomAlertDialog; and
-// _SystemPadding, which keeps a stock alert clear of the on-screen keyboard.
-import { type ReactNode, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type EasingFunction,
-  Keyboard,
-  type KeyboardEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+// The app's own dialog frame and the one dialog kind drawn in it, CustomAlertDialog.
+import type { ReactNode } from 'react';
+import { Animated, Easing, type EasingFunction, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { keyboardEvents } from '../../platform/runtime';
 import { colors } from '../theme';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface EdgeInsets {
   left: number;
@@ -27,31 +18,6 @@ export const MESSAGE_DIALOG_PADDING: EdgeInsets = { left: 24, top: 20, right: 24
 
 /** 1 − (1 − t)²: fast at first, settling gently. */
 export const decelerate: EasingFunction = Easing.out(Easing.quad);
-
-/** The keyboard's height over the screen, following every change with the given motion. */
-export function useKeyboardInset(duration: number, easing: EasingFunction): Animated.Value {
-  // The web has no Keyboard.metrics: no on-screen keyboard is known there.
-  const [inset] = useState(
-    () =>
-      new Animated.Value(
-        typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
-      ),
-  );
-  useEffect(() => {
-    const moveTo = (height: number) =>
-      // Padding is layout, which the native driver cannot animate; it runs only when the keyboard moves.
-      Animated.timing(inset, { toValue: height, duration, easing, useNativeDriver: false }).start();
-    const shown = Keyboard.addListener(keyboardEvents.show, (e: KeyboardEvent) =>
-      moveTo(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener(keyboardEvents.hide, () => moveTo(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [inset, duration, easing]);
-  return inset;
-}
 
 type DialogProps = {
   children: ReactNode;
@@ -107,19 +73,6 @@ export function CustomAlertDialog({ content, contentPadding }: CustomAlertDialog
   );
 }
 
-/** Pads its child by the keyboard's height, following each change over 300 ms. */
-export const _SystemPadding = function SystemPadding({ children }: { children: ReactNode }) {
-  const keyboard = useKeyboardInset(300, Easing.linear);
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.centred, { paddingBottom: keyboard }]}
-      pointerEvents="box-none"
-    >
-      {children}
-    </Animated.View>
-  );
-};
-
 const styles = StyleSheet.create({
   frame: {
     paddingLeft: 40,
@@ -140,5 +93,4 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'stretch', alignSelf: 'center' },
   content: { flexShrink: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
 });
