@@ -15,6 +15,7 @@ import { createFakePlatform } from '../../test_support/fake_platform';
 import { PlatformProvider } from '../platform_context';
 import { DialogHost } from './dialog_host';
 import { DropdownButton, DropdownButtonHideUnderline, type DropdownMenuItem } from './mydropdown';
+import { rowForKey } from './mydropdown_route';
 import { withBackPresses } from '../../test_support/back_presses';
 
 type Rect = { left: number; top: number; width: number; height: number };
@@ -452,5 +453,49 @@ describe('for screen readers', () => {
     expect(screen.getByRole('combobox', { name: 'Project' })).toBeTruthy();
     expect(focus).toHaveBeenCalledTimes(2);
     expect(focus.mock.calls[1][1]).toBe('focus');
+  });
+});
+
+describe('the combobox keys', () => {
+  const key = (name: string, altKey = false) => ({ key: name, altKey, preventDefault: jest.fn() });
+
+  it.each([
+    ['Enter', key('Enter'), true],
+    ['Space', key(' '), true],
+    ['Alt+Down', key('ArrowDown', true), true],
+    ['Down alone', key('ArrowDown'), false],
+    ['a letter', key('a'), false],
+  ])('%s on the button opens the menu: %p', async (_, press, opens) => {
+    placed.project = { left: 24, top: 300, width: 300, height: 48 };
+    await renderInApp(<ProjectField initial="P2" />, 'web');
+    await act(async () => fireEvent(button(), 'keyDown', press));
+    expect(menu() !== null).toBe(opens);
+    expect(press.preventDefault).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it('Enter in the menu chooses the row that has the focus; the focus moves with the arrows', async () => {
+    const onChanged = jest.fn();
+    placed.project = { left: 24, top: 300, width: 300, height: 48 };
+    await renderInApp(<ProjectField initial="P2" onChanged={onChanged} />, 'web');
+    await openMenu();
+    await act(async () => {
+      fireEvent(screen.getByRole('menuitem', { name: 'Draco' }), 'focus');
+    });
+    await act(async () => fireEvent(menu()!, 'keyDown', key('Enter')));
+    await advance(300);
+    expect(onChanged).toHaveBeenCalledWith('P4');
+  });
+
+  it.each<[string, number, number, number | undefined]>([
+    ['ArrowDown', 1, 5, 2],
+    ['ArrowDown', 4, 5, 4],
+    ['ArrowUp', 1, 5, 0],
+    ['ArrowUp', 0, 5, 0],
+    ['Home', 3, 5, 0],
+    ['End', 1, 5, 4],
+    ['PageDown', 1, 5, undefined],
+    ['ArrowDown', 0, 0, undefined],
+  ])('%s from row %i of %i moves to row %p', (name, from, count, to) => {
+    expect(rowForKey(name, from, count)).toBe(to);
   });
 });

@@ -35,7 +35,13 @@ import {
   type TextDirection,
   widenButtonRect,
 } from './mydropdown_geometry';
-import { _DropdownRoute, type DropdownMenuItem, ItemBox, itemLabel } from './mydropdown_route';
+import {
+  _DropdownRoute,
+  type DropdownMenuItem,
+  ItemBox,
+  itemLabel,
+  type KeyPress,
+} from './mydropdown_route';
 
 export type { DropdownMenuItem };
 
@@ -221,6 +227,15 @@ export function DropdownButton<T>({
     });
   };
 
+  // The keys of a combobox: Enter, Space and Alt+Down open the menu (its rows take the others).
+  const onKeyDown = (event: KeyPress) => {
+    const { key, altKey } = event;
+    if (key === 'Enter' || key === ' ' || (key === 'ArrowDown' && altKey)) {
+      event.preventDefault();
+      _handleTap();
+    }
+  };
+
   const height = isDense ? denseButtonHeight(_textStyle.fontSize ?? 16, iconSize) : ITEM_HEIGHT;
   const chosen = selectedIndex === undefined ? undefined : items[selectedIndex];
   const hintShown = chosen === undefined && hint !== undefined;
@@ -230,6 +245,7 @@ export function DropdownButton<T>({
       ref={button}
       testID={testID}
       onPress={_handleTap}
+      {...({ onKeyDown } as object)}
       role="combobox"
       aria-label={accessibilityLabel}
       aria-valuetext={valueText}

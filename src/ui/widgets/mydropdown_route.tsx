@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type RefObject,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -211,14 +212,59 @@ const _DropdownScrollBehavior: ScrollViewProps = {
   showsVerticalScrollIndicator: true,
 };
 
+/** A key press as a browser reports it (react-native-web hands it to views). */
+export interface KeyPress {
+  key: string;
+  altKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * The row that a key moves the focus to in a menu of `count` rows whose row `focused` has it:
+ * Up and Down one row (held at the ends), Home the first, End the last; no row for other keys.
+ */
+export function rowForKey(key: string, focused: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(count - 1, focused + 1);
+    case 'ArrowUp':
+      return Math.max(0, focused - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+type Focusable = { focus?: () => void } | null;
+
 const _DropdownMenu = function DropdownMenu<T>({ route }: { route: _DropdownRoute<T> }) {
   const { items, buttonRect, selectedIndex, elevation, theme, style, direction, label } =
     route.fields;
   const window = useWindowDimensions();
   const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
   // The chosen row, which lies over the button, takes the focus first.
-  const initialFocusRef = useDialogInitialFocusRef();
+  const initialFocusRef = useDialogInitialFocusRef() as { current: unknown };
   useEffect(() => route.open(), [route]);
+  // The keyboard's way through the rows: the row that has the focus, and every row to move it to.
+  const rows = useRef<Focusable[]>([]);
+  const focused = useRef(selectedIndex);
+  const onKeyDown = (event: KeyPress) => {
+    if (event.key === 'Enter') {
+      const item = items[focused.current];
+      if (!item) return;
+      event.preventDefault();
+      route.pop({ result: item.value });
+      return;
+    }
+    const row = rowForKey(event.key, focused.current, items.length);
+    if (row === undefined) return;
+    event.preventDefault();
+    rows.current[row]?.focus?.();
+  };
 
   // The whole-menu animations are made once per menu, for each direction.
   const [animations] = useState(() => ({
@@ -246,6 +292,7 @@ const _DropdownMenu = function DropdownMenu<T>({ route }: { route: _DropdownRout
         testID="dropdown-menu"
         role="menu"
         aria-label={label}
+        {...({ onKeyDown } as object)}
         pointerEvents={closing ? 'none' : 'box-none'}
         style={[
           styles.menu,
@@ -281,7 +328,11 @@ const _DropdownMenu = function DropdownMenu<T>({ route }: { route: _DropdownRout
               }}
             >
               <Pressable
-                ref={index === selectedIndex ? initialFocusRef : undefined}
+                ref={(node) => {
+                  rows.current[index] = node;
+                  if (index === selectedIndex) initialFocusRef.current = node;
+                }}
+                onFocus={() => (focused.current = index)}
                 role="menuitem"
                 aria-label={itemLabel(item)}
                 aria-selected={index === selectedIndex}
