@@ -78,14 +78,17 @@ describe('the card', () => {
     expect(textsIn(screen.getByTestId('timesheet-card-0'))).toEqual([
       'Harbour Portal',
       'Ana Silva',
+      'Development · added May 2, 2024',
       '7.50',
       'Sprint 14: login fixes',
       ...['', 'TM', 'LM', 'OA'],
       ...['Approved', '12.5', '', '980'],
       ...['Allocated', '40 hrs', '160', '1,200'],
       ...['Logged', '08', '151.75 h', '1e3'],
+      'TM this month · LM last month · OA overall',
       'Reject',
       'Approve',
+      '1 of 2',
     ]);
   });
 
