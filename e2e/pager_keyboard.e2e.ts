@@ -72,7 +72,8 @@ async function dragToSecondCard(page: Page) {
   await page.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
 }
 
-const titleBar = ['Reload', 'Logout'];
+// The demo approver has several timesheets pending, so "Approve all" is there too.
+const titleBar = ['Approve all', 'Reload', 'Logout'];
 const buttonsOf = (card: number) => [
   `Reject (timesheet-card-${card})`,
   `Approve (timesheet-card-${card})`,
@@ -106,7 +107,7 @@ describe('the approval pager from the keyboard', () => {
     ['the rejection confirmation', 'Reject', 'No'],
   ])('leaves no tab stop behind once %s is closed', async (_case, opener, close) => {
     const page = await openPager();
-    await page.getByRole('button', { name: opener }).first().click();
+    await page.getByRole('button', { name: opener, exact: true }).first().click();
     const dialog = page.getByTestId('confirmation');
     await dialog.waitFor();
     await dialog.getByRole('button', { name: close }).click();

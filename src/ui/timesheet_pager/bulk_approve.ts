@@ -53,7 +53,8 @@ export function approveAll(
     const timesheet = timesheets[index];
     try {
       const reply = await manager.approveTimesheet(timesheet.timesheetID ?? '', APPROVED);
-      if (reply.status === 1) outcomes[index] = { kind: 'approved', timesheet, message: reply.data };
+      if (reply.status === 1)
+        outcomes[index] = { kind: 'approved', timesheet, message: reply.data };
       else {
         outcomes[index] = { kind: 'refused', timesheet, error: reply.error };
         if (isInvalidToken(reply)) {

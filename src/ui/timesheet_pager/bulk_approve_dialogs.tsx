@@ -7,7 +7,11 @@ import { Button, Text } from 'react-native-paper';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import { colors } from '../theme';
 import { ConfirmationAlert } from '../widgets/confirmation_alert';
-import { _SystemPadding, CustomAlertDialog, MESSAGE_DIALOG_PADDING } from '../widgets/custom_alert_dialog';
+import {
+  _SystemPadding,
+  CustomAlertDialog,
+  MESSAGE_DIALOG_PADDING,
+} from '../widgets/custom_alert_dialog';
 import {
   type DialogHandle,
   type Dialogs,

@@ -8,7 +8,8 @@ export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';
 
 // "2026-12-18", optionally followed by a time ("2026-12-18 09:30", "2026-12-18T09:30:00Z").
-const DAY_THEN_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DAY_THEN_TIME =
+  /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**
  * `added_on` as a reader expects it: a day (with or without a time) as "Dec 18, 2026", the day
