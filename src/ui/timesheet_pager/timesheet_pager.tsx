@@ -63,6 +63,8 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const loading = useRef(true);
   const closed = useRef(false);
   const [headings] = useState(() => new CardHeadings());
+  // After a decision the focus goes to the first card of the list that the reload brings.
+  const focusAfterLoad = useRef(false);
   const bulkRunning = useRef(false);
 
   const _load = useCallback(
@@ -73,7 +75,11 @@ export function TimesheetPager({ manager, authManager }: Props) {
           (reply) => {
             if (closed.current) return;
             setAnswered(true);
+            const focusFirst = focusAfterLoad.current;
+            focusAfterLoad.current = false;
             if (reply.status === 1) {
+              // The old cards went with the loading view: this heading is the new list's.
+              if (focusFirst) headings.focus(0);
               setTimesheets(reply.data ?? []);
               return;
             }
@@ -86,6 +92,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           },
           (e: unknown) => {
             if (closed.current) return;
+            focusAfterLoad.current = false;
             debugPrint(`error: ${errorText(e)}`);
             // The body stays as it was; the snack bar says that it is not fresh.
             snackBar.show(failureMessage(e));
@@ -95,7 +102,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator, snackBar],
+    [manager, navigator, snackBar, headings],
   );
 
   const _refresh = useCallback(() => {
@@ -125,10 +132,10 @@ export function TimesheetPager({ manager, authManager }: Props) {
   // goes to the first card's heading, once it is drawn.
   const timesheetStatusChanged = useCallback(
     (_timesheet: Timesheet) => {
-      headings.focus(0);
+      focusAfterLoad.current = true;
       _refresh();
     },
-    [_refresh, headings],
+    [_refresh],
   );
 
   const _approveAll = (queue: readonly Timesheet[]) => {
