@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { newPhonePage, systemForThisFile } from './harness';
+import { newPhonePage, screenshot, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
@@ -112,6 +112,41 @@ describe('the approval pager from the keyboard', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: close }).click();
     await dialog.waitFor({ state: 'detached' });
+    expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
+    await page.context().close();
+  });
+
+  it('pages with Left / Right and Page Up / Page Down, from the buttons too, the focus following', async () => {
+    const page = await openPager();
+    const count = Number(
+      /, 1 of (\d+)$/.exec(
+        (await page.getByRole('heading', { name: /, 1 of \d+$/ }).getAttribute('aria-label'))!,
+      )![1],
+    );
+    expect(count).toBeGreaterThanOrEqual(3);
+    // From the first card's Approve button.
+    while ((await focusedStop(page)) !== 'Approve (timesheet-card-0)')
+      await page.keyboard.press('Tab');
+    /** Presses `key` and waits until card `card` is centred and its heading has the focus. */
+    const pressTo = async (key: string, card: number) => {
+      await page.keyboard.press(key);
+      await page.getByRole('heading', { name: new RegExp(`, ${card + 1} of ${count}$`) }).waitFor();
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label')?.endsWith(label),
+        `, ${card + 1} of ${count}`,
+      );
+      expect(await focusedStop(page)).toMatch(new RegExp(`\\(timesheet-card-${card}\\)$`));
+    };
+    await pressTo('ArrowRight', 1);
+    await pressTo('PageDown', 2);
+    await screenshot(page, 'pager-keyboard-third-card');
+    await pressTo('ArrowLeft', 1);
+    await pressTo('PageUp', 0);
+    // Nothing before the first card: the focus stays on its heading.
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
+    expect(await focusedStop(page)).toMatch(/, 1 of \d+ \(timesheet-card-0\)$/);
+    // The heading takes the focus from the pager only, never from Tab.
     expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
     await page.context().close();
   });

@@ -512,3 +512,14 @@ describe('the decision buttons', () => {
     }
   });
 });
+
+describe('paging for screen readers', () => {
+  it('offers next and previous on the centred card’s heading', async () => {
+    await openCard();
+    const heading = card().getByRole('header');
+    expect(heading.props.accessibilityActions).toEqual([
+      { name: 'next', label: 'Next timesheet' },
+      { name: 'previous', label: 'Previous timesheet' },
+    ]);
+  });
+});
