@@ -1,7 +1,7 @@
 // The dialogs of "Approve all": the question with every pending timesheet, the progress with
 // its Stop, and the summary of what was not approved.
 import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
@@ -54,8 +54,11 @@ export const notApprovedLine = (outcome: BulkOutcome) =>
 
 /** A list that a screen reader walks item by item, in order. */
 function ReadableList({ lines, testID }: { lines: string[]; testID: string }) {
+  // A long queue scrolls inside the dialog; a short window leaves the list less room.
+  const { height } = useWindowDimensions();
+  const maxHeight = Math.min(320, Math.max(96, height - 360));
   return (
-    <ScrollView style={styles.list} testID={testID} role="list">
+    <ScrollView style={[styles.list, { maxHeight }]} testID={testID} role="list">
       {lines.map((line, i) => (
         <Text key={i} style={styles.item} role="listitem">
           {line}
@@ -255,7 +258,7 @@ function SummaryBody({
 
 const styles = StyleSheet.create({
   question: { fontSize: 15, color: colors.textBody, marginBottom: 8 },
-  list: { maxHeight: 240, flexGrow: 0 },
+  list: { flexGrow: 0 },
   item: { fontSize: 14, color: colors.text, paddingVertical: 4 },
   total: { fontSize: 15, color: colors.text, fontWeight: 'bold', marginTop: 8 },
   progress: { width: 220, minHeight: 150, alignItems: 'center' },
