@@ -53,6 +53,18 @@ const approveAllAction = () => screen.queryByRole('button', { name: 'Approve all
 const confirmation = () => within(screen.getByTestId('confirmation'));
 const approved = accepted('Timesheet approved');
 
+/** The summary dialog's title and the lines of what was not approved. */
+function summary() {
+  const [dialog] = openMessageDialogs();
+  return {
+    dialog,
+    title: within(dialog).getByRole('heading' as never).props.children,
+    left: within(screen.getByTestId('approve-all-left'))
+      .getAllByRole('listitem' as never)
+      .map((item) => item.props.children),
+  };
+}
+
 async function openConfirmation() {
   await press(approveAllAction()!);
   return confirmation();
@@ -148,19 +160,16 @@ describe('the run', () => {
     expect(openProgressDialogs()).toEqual([]);
     // Nothing is reloaded while the summary is read.
     expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
-    const [summary] = openMessageDialogs();
-    expect(within(summary).getByRole('heading' as never).props.children).toBe('Approved 3 of 6');
-    expect(
-      within(screen.getByTestId('approve-all-left'))
-        .getAllByRole('listitem' as never)
-        .map((item) => item.props.children),
-    ).toEqual([
-      'Project 2: Already decided',
-      'Project 3: Could not reach the server. Check your connection and try again.',
-      'Project 4: Something went wrong. Please try again.',
-    ]);
+    expect(summary()).toMatchObject({
+      title: 'Approved 3 of 6',
+      left: [
+        'Project 2: Already decided',
+        'Project 3: Could not reach the server. Check your connection and try again.',
+        'Project 4: Something went wrong. Please try again.',
+      ],
+    });
 
-    await press(within(summary).getByRole('button', { name: 'OKAY' }));
+    await press(within(summary().dialog).getByRole('button', { name: 'OKAY' }));
     expect(openMessageDialogs()).toEqual([]);
     expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
     expect(screen.getByLabelText('Project T2, 7.50 hours, 1 of 1')).toBeTruthy();
@@ -178,13 +187,10 @@ describe('the run', () => {
     for (const id of ['T1', 'T2', 'T3', 'T4']) await answer(id, approved);
     expect(held()).toEqual([]);
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(4);
-    const [summary] = openMessageDialogs();
-    expect(within(summary).getByRole('heading' as never).props.children).toBe('Approved 4 of 7');
-    expect(
-      within(screen.getByTestId('approve-all-left'))
-        .getAllByRole('listitem' as never)
-        .map((item) => item.props.children),
-    ).toEqual(['Project 5: Not sent', 'Project 6: Not sent', 'Project 7: Not sent']);
+    expect(summary()).toMatchObject({
+      title: 'Approved 4 of 7',
+      left: ['Project 5: Not sent', 'Project 6: Not sent', 'Project 7: Not sent'],
+    });
   });
 
   it('stops at a rejected token and opens the login screen, keeping the stored session', async () => {

@@ -1,6 +1,6 @@
 // The dialogs of "Approve all": the question with every pending timesheet, the progress with
 // its Stop, and the summary of what was not approved.
-import { useSyncExternalStore } from 'react';
+import { type RefObject, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -51,6 +51,39 @@ export const summaryTitle = (approved: number, total: number) => `Approved ${app
 /** The summary's line for one timesheet that was not approved. */
 export const notApprovedLine = (outcome: BulkOutcome) =>
   `${outcome.timesheet.projectTitle ?? ''}: ${outcomeReason(outcome) ?? ''}`;
+
+/** The dialogs' raised pill button, 48 high. */
+function PillButton({
+  label,
+  fill,
+  labelColor,
+  onPress,
+  disabled = false,
+  focusRef,
+}: {
+  label: string;
+  fill: string;
+  labelColor: string;
+  onPress: () => void;
+  disabled?: boolean;
+  focusRef?: RefObject<any>;
+}) {
+  return (
+    <Button
+      mode="elevated"
+      buttonColor={fill}
+      textColor={labelColor}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      ref={focusRef}
+    >
+      {label}
+    </Button>
+  );
+}
 
 /** A list that a screen reader walks item by item, in order. */
 function ReadableList({ lines, testID }: { lines: string[]; testID: string }) {
@@ -175,19 +208,14 @@ function ProgressBody({
       <Text style={styles.message} accessibilityLiveRegion="polite" nativeID={layer.titleId}>
         {message}
       </Text>
-      <Button
-        mode="elevated"
-        buttonColor={colors.surface}
-        textColor={colors.accent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="Stop"
+      <PillButton
+        label="Stop"
+        fill={colors.surface}
+        labelColor={colors.accent}
         disabled={stopping}
         onPress={onStop}
-        ref={initialFocusRef}
-      >
-        Stop
-      </Button>
+        focusRef={initialFocusRef}
+      />
     </View>
   );
 }
@@ -241,17 +269,14 @@ function SummaryBody({
           <ReadableList lines={lines} testID="approve-all-left" />
         </>
       ) : null}
-      <Button
-        mode="elevated"
-        buttonColor={colors.accent}
-        textColor={colors.onAccent}
-        style={[styles.button, styles.okay]}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="OKAY"
-        onPress={onOkay}
-      >
-        OKAY
-      </Button>
+      <View style={styles.okay}>
+        <PillButton
+          label="OKAY"
+          fill={colors.accent}
+          labelColor={colors.onAccent}
+          onPress={onOkay}
+        />
+      </View>
     </View>
   );
 }
