@@ -15,7 +15,7 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  // The layers of the app, bottom up: config and utils, platform, data, widgets, the screens and
+  // The layers of the app, bottom up: config, texts and utils, platform, data, widgets, the screens and
   // the routes. A layer imports only the layers below it.
   {
     files: ['src/**'],
@@ -25,7 +25,11 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: ['./src/config.ts', './src/utils'], from: './src', except: ['./utils'] },
+            {
+              target: ['./src/config.ts', './src/texts.ts', './src/utils'],
+              from: './src',
+              except: ['./utils'],
+            },
             { target: './src/platform', from: ['./src/data', './src/ui', './src/main.tsx'] },
             { target: './src/data', from: ['./src/ui', './src/main.tsx'] },
             {
@@ -37,7 +41,6 @@ module.exports = defineConfig([
                 './images.ts',
                 './platform_context.tsx',
                 './busy_flag.ts',
-                './texts.ts',
               ],
               message: 'A widget is shared by screens: it reports through callbacks instead.',
             },

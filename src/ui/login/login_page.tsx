@@ -23,6 +23,7 @@ import { colors } from '../theme';
 import { showMessageDialog } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
+import { texts } from '../../texts';
 
 type Props = { authManager: AuthManager };
 
@@ -46,7 +47,7 @@ export function LoginPage({ authManager }: Props) {
       barrierDismissible: true,
       buttons: [
         {
-          label: 'OKAY',
+          label: texts.okay,
           fill: colors.surface,
           labelColor: colors.accent,
           onPress: (h) => h.close(),
@@ -95,7 +96,7 @@ export function LoginPage({ authManager }: Props) {
                 style={styles.logo}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel="PLOVA logo"
+                accessibilityLabel={texts.logo}
               />
             </View>
             <Text style={styles.welcome} role="heading">

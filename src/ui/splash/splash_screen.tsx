@@ -8,6 +8,7 @@ import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { useAppNavigator } from '../navigation';
 import { colors } from '../theme';
+import { texts } from '../../texts';
 
 type Props = { authManager: AuthManager };
 
@@ -56,7 +57,7 @@ export function SplashScreen({ authManager }: Props) {
           </Button>
         </View>
       ) : (
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
       )}
     </View>
   );

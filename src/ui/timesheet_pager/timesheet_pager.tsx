@@ -24,6 +24,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
@@ -117,12 +118,16 @@ export function TimesheetPager({ manager, authManager }: Props) {
         title="Timesheets"
         actions={[
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
-          { icon: 'exit-to-app', accessibilityLabel: 'Logout', onPress: getConfirmDialog },
+          { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
       />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={texts.loading}
+          />
         </View>
       ) : timesheets === undefined && answered ? (
         <View style={styles.empty}>

@@ -12,6 +12,7 @@ import {
   useDialogLayer,
 } from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
+import { texts } from '../../texts';
 
 export interface MessageDialogButton {
   label: string;
@@ -50,18 +51,18 @@ export function showLogoutConfirmation(
 ): DialogHandle {
   let loggingOut = false;
   return showMessageDialog(dialogs, {
-    title: 'Logout?',
-    message: 'Are you sure want to logout?',
+    title: texts.logoutTitle,
+    message: texts.logoutQuestion,
     barrierDismissible: false,
     buttons: [
       {
-        label: 'CANCEL',
+        label: texts.cancel,
         fill: colors.surface,
         labelColor: colors.accent,
         onPress: (handle) => handle.close(),
       },
       {
-        label: 'OKAY',
+        label: texts.okay,
         fill: colors.accent,
         labelColor: colors.onAccent,
         onPress: async () => {
