@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Text } from 'react-native-paper';
 
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { texts } from '../../texts';
 import { colors } from '../theme';
 import { ConfirmationAlert } from '../widgets/confirmation_alert';
 import {
@@ -271,7 +272,7 @@ function SummaryBody({
       ) : null}
       <View style={styles.okay}>
         <PillButton
-          label="OKAY"
+          label={texts.okay}
           fill={colors.accent}
           labelColor={colors.onAccent}
           onPress={onOkay}

@@ -24,7 +24,7 @@ import { FIGURES_LEGEND, tableStyles } from './figures';
 import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
 import { MovingView, type PageMotion } from './page_motion';
-import type { CentredPage } from './page_transformer';
+import type { CentredPage } from './page_visibility';
 import { type CardHeadings, PAGE_ACTIONS, stepOfAction } from './pager_controls';
 
 export { APPROVED, REJECTED } from './card_texts';

@@ -10,12 +10,13 @@ import { INVALID_ACCESS_TOKEN, NO_TIMESHEET_FOUND } from '../../data/manager/rep
 import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { isLeadUserType } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { openLoginOnInvalidToken } from '../session_exits';
+import { openLoginOnInvalidToken, signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
@@ -33,6 +34,7 @@ import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
@@ -41,8 +43,6 @@ export const PAGES_AROUND = 2;
 export const EMPTY_TEXT = 'No timesheet is pending.';
 export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
 export const LEADS_DASHBOARD = "Lead's dashboard";
-/** The user types that also have the lead's dashboard. */
-export const LEAD_USER_TYPES: readonly string[] = ['Dev Lead', 'Team Lead'];
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -126,7 +126,8 @@ export function TimesheetPager({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   // The callback's timesheet is not needed: the whole list is fetched again. The focus then
   // goes to the first card's heading, once it is drawn.
@@ -174,7 +175,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           },
         ]
       : [];
-  const dashboardAction: TitleBarAction[] = LEAD_USER_TYPES.includes(authManager.userType ?? '')
+  const dashboardAction: TitleBarAction[] = isLeadUserType(authManager.userType)
     ? [
         {
           icon: 'dashboard',
@@ -192,12 +193,16 @@ export function TimesheetPager({ manager, authManager }: Props) {
           ...approveAllAction,
           ...dashboardAction,
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
-          { icon: 'exit-to-app', accessibilityLabel: 'Logout', onPress: getConfirmDialog },
+          { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
       />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={texts.loading}
+          />
         </View>
       ) : timesheets === undefined && answered ? (
         <View style={styles.empty}>
