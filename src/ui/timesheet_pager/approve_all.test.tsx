@@ -175,6 +175,20 @@ describe('the run', () => {
     expect(screen.getByLabelText('Project T2, 7.50 hours, 1 of 1')).toBeTruthy();
   });
 
+  it('sums up a run where every one went through with no list, and reloads once', async () => {
+    const { backend, answer } = await openPager([listing(...queueOf(2)), listing()]);
+    await openConfirmation();
+    await press(confirmation().getByRole('button', { name: 'Approve all' }));
+    await answer('T1', approved);
+    await answer('T2', approved);
+    const [dialog] = openMessageDialogs();
+    expect(within(dialog).getByRole('heading' as never).props.children).toBe('Approved 2 of 2');
+    expect(screen.queryByTestId('approve-all-left')).toBeNull();
+    await press(within(dialog).getByRole('button', { name: 'OKAY' }));
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
+    expect(approveAllAction()).toBeNull();
+  });
+
   it.each([
     ['its Stop button', () => press(screen.getByRole('button', { name: 'Stop' }))],
     ['back', () => act(async () => void backPress())],
