@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { HttpRequest } from '../../platform/http';
@@ -519,5 +519,24 @@ describe('paging for screen readers', () => {
       { name: 'next', label: 'Next timesheet' },
       { name: 'previous', label: 'Previous timesheet' },
     ]);
+  });
+
+  it('moves on with "next" and puts the screen reader on the next card’s heading', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await openCard();
+    await layOutPages(2);
+    await act(async () =>
+      fireEvent(card().getByRole('header'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'next' },
+      }),
+    );
+    expect(focus).not.toHaveBeenCalled();
+    // The platform scrolls; once the next card is centred it takes the focus.
+    await scrollPagesTo(1, 2);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    // A finger's scroll leaves the screen reader where it is.
+    await scrollPagesTo(0, 2);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
