@@ -522,9 +522,10 @@ describe('paging for screen readers', () => {
   });
 
   it('moves on with "next" and puts the screen reader on the next card’s heading', async () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openCard();
     await layOutPages(2);
+    // Only what paging sends from here on.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     await act(async () =>
       fireEvent(card().getByRole('header'), 'accessibilityAction', {
         nativeEvent: { actionName: 'next' },
