@@ -21,6 +21,7 @@ import {
 } from '../widgets/dialog_host';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { type BulkOutcome, outcomeReason } from './bulk_approve';
+import type { PillProps } from './decision_button';
 import { readHours } from './figure_flags';
 
 export const APPROVE_ALL = 'Approve all';
@@ -61,14 +62,7 @@ function PillButton({
   onPress,
   disabled = false,
   focusRef,
-}: {
-  label: string;
-  fill: string;
-  labelColor: string;
-  onPress: () => void;
-  disabled?: boolean;
-  focusRef?: RefObject<any>;
-}) {
+}: PillProps & { disabled?: boolean; focusRef?: RefObject<any> }) {
   return (
     <Button
       mode="elevated"

@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-type Props = {
+/** A labelled pill: its text, its fill and the text's colour. */
+export type PillProps = {
   label: string;
   fill: string;
   labelColor: string;
@@ -12,7 +13,7 @@ type Props = {
 
 export const TOUCH_TARGET = 48;
 
-export function DecisionButton({ label, fill, labelColor, onPress }: Props) {
+export function DecisionButton({ label, fill, labelColor, onPress }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
