@@ -4,13 +4,18 @@
 // attempts race an earlier decision. Afterwards the database must hold exactly 1,000
 // decisions: none lost, none doubled. Bounded: 2,000 attempts, 60 seconds at most.
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { demoUser } from '../demo_users';
 import { errorText } from '../error_text';
+import {
+  BENCH_PASSWORD as PASSWORD,
+  startServerProcess,
+  stopServerProcess,
+} from './server_process';
 
 const TIMESHEETS = 1000;
 const CLIENTS = 50;
@@ -19,8 +24,6 @@ const TIME_LIMIT_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Decisions per second measured on the development machine (15 cores) when this was written. */
 const BASELINE_DECISIONS_PER_SECOND = 750;
-
-const PASSWORD = 'bench-Password-1';
 
 function shuffled<T>(items: T[], seed: number): T[] {
   let s = seed >>> 0;
@@ -34,55 +37,6 @@ function shuffled<T>(items: T[], seed: number): T[] {
     [out[i], out[j]] = [out[j], out[i]];
   }
   return out;
-}
-
-/** Starts the server on a free port of 127.0.0.1 and waits (at most 30 s) for its address. */
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const serverDir = path.join(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PLOVA_HOST: '127.0.0.1',
-      PLOVA_PORT: '0',
-      PLOVA_DATA_DIR: dataDir,
-      PLOVA_WEB_ROOT: path.join(dataDir, 'no-web-build'),
-      PLOVA_DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('the server did not start within 30 s'));
-    }, 30_000);
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString('utf8');
-      const m = /is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m && out.includes('Press Ctrl+C')) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}`));
-    });
-  });
-}
-
-function stopServerProcess(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 async function main(): Promise<number> {
