@@ -9,7 +9,6 @@ import {
   DEV_LEAD,
   DEVELOPER,
   DM,
-  pending,
   PM,
   startServer,
   type TestServer,

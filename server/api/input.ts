@@ -46,8 +46,12 @@ export const isOnlyHidden = (text: string) => HIDDEN_ONLY.test(text);
 
 /** Length in characters (code points): an emoji outside the BMP counts once, not twice. */
 export function characterCount(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
+  let n = text.length;
+  for (let i = 1; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const before = text.charCodeAt(i - 1);
+    if (unit >= 0xdc00 && unit <= 0xdfff && before >= 0xd800 && before <= 0xdbff) n--;
+  }
   return n;
 }
 
