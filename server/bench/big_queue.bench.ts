@@ -1,8 +1,10 @@
 // Load: one approver with 10,000 pending timesheets, 200 clients asking for that whole list at
 // once over HTTP on 127.0.0.1, against the server in its own process. While they wait, another
 // user signs in again and again: a sign-in must not queue behind the listings. Every listing
-// must come back in full (the same bytes for every client) or be refused in the envelope as
-// busy. Bounded: 200 listings and at most 20 sign-ins, 120 seconds at most.
+// must come back in full or be refused in the envelope as busy. Two rounds: a still queue
+// (every client must get the same bytes), then one that the approver works through while the
+// clients list (20 decisions, one after another; every reply must still be a whole list).
+// Bounded: per round 200 listings, 20 sign-ins and 20 decisions at most, 120 seconds at most.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -27,11 +29,18 @@ const REQUEST_TIMEOUT_MS = 90_000;
 /** What a sign-in may take while the listings run, and what the slowest listing may take. */
 const SIGN_IN_GOAL_MS = 2_000;
 const LISTING_GOAL_MS = 60_000;
+const DECISIONS = 20;
+
 /**
  * Measured with this bench on the development machine (15 cores) while every listing was
- * built and serialized for each request: one sign-in also failed, and one listing got 408.
+ * built and serialized for each request (in the still round one sign-in also failed, and one
+ * listing got 408).
  */
-const BEFORE = { signInMs: 11_960, slowestListingMs: 15_790, peakMemoryMb: 2_128 };
+const BEFORE = {
+  still: { signInMs: 11_960, slowestListingMs: 15_790 },
+  moving: { signInMs: 0, slowestListingMs: 0 },
+  peakMemoryMb: 2_128,
+};
 
 /** About the size of a timesheet as leads write them: a sentence or two. */
 const DESCRIPTION =
@@ -62,12 +71,185 @@ function verdict(value: number, goal: number, unit: (n: number) => string, befor
   );
 }
 
+const count = (map: Map<string, number>) => [...map.values()].reduce((a, b) => a + b, 0);
+const tally = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+
+/** Counts the timesheets of a listing as its bytes go by, without keeping them. */
+class TimesheetCounter {
+  private static readonly KEY = Buffer.from('"timesheet_id":');
+  private tail = Buffer.alloc(0);
+  count = 0;
+
+  add(chunk: Buffer): void {
+    const text = Buffer.concat([this.tail, chunk]);
+    for (let at = text.indexOf(TimesheetCounter.KEY); at >= 0;) {
+      this.count++;
+      at = text.indexOf(TimesheetCounter.KEY, at + TimesheetCounter.KEY.length);
+    }
+    this.tail = text.subarray(Math.max(0, text.length - TimesheetCounter.KEY.length + 1));
+  }
+}
+
+interface Api {
+  post(endpoint: string, fields: Record<string, string>, token?: string): Promise<Response>;
+  signIn(employeeId: string): Promise<string>;
+}
+
+interface RoundResult {
+  elapsedMs: number;
+  /** Whole listings: the number of timesheets each held, and how many distinct replies. */
+  whole: number[];
+  distinct: number;
+  busy: Map<string, number>;
+  failures: Map<string, number>;
+  slowestListingMs: number;
+  signInMs: number[];
+  signInFailures: string[];
+  decisions: number;
+}
+
+/**
+ * 200 listings at once; meanwhile sign-ins one after the other, and, when `decide` is given,
+ * decisions one after the other.
+ */
+async function round(
+  api: Api,
+  token: string,
+  decide?: () => Promise<boolean>,
+): Promise<RoundResult> {
+  const started = Date.now();
+  const deadline = started + TIME_LIMIT_MS;
+  const digests = new Set<string>();
+  const whole: number[] = [];
+  const busy = new Map<string, number>();
+  const failures = new Map<string, number>();
+  const listingMs: number[] = [];
+  let loadOver = false;
+  const listings = Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      const t0 = Date.now();
+      try {
+        const res = await api.post('timesheetlisting', {}, token);
+        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+        // The bytes are hashed and counted as they arrive rather than kept.
+        const hash = createHash('sha256');
+        const counter = new TimesheetCounter();
+        const head: Buffer[] = [];
+        let bytes = 0;
+        let last = 0;
+        for await (const chunk of res.body!) {
+          const b = Buffer.from(chunk as Uint8Array);
+          hash.update(b);
+          counter.add(b);
+          if (bytes < 4096) head.push(b);
+          bytes += b.length;
+          last = b[b.length - 1];
+        }
+        listingMs.push(Date.now() - t0);
+        if (bytes < 4096) {
+          const reply = JSON.parse(Buffer.concat(head).toString('utf8')) as Reply;
+          tally(reply.status === 0 ? busy : failures, String(reply.error));
+        } else if (last !== 0x7d || counter.count < QUEUE - DECISIONS) {
+          tally(failures, `a cut listing of ${counter.count} timesheets`);
+        } else {
+          whole.push(counter.count);
+          digests.add(hash.digest('hex'));
+        }
+      } catch (e) {
+        listingMs.push(Date.now() - t0);
+        tally(failures, errorText(e));
+      }
+    }),
+  ).finally(() => (loadOver = true));
+
+  const signInMs: number[] = [];
+  const signInFailures: string[] = [];
+  const signIns = (async () => {
+    await new Promise((r) => setTimeout(r, 200));
+    while (!loadOver && signInMs.length < MAX_SIGN_INS && Date.now() < deadline) {
+      const t0 = Date.now();
+      try {
+        await api.signIn(demoUser('Delivery Manager').employeeId);
+      } catch (e) {
+        signInFailures.push(errorText(e));
+      }
+      signInMs.push(Date.now() - t0);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+
+  let decisions = 0;
+  const deciding = (async () => {
+    if (!decide) return;
+    await new Promise((r) => setTimeout(r, 50));
+    while (!loadOver && decisions < DECISIONS && Date.now() < deadline) {
+      if (await decide()) decisions++;
+    }
+  })();
+
+  await Promise.all([listings, signIns, deciding]);
+  return {
+    elapsedMs: Date.now() - started,
+    whole,
+    distinct: digests.size,
+    busy,
+    failures,
+    slowestListingMs: Math.max(...listingMs),
+    signInMs,
+    signInFailures,
+    decisions,
+  };
+}
+
+/** Prints a round's figures; true when its goals are met and every listing was whole or busy. */
+function report(
+  name: string,
+  r: RoundResult,
+  before: { signInMs: number; slowestListingMs: number },
+  replyBytes: number,
+): boolean {
+  const busyCount = count(r.busy);
+  const failed = count(r.failures);
+  const slowestSignIn = r.signInMs.length ? Math.max(...r.signInMs) : Infinity;
+  const sizes = r.whole.length
+    ? `${Math.min(...r.whole)} to ${Math.max(...r.whole)} timesheets each`
+    : 'none';
+  console.log(
+    `${name}: ${CLIENTS} clients listing at once, over in ${seconds(r.elapsedMs)}` +
+      (r.decisions ? `, ${r.decisions} decisions made meanwhile` : '') +
+      `; reply about ${(replyBytes / 1e6).toFixed(1)} MB`,
+  );
+  console.log(
+    `  listings in full: ${r.whole.length} (${sizes}; ${r.distinct} distinct), ` +
+      `refused as busy: ${busyCount}, failed: ${failed}`,
+  );
+  for (const [error, n] of r.busy) console.log(`    busy: ${n} x ${error}`);
+  for (const [error, n] of r.failures) console.log(`    failed: ${n} x ${error}`);
+  const goal = (ms: number) => (ms > 0 ? ms : NaN);
+  console.log(
+    `  sign-in during the load (slowest of ${r.signInMs.length}): ` +
+      verdict(slowestSignIn, SIGN_IN_GOAL_MS, seconds, goal(before.signInMs)),
+  );
+  for (const e of r.signInFailures) console.log(`    sign-in failed: ${e}`);
+  console.log(
+    `  slowest listing: ` +
+      verdict(r.slowestListingMs, LISTING_GOAL_MS, seconds, goal(before.slowestListingMs)),
+  );
+  return (
+    failed === 0 &&
+    r.signInFailures.length === 0 &&
+    r.whole.length + busyCount === CLIENTS &&
+    slowestSignIn <= SIGN_IN_GOAL_MS &&
+    r.slowestListingMs <= LISTING_GOAL_MS
+  );
+}
+
 async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-bench-queue-'));
   let server: ServerProcess | undefined;
   try {
     server = await startServerProcess(dir);
-    const api = `${server.url}plova/api/`;
+    const url = `${server.url}plova/api/`;
 
     const approver = demoUser('Project Manager').employeeId;
     const db = new Database(path.join(dir, 'plova.db'));
@@ -105,136 +287,60 @@ async function main(): Promise<number> {
       db.close();
     }
 
-    const post = async (endpoint: string, fields: Record<string, string>, token?: string) =>
-      fetch(api + endpoint, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Device-Type': 'Android',
-          'App-Version': '1.0.0',
-          ...(token ? { 'Access-Token': token } : {}),
-        },
-        body: new URLSearchParams(fields).toString(),
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
-    const signIn = async (employeeId: string) => {
-      const res = await post('login', {
-        username: employeeId,
-        password: BENCH_PASSWORD,
-        device_id: 'bench',
-      });
-      const reply = (await res.json()) as Reply;
-      if (reply.status !== 1) throw new Error(`sign-in of ${employeeId} refused: ${reply.error}`);
-      return (reply.data as { token: string }).token;
+    const api: Api = {
+      post: (endpoint, fields, token) =>
+        fetch(url + endpoint, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Device-Type': 'Android',
+            'App-Version': '1.0.0',
+            ...(token ? { 'Access-Token': token } : {}),
+          },
+          body: new URLSearchParams(fields).toString(),
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        }),
+      async signIn(employeeId) {
+        const res = await this.post('login', {
+          username: employeeId,
+          password: BENCH_PASSWORD,
+          device_id: 'bench',
+        });
+        const reply = (await res.json()) as Reply;
+        if (reply.status !== 1) throw new Error(`sign-in of ${employeeId} refused: ${reply.error}`);
+        return (reply.data as { token: string }).token;
+      },
     };
-    const token = await signIn(approver);
+    const token = await api.signIn(approver);
     const idleStart = Date.now();
-    await signIn(demoUser('Delivery Manager').employeeId);
+    await api.signIn(demoUser('Delivery Manager').employeeId);
     const idleSignInMs = Date.now() - idleStart;
     const memoryBefore = peakMemoryMb(server.child.pid);
 
-    // The listings: each reply's bytes are hashed as they arrive rather than kept.
-    const started = Date.now();
-    const deadline = started + TIME_LIMIT_MS;
-    const digests = new Map<string, { bytes: number; count: number; sample: Buffer }>();
-    const busy = new Map<string, number>();
-    const failures = new Map<string, number>();
-    const listingMs: number[] = [];
-    let loadOver = false;
-    const listings = Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        const t0 = Date.now();
-        try {
-          const res = await post('timesheetlisting', {}, token);
-          if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-          const hash = createHash('sha256');
-          const chunks: Buffer[] = [];
-          let bytes = 0;
-          for await (const chunk of res.body!) {
-            const b = Buffer.from(chunk as Uint8Array);
-            hash.update(b);
-            bytes += b.length;
-            if (bytes < 4096) chunks.push(b);
-          }
-          listingMs.push(Date.now() - t0);
-          const digest = hash.digest('hex');
-          const head = Buffer.concat(chunks);
-          if (bytes < 4096) {
-            const reply = JSON.parse(head.toString('utf8')) as Reply;
-            const key = String(reply.error);
-            if (reply.status === 0) busy.set(key, (busy.get(key) ?? 0) + 1);
-            else failures.set(key, (failures.get(key) ?? 0) + 1);
-            return;
-          }
-          const seen = digests.get(digest);
-          if (seen) seen.count++;
-          else digests.set(digest, { bytes, count: 1, sample: head });
-        } catch (e) {
-          listingMs.push(Date.now() - t0);
-          const key = errorText(e);
-          failures.set(key, (failures.get(key) ?? 0) + 1);
-        }
-      }),
-    ).finally(() => (loadOver = true));
+    // The whole list once, as the app reads it; its oldest timesheets are decided in round two.
+    const first = (await (await api.post('timesheetlisting', {}, token)).json()) as Reply;
+    const queue = Array.isArray(first.data) ? (first.data as { timesheet_id: string }[]) : [];
+    if (queue.length < QUEUE) throw new Error(`the approver has ${queue.length} pending`);
+    const replyBytes = Buffer.byteLength(JSON.stringify(first));
+    console.log(
+      `big queue: ${queue.length} pending for one approver; a sign-in without load takes ` +
+        seconds(idleSignInMs),
+    );
 
-    // Sign-ins of another user while the listings are under way, one after the other.
-    const signInMs: number[] = [];
-    const signInFailures: string[] = [];
-    const signIns = (async () => {
-      await new Promise((r) => setTimeout(r, 200));
-      while (!loadOver && signInMs.length < MAX_SIGN_INS && Date.now() < deadline) {
-        const t0 = Date.now();
-        try {
-          await signIn(demoUser('Delivery Manager').employeeId);
-        } catch (e) {
-          signInFailures.push(errorText(e));
-        }
-        signInMs.push(Date.now() - t0);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    await Promise.all([listings, signIns]);
-    const elapsedMs = Date.now() - started;
+    const still = await round(api, token);
+    let next = 0;
+    const moving = await round(api, token, async () => {
+      const res = await api.post(
+        'timesheetapprovereject',
+        { timesheet_id: queue[next++].timesheet_id, action: 'Approved' },
+        token,
+      );
+      return ((await res.json()) as Reply).status === 1;
+    });
     const memoryPeak = peakMemoryMb(server.child.pid);
 
-    // One full reply is read as the app reads it: the whole list, every timesheet.
-    let full = 0;
-    let listed: number | undefined;
-    let replyBytes = 0;
-    if (digests.size > 0) {
-      const res = await post('timesheetlisting', {}, token);
-      const reply = (await res.json()) as Reply;
-      listed = Array.isArray(reply.data) ? reply.data.length : undefined;
-      for (const d of digests.values()) {
-        full += d.count;
-        replyBytes = d.bytes;
-      }
-    }
-    const busyCount = [...busy.values()].reduce((a, b) => a + b, 0);
-    const failed = [...failures.values()].reduce((a, b) => a + b, 0);
-    const slowestListing = Math.max(...listingMs);
-    const slowestSignIn = signInMs.length ? Math.max(...signInMs) : Infinity;
-
-    console.log(
-      `big queue: ${QUEUE} pending for one approver, ${CLIENTS} clients listing at once, ` +
-        `over in ${seconds(elapsedMs)}; reply ${(replyBytes / 1e6).toFixed(1)} MB, ` +
-        `${listed ?? '?'} timesheets`,
-    );
-    console.log(
-      `listings in full: ${full}, refused as busy: ${busyCount}, failed: ${failed}; ` +
-        `distinct full replies: ${digests.size}`,
-    );
-    for (const [error, n] of busy) console.log(`  busy: ${n} x ${error}`);
-    for (const [error, n] of failures) console.log(`  failed: ${n} x ${error}`);
-    console.log(
-      `sign-in during the load (slowest of ${signInMs.length}): ` +
-        verdict(slowestSignIn, SIGN_IN_GOAL_MS, seconds, BEFORE.signInMs) +
-        `; ${seconds(idleSignInMs)} without the load`,
-    );
-    for (const e of signInFailures) console.log(`  sign-in failed: ${e}`);
-    console.log(
-      `slowest listing: ${verdict(slowestListing, LISTING_GOAL_MS, seconds, BEFORE.slowestListingMs)}`,
-    );
+    const stillOk = report('still queue', still, BEFORE.still, replyBytes) && still.distinct <= 1;
+    const movingOk = report('moving queue', moving, BEFORE.moving, replyBytes);
     const mb = (n: number) => `${n.toFixed(0)} MB`;
     console.log(
       memoryPeak === undefined
@@ -242,15 +348,7 @@ async function main(): Promise<number> {
         : `server peak memory: ${mb(memoryPeak)} (${mb(memoryBefore ?? 0)} before the load; ` +
             `before: ${mb(BEFORE.peakMemoryMb)})`,
     );
-
-    const ok =
-      failed === 0 &&
-      signInFailures.length === 0 &&
-      full + busyCount === CLIENTS &&
-      digests.size <= 1 &&
-      (full === 0 || (listed ?? 0) >= QUEUE) &&
-      slowestSignIn <= SIGN_IN_GOAL_MS &&
-      slowestListing <= LISTING_GOAL_MS;
+    const ok = stillOk && movingOk && moving.decisions === DECISIONS;
     if (!ok) console.error('FAILED: a goal was not met or a listing was not whole');
     return ok ? 0 : 1;
   } finally {
