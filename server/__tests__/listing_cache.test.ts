@@ -10,6 +10,7 @@ import {
   DEVELOPER,
   DM,
   PM,
+  projectApprovedBy,
   startServer,
   type TestServer,
   userId,
@@ -102,14 +103,7 @@ describe('a kept listing', () => {
     const projects = (await fresh.post('projectlisting', undefined, lead)).json.data as {
       project_id: string;
     }[];
-    const pm = userId(kept, PM);
-    const project = projects.find(
-      (p) =>
-        kept.row<{ a: number }>(
-          'SELECT approver_id AS a FROM projects WHERE id = ?',
-          Number(p.project_id),
-        ).a === pm,
-    )!;
+    const project = projectApprovedBy(kept, projects, PM);
     await fresh.post(
       'requestTimesheet',
       [

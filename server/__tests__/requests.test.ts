@@ -4,6 +4,7 @@ import {
   type Fields,
   pending,
   PM,
+  projectApprovedBy,
   startServer,
   TEAM_LEAD,
   type TestServer,
@@ -37,18 +38,7 @@ async function modules(projectId: string, token = lead) {
 }
 
 /** A project of the Dev Lead's whose timesheets the Project Manager approves. */
-function pmProject(list: Project[]): Project {
-  const pm = userId(server, PM);
-  const found = list.find(
-    (p) =>
-      server.row<{ approver_id: number }>(
-        'SELECT approver_id FROM projects WHERE id = ?',
-        Number(p.project_id),
-      ).approver_id === pm,
-  );
-  if (!found) throw new Error('no project approved by the Project Manager');
-  return found;
-}
+const pmProject = (list: Project[]): Project => projectApprovedBy(server, list, PM);
 
 const counts = () =>
   server.row<{ t: number; k: number; n: number }>(

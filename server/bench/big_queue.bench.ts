@@ -6,22 +6,27 @@
 // clients list (20 decisions, one after another; every reply must still be a whole list).
 // Bounded: per round 200 listings, 20 sign-ins and 20 decisions at most, 120 seconds at most.
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { demoUser } from '../demo_users';
 import { errorText } from '../error_text';
 import {
   BENCH_PASSWORD,
+  postForm,
+  seedQueue,
   type ServerProcess,
   startServerProcess,
   stopServerProcess,
 } from './server_process';
+import type { ClientsResult, ClientsTask } from './listing_clients';
 
 const QUEUE = 10_000;
 const CLIENTS = 200;
+/** Threads the clients are spread over. */
+const WORKERS = 4;
 const MAX_SIGN_INS = 20;
 const TIME_LIMIT_MS = 120_000;
 const REQUEST_TIMEOUT_MS = 90_000;
@@ -32,14 +37,15 @@ const LISTING_GOAL_MS = 60_000;
 const DECISIONS = 20;
 
 /**
- * Measured with this bench on the development machine (15 cores) while every listing was
- * built and serialized for each request (in the still round one sign-in also failed, and one
- * listing got 408).
+ * Medians of three runs of this bench on the development machine (15 cores) while every
+ * listing was built and serialized for each request. The slowest sign-ins ranged from 1.4 to
+ * 6.7 s (still) and from 9.9 to 17.4 s (moving), one of them failed, and peak memory from 0.9
+ * to 2.4 GB.
  */
 const BEFORE = {
-  still: { signInMs: 11_960, slowestListingMs: 15_790 },
-  moving: { signInMs: 0, slowestListingMs: 0 },
-  peakMemoryMb: 2_128,
+  still: { signInMs: 3_160, slowestListingMs: 16_860 },
+  moving: { signInMs: 16_880, slowestListingMs: 17_510 },
+  peakMemoryMb: 1_539,
 };
 
 /** About the size of a timesheet as leads write them: a sentence or two. */
@@ -74,23 +80,9 @@ function verdict(value: number, goal: number, unit: (n: number) => string, befor
 const count = (map: Map<string, number>) => [...map.values()].reduce((a, b) => a + b, 0);
 const tally = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
-/** Counts the timesheets of a listing as its bytes go by, without keeping them. */
-class TimesheetCounter {
-  private static readonly KEY = Buffer.from('"timesheet_id":');
-  private tail = Buffer.alloc(0);
-  count = 0;
-
-  add(chunk: Buffer): void {
-    const text = Buffer.concat([this.tail, chunk]);
-    for (let at = text.indexOf(TimesheetCounter.KEY); at >= 0;) {
-      this.count++;
-      at = text.indexOf(TimesheetCounter.KEY, at + TimesheetCounter.KEY.length);
-    }
-    this.tail = text.subarray(Math.max(0, text.length - TimesheetCounter.KEY.length + 1));
-  }
-}
-
 interface Api {
+  /** The API's base address, ending with "/". */
+  url: string;
   post(endpoint: string, fields: Record<string, string>, token?: string): Promise<Response>;
   signIn(employeeId: string): Promise<string>;
 }
@@ -117,48 +109,39 @@ async function round(
   token: string,
   decide?: () => Promise<boolean>,
 ): Promise<RoundResult> {
+  // The clients, in worker threads so that reading their replies does not hold up this one.
+  const task: ClientsTask = {
+    url: api.url,
+    token,
+    clients: CLIENTS / WORKERS,
+    atLeast: QUEUE - DECISIONS,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
+  const workers = await Promise.all(
+    Array.from({ length: WORKERS }, async () => {
+      // Worker threads do not take tsx's loader from the command line: register it first.
+      const worker = new Worker(
+        `require('tsx/cjs'); require(${JSON.stringify(path.join(__dirname, 'listing_clients.ts'))});`,
+        { eval: true, workerData: task },
+      );
+      await new Promise<void>((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+      });
+      return worker;
+    }),
+  );
   const started = Date.now();
   const deadline = started + TIME_LIMIT_MS;
-  const digests = new Set<string>();
-  const whole: number[] = [];
-  const busy = new Map<string, number>();
-  const failures = new Map<string, number>();
-  const listingMs: number[] = [];
   let loadOver = false;
   const listings = Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      const t0 = Date.now();
-      try {
-        const res = await api.post('timesheetlisting', {}, token);
-        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-        // The bytes are hashed and counted as they arrive rather than kept.
-        const hash = createHash('sha256');
-        const counter = new TimesheetCounter();
-        const head: Buffer[] = [];
-        let bytes = 0;
-        let last = 0;
-        for await (const chunk of res.body!) {
-          const b = Buffer.from(chunk as Uint8Array);
-          hash.update(b);
-          counter.add(b);
-          if (bytes < 4096) head.push(b);
-          bytes += b.length;
-          last = b[b.length - 1];
-        }
-        listingMs.push(Date.now() - t0);
-        if (bytes < 4096) {
-          const reply = JSON.parse(Buffer.concat(head).toString('utf8')) as Reply;
-          tally(reply.status === 0 ? busy : failures, String(reply.error));
-        } else if (last !== 0x7d || counter.count < QUEUE - DECISIONS) {
-          tally(failures, `a cut listing of ${counter.count} timesheets`);
-        } else {
-          whole.push(counter.count);
-          digests.add(hash.digest('hex'));
-        }
-      } catch (e) {
-        listingMs.push(Date.now() - t0);
-        tally(failures, errorText(e));
-      }
+    workers.map((worker) => {
+      const done = new Promise<ClientsResult>((resolve, reject) => {
+        worker.once('message', (r: ClientsResult) => resolve(r));
+        worker.once('error', reject);
+      });
+      worker.postMessage('go');
+      return done.finally(() => void worker.terminate());
     }),
   ).finally(() => (loadOver = true));
 
@@ -187,14 +170,20 @@ async function round(
     }
   })();
 
-  await Promise.all([listings, signIns, deciding]);
+  const [results] = await Promise.all([listings, signIns, deciding]);
+  const busy = new Map<string, number>();
+  const failures = new Map<string, number>();
+  for (const r of results) {
+    for (const refusal of r.refusals) tally(refusal.busy ? busy : failures, refusal.error);
+    for (const failure of r.failures) tally(failures, failure);
+  }
   return {
     elapsedMs: Date.now() - started,
-    whole,
-    distinct: digests.size,
+    whole: results.flatMap((r) => r.whole),
+    distinct: new Set(results.flatMap((r) => r.digests)).size,
     busy,
     failures,
-    slowestListingMs: Math.max(...listingMs),
+    slowestListingMs: Math.max(...results.flatMap((r) => r.listingMs)),
     signInMs,
     signInFailures,
     decisions,
@@ -225,15 +214,14 @@ function report(
   );
   for (const [error, n] of r.busy) console.log(`    busy: ${n} x ${error}`);
   for (const [error, n] of r.failures) console.log(`    failed: ${n} x ${error}`);
-  const goal = (ms: number) => (ms > 0 ? ms : NaN);
   console.log(
     `  sign-in during the load (slowest of ${r.signInMs.length}): ` +
-      verdict(slowestSignIn, SIGN_IN_GOAL_MS, seconds, goal(before.signInMs)),
+      verdict(slowestSignIn, SIGN_IN_GOAL_MS, seconds, before.signInMs),
   );
   for (const e of r.signInFailures) console.log(`    sign-in failed: ${e}`);
   console.log(
     `  slowest listing: ` +
-      verdict(r.slowestListingMs, LISTING_GOAL_MS, seconds, goal(before.slowestListingMs)),
+      verdict(r.slowestListingMs, LISTING_GOAL_MS, seconds, before.slowestListingMs),
   );
   return (
     failed === 0 &&
@@ -255,51 +243,19 @@ async function main(): Promise<number> {
     const db = new Database(path.join(dir, 'plova.db'));
     try {
       db.pragma('busy_timeout = 5000');
-      const approverId = (
-        db.prepare('SELECT id FROM users WHERE emp_code = ?').get(approver) as { id: number }
-      ).id;
-      const { project_id: projectId, user_id: requester } = db
-        .prepare(
-          `SELECT p.id AS project_id, m.user_id FROM projects p
-             JOIN project_members m ON m.project_id = p.id
-            WHERE p.approver_id = ? ORDER BY p.id, m.user_id LIMIT 1`,
-        )
-        .get(approverId) as { project_id: number; user_id: number };
-      const insert = db.prepare(
-        `INSERT INTO timesheets (project_id, requested_by, approver_id, description,
-                                 timesheet_type, estimated_hours, added_on)
-         VALUES (?, ?, ?, ?, 'Main estimate', ?, ?)`,
-      );
       const base = Date.now() - QUEUE * 60_000;
-      db.transaction(() => {
-        for (let i = 0; i < QUEUE; i++) {
-          insert.run(
-            projectId,
-            requester,
-            approverId,
-            `${i + 1}. ${DESCRIPTION}`,
-            1 + (i % 16) / 2,
-            new Date(base + i * 60_000).toISOString(),
-          );
-        }
-      })();
+      seedQueue(db, approver, QUEUE, (i) => ({
+        description: `${i + 1}. ${DESCRIPTION}`,
+        hours: 1 + (i % 16) / 2,
+        addedOn: new Date(base + i * 60_000).toISOString(),
+      }));
     } finally {
       db.close();
     }
 
     const api: Api = {
-      post: (endpoint, fields, token) =>
-        fetch(url + endpoint, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Device-Type': 'Android',
-            'App-Version': '1.0.0',
-            ...(token ? { 'Access-Token': token } : {}),
-          },
-          body: new URLSearchParams(fields).toString(),
-          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-        }),
+      url,
+      post: (endpoint, fields, token) => postForm(url, endpoint, fields, token, REQUEST_TIMEOUT_MS),
       async signIn(employeeId) {
         const res = await this.post('login', {
           username: employeeId,

@@ -13,6 +13,8 @@ import { demoUser } from '../demo_users';
 import { errorText } from '../error_text';
 import {
   BENCH_PASSWORD as PASSWORD,
+  postForm,
+  seedQueue,
   startServerProcess,
   stopServerProcess,
 } from './server_process';
@@ -52,46 +54,14 @@ async function main(): Promise<number> {
 
     // 1,000 pending timesheets for the Project Manager, on one of the projects they approve.
     const approver = demoUser('Project Manager').employeeId;
-    const approverId = (
-      db.prepare('SELECT id FROM users WHERE emp_code = ?').get(approver) as { id: number }
-    ).id;
-    const { project_id: projectId, user_id: requester } = db
-      .prepare(
-        `SELECT p.id AS project_id, m.user_id FROM projects p JOIN project_members m ON m.project_id = p.id
-          WHERE p.approver_id = ? ORDER BY p.id, m.user_id LIMIT 1`,
-      )
-      .get(approverId) as { project_id: number; user_id: number };
-    const insert = db.prepare(
-      `INSERT INTO timesheets (project_id, requested_by, approver_id, description, timesheet_type, estimated_hours, added_on)
-       VALUES (?, ?, ?, ?, 'Main estimate', ?, ?)`,
-    );
-    const ids: string[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < TIMESHEETS; i++) {
-        const r = insert.run(
-          projectId,
-          requester,
-          approverId,
-          `Load request ${i + 1}`,
-          1 + (i % 16) / 2,
-          new Date().toISOString(),
-        );
-        ids.push(String(r.lastInsertRowid));
-      }
-    })();
+    const ids = seedQueue(db, approver, TIMESHEETS, (i) => ({
+      description: `Load request ${i + 1}`,
+      hours: 1 + (i % 16) / 2,
+      addedOn: new Date().toISOString(),
+    }));
 
     const post = async (endpoint: string, fields: Record<string, string>, token?: string) => {
-      const res = await fetch(api + endpoint, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Device-Type': 'Android',
-          'App-Version': '1.0.0',
-          ...(token ? { 'Access-Token': token } : {}),
-        },
-        body: new URLSearchParams(fields).toString(),
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
+      const res = await postForm(api, endpoint, fields, token, REQUEST_TIMEOUT_MS);
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
       return (await res.json()) as { status: number; data: unknown; error: string | null };
     };
