@@ -9,6 +9,7 @@ import { type Menu, MENU_ADD_TASK, MENU_ADD_TIMESHEET } from '../../data/model/m
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
@@ -43,7 +44,8 @@ export function LeadsHome({ authManager }: Props) {
   const menus = useMenuItems(size.width, size.height);
 
   const onMenu = (menu: Menu) => _handleMenuClick(navigator, menu);
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

@@ -10,8 +10,10 @@ import { withBackPresses } from '../../test_support/back_presses';
 import { createFakePlatform } from '../../test_support/fake_platform';
 import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
+import { withFakeTimers } from '../../test_support/test_hooks';
 import { PlatformProvider } from '../platform_context';
 import { theme } from '../theme';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';
 import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
@@ -19,6 +21,8 @@ import { showMyCustomDialog } from './MyCustomDialog';
 import { showProgress } from './progress_dialog';
 
 const pressBack = withBackPresses();
+// The fades and the bar animation wait for the test's timers, so none runs after a test ends.
+withFakeTimers();
 
 /** The host with a screen below it; speech is available unless told otherwise. */
 function renderScreen(os: OperatingSystem = 'android', speech = new FakeSpeechRecognizer(true)) {
@@ -64,7 +68,9 @@ const kinds: Kind[] = [
   [
     'logout confirmation',
     (dialogs) =>
-      showLogoutConfirmation(dialogs, fakeAuthManager().authManager, new RecordingNavigator()),
+      showLogoutConfirmation(dialogs, () =>
+        signOutToLogin(fakeAuthManager().authManager, new RecordingNavigator()),
+      ),
     'Logout?',
   ],
   [
