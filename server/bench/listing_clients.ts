@@ -42,8 +42,11 @@ async function list(task: ClientsTask, result: ClientsResult): Promise<void> {
     let timesheets = 0;
     let bytes = 0;
     let last = 0;
-    for await (const chunk of res.body!) {
-      const b = Buffer.from(chunk as Uint8Array);
+    const reader = res.body!.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const b = Buffer.from(value);
       hash.update(b);
       // The key may straddle two chunks: look at the end of the previous one too.
       const seam = Buffer.concat([tail, b.subarray(0, KEY.length - 1)]);
