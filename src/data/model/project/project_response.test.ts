@@ -175,6 +175,13 @@ describe('Response.fromJson', () => {
   ])('fails on %s', (_case, json) => {
     expect(() => Response.fromJson(json)).toThrow(DecodeError);
   });
+
+  it('fails with a DecodeError on data nested deeper than the engine can write out', () => {
+    // About 10 KB of reply: parsed fine, but turning it back into text overflows the stack.
+    const depth = 5000;
+    const data = JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+    expect(() => Response.fromJson({ status: 1, data, error: null })).toThrow(DecodeError);
+  });
 });
 
 describe('decoding any reply', () => {
