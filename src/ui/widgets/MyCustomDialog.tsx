@@ -1,12 +1,13 @@
 // The speech dialog: the user dictates a short text, and "Submit" hands it to the caller.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
 import { images } from '../images';
 import { colors } from '../theme';
 import { CustomAlertDialog } from './custom_alert_dialog';
+import { DialogButton } from './dialog_button';
 import {
   type DialogHandle,
   type Dialogs,
@@ -157,24 +158,18 @@ export function MyCustomDialog({
         )}
       </View>
       <View style={[styles.band, styles.buttons]}>
-        <Button
-          mode="contained"
-          buttonColor={colors.textFaint}
-          textColor={colors.onAccent}
-          accessibilityLabel="Cancel"
+        <DialogButton
+          label="Cancel"
+          fill={colors.textFaint}
+          labelColor={colors.onAccent}
           onPress={stopListening}
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.accent}
-          textColor={colors.onAccent}
-          accessibilityLabel="Submit"
+        />
+        <DialogButton
+          label="Submit"
+          fill={colors.accent}
+          labelColor={colors.onAccent}
           onPress={submit}
-        >
-          Submit
-        </Button>
+        />
       </View>
     </View>
   );

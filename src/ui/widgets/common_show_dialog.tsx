@@ -1,6 +1,6 @@
 // The message dialog (title, message, a row of buttons) and the dialogs built from it.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
@@ -12,6 +12,7 @@ import {
   useDialogLayer,
 } from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
+import { DialogButton } from './dialog_button';
 import { texts } from '../../texts';
 
 export interface MessageDialogButton {
@@ -114,18 +115,14 @@ function MessageDialogLayout({ title, message, buttons, handle }: LayoutProps) {
 
 function MessageButton({ button, handle }: { button: MessageDialogButton; handle: DialogHandle }) {
   return (
-    <Button
-      mode="elevated"
-      compact
-      buttonColor={button.fill}
-      textColor={button.labelColor}
-      style={styles.button}
+    <DialogButton
+      raised
+      label={button.label}
+      fill={button.fill}
+      labelColor={button.labelColor}
       labelStyle={styles.buttonLabel}
-      accessibilityLabel={button.label}
       onPress={() => button.onPress(handle)}
-    >
-      {button.label}
-    </Button>
+    />
   );
 }
 
@@ -144,6 +141,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  button: { borderRadius: 999 },
   buttonLabel: { marginHorizontal: 14, marginVertical: 8 },
 });

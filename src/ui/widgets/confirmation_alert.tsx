@@ -15,6 +15,7 @@ import {
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { TOUCH_TARGET } from './dialog_button';
 import { _SystemPadding, useKeyboardInset } from './keyboard_inset';
 import {
   type DialogHandle,
@@ -48,10 +49,20 @@ export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, childr
       </Text>
       {children}
       <View style={styles.alertActions}>
-        <Button textColor={colors.accent} accessibilityLabel="No" onPress={onNo}>
+        <Button
+          textColor={colors.accent}
+          contentStyle={styles.touchTarget}
+          accessibilityLabel="No"
+          onPress={onNo}
+        >
           No
         </Button>
-        <Button textColor={colors.accent} accessibilityLabel={confirmLabel} onPress={onConfirm}>
+        <Button
+          textColor={colors.accent}
+          contentStyle={styles.touchTarget}
+          accessibilityLabel={confirmLabel}
+          onPress={onConfirm}
+        >
           {confirmLabel}
         </Button>
       </View>
@@ -192,12 +203,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 40,
     borderRadius: 28,
     padding: 24,
-    paddingBottom: 12,
+    paddingBottom: 8,
     backgroundColor: colors.surface,
   },
   alertTitle: { fontSize: 22, color: colors.text, marginBottom: 16 },
   alertMessage: { fontSize: 15, color: colors.textBody },
-  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  // The buttons grew by 8 (below): 4 less above and below them keeps their labels in place.
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
+  // A text button has no fill: 48 high, it looks as it did at 40, and is easier to hit.
+  touchTarget: { minHeight: TOUCH_TARGET },
   scrollContent: { flexGrow: 1 },
   outside: {
     flexGrow: 1,

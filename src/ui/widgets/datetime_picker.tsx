@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
+import { TOUCH_TARGET } from './dialog_button';
 import { clampToDays, type DayRange, formatMediumDate } from './date_format';
 import {
   checkPickerType,
@@ -111,12 +112,18 @@ function IosDateModal({
           <View style={styles.actions}>
             <Button
               textColor={colors.accent}
+              contentStyle={styles.touchTarget}
               accessibilityLabel="Cancel"
               onPress={() => onDone(null)}
             >
               Cancel
             </Button>
-            <Button textColor={colors.accent} accessibilityLabel="OK" onPress={() => onDone(draft)}>
+            <Button
+              textColor={colors.accent}
+              contentStyle={styles.touchTarget}
+              accessibilityLabel="OK"
+              onPress={() => onDone(draft)}
+            >
               OK
             </Button>
           </View>
@@ -127,6 +134,8 @@ function IosDateModal({
 }
 
 const styles = StyleSheet.create({
+  // A text button has no fill: 48 high, it looks as it did at 40, and is easier to hit.
+  touchTarget: { minHeight: TOUCH_TARGET },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
   barrier: {

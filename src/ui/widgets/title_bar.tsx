@@ -45,7 +45,12 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
     <View onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
       <Appbar.Header style={styles.bar}>
         {onBack ? (
-          <Appbar.BackAction color={colors.onAccent} accessibilityLabel="Back" onPress={onBack} />
+          <Appbar.BackAction
+            color={colors.onAccent}
+            style={styles.control}
+            accessibilityLabel="Back"
+            onPress={onBack}
+          />
         ) : null}
         {/* Pushes the actions to the trailing end; the title is drawn over the whole bar. A plain
             spacer, since an empty Appbar.Content would be an empty heading for screen readers. */}
@@ -57,6 +62,7 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
               <MaterialIcons name={action.icon} size={size} color={color} />
             )}
             color={colors.onAccent}
+            style={styles.control}
             accessibilityLabel={action.accessibilityLabel}
             onPress={action.onPress}
           />
@@ -81,6 +87,9 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.accent },
+  // Paper's 40 × 40 icon button with 6 around it, grown to a 48 × 48 target in the same room:
+  // the icon stays where it was.
+  control: { width: 48, height: 48, margin: 2, borderRadius: 24 },
   spacer: { flex: 1 },
   titleOverlay: {
     position: 'absolute',

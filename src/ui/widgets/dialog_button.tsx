@@ -1,0 +1,59 @@
+// A dialog's filled pill button, drawn as Paper draws an elevated or a contained button, in a
+// pressable area of at least 48 × 48 around it (the element's own box, on the web too): the
+// look stays, the target grows.
+import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+/** Material's smallest touch target. */
+export const TOUCH_TARGET = 48;
+
+type Props = {
+  label: string;
+  fill: string;
+  labelColor: string;
+  onPress: () => void;
+  /** Raised (Paper's elevated button) or flat (its contained button). */
+  raised?: boolean;
+  /** Room around the label inside the pill. */
+  labelStyle?: TextStyle;
+};
+
+export function DialogButton({ label, fill, labelColor, onPress, raised, labelStyle }: Props) {
+  const Pill = raised ? Surface : View;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <Pill
+          {...(raised ? { elevation: 1 as const } : {})}
+          style={[styles.pill, { backgroundColor: fill }, pressed && styles.pressed]}
+        >
+          <Text
+            variant="labelLarge"
+            style={[styles.label, { color: labelColor }, labelStyle]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        </Pill>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pill: { borderRadius: 20, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  // Paper's contained button: 40 high, 24 on each side of the label.
+  label: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
+});
