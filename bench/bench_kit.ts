@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend as launchBackend } from '../e2e/backend';
+import { postForm } from '../server/bench/server_process';
 import { newPhoneContext } from '../e2e/browser';
 
 export { launchBrowser, newPhoneContext } from '../e2e/browser';
@@ -294,17 +295,7 @@ async function post(
   fields: Record<string, string> = {},
   token?: string,
 ): Promise<Reply> {
-  const res = await fetch(`${backend.url}plova/api/${endpoint}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'Device-Type': 'Android',
-      'App-Version': '1.0.0',
-      ...(token ? { 'Access-Token': token } : {}),
-    },
-    body: new URLSearchParams(fields).toString(),
-    signal: AbortSignal.timeout(30_000),
-  });
+  const res = await postForm(`${backend.url}plova/api/`, endpoint, fields, token, 30_000);
   if (res.status !== 200) throw new Error(`${endpoint}: HTTP ${res.status}`);
   return (await res.json()) as Reply;
 }

@@ -176,7 +176,9 @@ describe("the lead's add-task form", () => {
     expect(await lead.getByText('Press mic to start listening').count()).toBe(0);
     expect(await lead.getByRole('button', { name: 'Submit' }).count()).toBe(0);
     await screenshot(lead, 'add-task-speech-unavailable');
-    // A tap on the barrier, outside the dialog.
+    // A tap on the barrier, outside the dialog, once its first 300 ms (which ignore the second
+    // tap of a double tap) have passed.
+    await lead.waitForTimeout(300);
     await lead.mouse.click(8, 836);
     await lead.getByText('Speech to text unavailable').waitFor({ state: 'detached' });
     expect(await taskName.inputValue()).toBe('Typed by hand');

@@ -5,16 +5,6 @@ import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
-const TYPES = [
-  'Main estimate',
-  'Additional estimate',
-  'Estimation error',
-  'Client feedback',
-  'Plan variation',
-  'Others',
-];
-const LAST = TYPES[TYPES.length - 1];
-const BEFORE_LAST = TYPES[TYPES.length - 2];
 
 async function openForm(): Promise<Page> {
   const page = await newPhonePage(running.browser);
@@ -55,7 +45,12 @@ describe('a dropdown with the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
-    const start = TYPES.indexOf((await focusedRow(page)) ?? '');
+    // The rows as the menu names them, in order.
+    const rows = await page
+      .getByRole('menuitem')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+    const [LAST, BEFORE_LAST] = [rows[rows.length - 1], rows[rows.length - 2]];
+    const start = rows.indexOf((await focusedRow(page)) ?? '');
     const expectRow = async (name: string) =>
       page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
     await page.keyboard.press('End');
@@ -63,18 +58,19 @@ describe('a dropdown with the keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await expectRow(LAST);
     await page.keyboard.press('Home');
-    await expectRow(TYPES[0]);
+    await expectRow(rows[0]);
     await page.keyboard.press('ArrowUp');
-    await expectRow(TYPES[0]);
+    await expectRow(rows[0]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await expectRow(TYPES[3]);
+    await expectRow(rows[3]);
     await screenshot(page, 'dropdown-keys-menu');
     await page.keyboard.press('Escape');
     await menuGone(page);
     expect(await typeBox(page).getAttribute('aria-valuetext')).toBe(before);
     expect(start).toBeGreaterThanOrEqual(0);
+    expect(rows.length).toBeGreaterThan(4);
 
     await typeBox(page).focus();
     await page.keyboard.press('Space');

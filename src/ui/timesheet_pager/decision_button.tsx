@@ -1,7 +1,6 @@
-// The card's Reject and Approve: a filled pill 40 high, as Material draws a contained button,
-// in a pressable area of at least 48 × 48 (the element's own box, on the web too).
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The card's Reject and Approve: the dialogs' filled pill, 40 high as Material draws a
+// contained button, in a pressable area of at least 48 × 48.
+import { DialogButton } from '../widgets/dialog_button';
 
 /** A labelled pill: its text, its fill and the text's colour. */
 export type PillProps = {
@@ -11,41 +10,7 @@ export type PillProps = {
   onPress: () => void;
 };
 
-export const TOUCH_TARGET = 48;
-
-export function DecisionButton({ label, fill, labelColor, onPress }: PillProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.target}
-      testID={`decision-${label}`}
-    >
-      {({ pressed }) => (
-        <View style={[styles.pill, { backgroundColor: fill }, pressed && styles.pressed]}>
-          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
+/** The card's Reject or Approve, found by tests as `decision-<label>`. */
+export function DecisionButton(props: PillProps) {
+  return <DialogButton {...props} testID={`decision-${props.label}`} />;
 }
-
-const styles = StyleSheet.create({
-  target: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  pill: {
-    height: 40,
-    minWidth: 64,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
-});

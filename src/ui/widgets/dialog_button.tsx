@@ -16,9 +16,18 @@ type Props = {
   raised?: boolean;
   /** Room around the label inside the pill. */
   labelStyle?: TextStyle;
+  testID?: string;
 };
 
-export function DialogButton({ label, fill, labelColor, onPress, raised, labelStyle }: Props) {
+export function DialogButton({
+  label,
+  fill,
+  labelColor,
+  onPress,
+  raised,
+  labelStyle,
+  testID,
+}: Props) {
   const Pill = raised ? Surface : View;
   return (
     <Pressable
@@ -26,11 +35,17 @@ export function DialogButton({ label, fill, labelColor, onPress, raised, labelSt
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.target}
+      testID={testID}
     >
       {({ pressed }) => (
         <Pill
           {...(raised ? { elevation: 1 as const } : {})}
-          style={[styles.pill, { backgroundColor: fill }, pressed && styles.pressed]}
+          style={[
+            styles.pill,
+            !raised && styles.contained,
+            { backgroundColor: fill },
+            pressed && styles.pressed,
+          ]}
         >
           <Text
             variant="labelLarge"
@@ -53,6 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pill: { borderRadius: 20, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  // Paper's contained button is 40 high; the raised one is as high as its label's room.
+  contained: { height: 40 },
   pressed: { opacity: 0.85 },
   // Paper's contained button: 40 high, 24 on each side of the label.
   label: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
