@@ -21,6 +21,7 @@ import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar } from '../widgets/title_bar';
+import { useResendOutcomes } from './outbox_hooks';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { TimesheetPageItem } from './timesheet_page_item';
@@ -51,10 +52,13 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const loading = useRef(true);
   const closed = useRef(false);
 
+  const outbox = authManager.outbox;
+  // Kept decisions go out first, so the list that follows already reflects them.
   const _load = useCallback(
     () =>
-      manager
-        .loadRepo()
+      outbox
+        .resend()
+        .then(() => manager.loadRepo())
         .then(
           (reply) => {
             if (closed.current) return;
@@ -81,7 +85,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator, snackBar],
+    [outbox, manager, navigator, snackBar],
   );
 
   const _refresh = useCallback(() => {
@@ -104,6 +108,11 @@ export function TimesheetPager({ manager, authManager }: Props) {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const leave = useCallback(() => {
+    closed.current = true;
+  }, []);
+  useResendOutcomes(outbox, { snackBar, navigator, reload: _refresh, onLeave: leave });
 
   const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
 

@@ -43,16 +43,26 @@ export function showMessageDialog(dialogs: Dialogs, options: MessageDialogOption
   );
 }
 
-/** "Logout?": CANCEL closes it; OKAY signs out and opens the login screen. */
+/** The logout question when decisions still wait in the outbox. */
+export const unsentDecisionsMessage = (count: number) =>
+  count === 1
+    ? '1 decision has not been sent yet. Log out and discard it?'
+    : `${count} decisions have not been sent yet. Log out and discard them?`;
+
+/**
+ * "Logout?": CANCEL closes it; OKAY signs out and opens the login screen. With decisions still
+ * waiting to be sent, it asks whether to discard them, and OKAY does.
+ */
 export function showLogoutConfirmation(
   dialogs: Dialogs,
   authManager: AuthManager,
   navigator: AppNavigator,
 ): DialogHandle {
   let loggingOut = false;
+  const unsent = authManager.outbox.pendingCount();
   return showMessageDialog(dialogs, {
     title: 'Logout?',
-    message: 'Are you sure want to logout?',
+    message: unsent > 0 ? unsentDecisionsMessage(unsent) : 'Are you sure want to logout?',
     barrierDismissible: false,
     buttons: [
       {
@@ -69,6 +79,8 @@ export function showLogoutConfirmation(
           if (loggingOut) return;
           loggingOut = true;
           try {
+            // Discards only when the question named them.
+            if (unsent > 0) await authManager.outbox.discardPending();
             // Even if back closed the dialog meanwhile, the session is gone: leave for the login.
             await signOutToLogin(authManager, navigator);
           } catch (e) {
