@@ -237,9 +237,7 @@ function TimesheetPageItemView({
               translationFactor: 200,
               child: (
                 <View style={styles.buttons}>
-                  {waiting && (
-                    <Text style={styles.waiting}>{WAITING_TO_SEND}</Text>
-                  )}
+                  {waiting && <Text style={styles.waiting}>{WAITING_TO_SEND}</Text>}
                   {decisions.map((decision) => (
                     <Fragment key={decision.label}>
                       {_applyTextEffects({
