@@ -31,3 +31,26 @@ export class ConnectivityBroadcast implements NetworkStatus {
     for (const listener of [...this.listeners]) listener(online);
   }
 }
+
+/** A platform's status that starts listening (`listen`, called once) at the first question. */
+export function listeningOnDemand(
+  listen: (broadcast: ConnectivityBroadcast) => void,
+): NetworkStatus {
+  const broadcast = new ConnectivityBroadcast();
+  let listening = false;
+  const start = () => {
+    if (listening) return;
+    listening = true;
+    listen(broadcast);
+  };
+  return {
+    isOnline() {
+      start();
+      return broadcast.isOnline();
+    },
+    subscribe(listener) {
+      start();
+      return broadcast.subscribe(listener);
+    },
+  };
+}
