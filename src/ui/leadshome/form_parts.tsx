@@ -16,9 +16,9 @@ import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { type AppNavigator, useAppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
+import { confirmLogout, signOutOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
-import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
+import { showMessageDialog } from '../widgets/common_show_dialog';
 import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
 import type { SnackBar } from '../widgets/snack_bar_host';
 import {
@@ -29,6 +29,7 @@ import {
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { TitleBar } from '../widgets/title_bar';
+import { texts } from '../../texts';
 
 /** The identifier of every placeholder entry; the back-end knows no record by it. */
 export const PLACEHOLDER_ID = '00000';
@@ -153,7 +154,7 @@ export function showResponseDialog(dialogs: Dialogs, title: string, message: str
     barrierDismissible: false,
     buttons: [
       {
-        label: 'OKAY',
+        label: texts.okay,
         fill: colors.accent,
         labelColor: colors.onAccent,
         onPress: (handle) => handle.close(),
@@ -187,13 +188,19 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
         actions={[
           {
             icon: 'exit-to-app',
-            accessibilityLabel: 'Logout',
-            onPress: () => showLogoutConfirmation(dialogs, authManager, navigator),
+            accessibilityLabel: texts.logout,
+            onPress: () => confirmLogout(dialogs, authManager, navigator),
           },
         ]}
       />
       {loading ? (
-        <View style={styles.busy} accessible role="progressbar" aria-label="Loading" aria-busy>
+        <View
+          style={styles.busy}
+          accessible
+          role="progressbar"
+          aria-label={texts.loading}
+          aria-busy
+        >
           <BarContainerAnimation />
         </View>
       ) : (

@@ -9,7 +9,7 @@ import { type Menu, MENU_ADD_TASK, MENU_ADD_TIMESHEET } from '../../data/model/m
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
+import { confirmLogout } from '../session_exits';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
 import { LeadsHomeIos } from './leads_home_ios';
@@ -43,7 +43,7 @@ export function LeadsHome({ authManager }: Props) {
   const menus = useMenuItems(size.width, size.height);
 
   const onMenu = (menu: Menu) => _handleMenuClick(navigator, menu);
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

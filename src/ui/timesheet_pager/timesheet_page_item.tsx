@@ -23,7 +23,7 @@ import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
 import { useWaitingToSend, WAITING_TO_SEND } from './outbox_hooks';
 import { MovingView, type PageMotion } from './page_motion';
-import type { CentredPage } from './page_transformer';
+import type { CentredPage } from './page_visibility';
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';

@@ -15,9 +15,8 @@ import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { openLoginOnInvalidToken } from '../session_exits';
+import { confirmLogout, openLoginOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar } from '../widgets/title_bar';
@@ -25,6 +24,7 @@ import { useResendOutcomes } from './outbox_hooks';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
@@ -114,7 +114,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   }, []);
   useResendOutcomes(outbox, { snackBar, navigator, reload: _refresh, onLeave: leave });
 
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   // The callback's timesheet is not needed: the whole list is fetched again.
   const timesheetStatusChanged = useCallback((_timesheet: Timesheet) => _refresh(), [_refresh]);
@@ -125,12 +125,16 @@ export function TimesheetPager({ manager, authManager }: Props) {
         title="Timesheets"
         actions={[
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
-          { icon: 'exit-to-app', accessibilityLabel: 'Logout', onPress: getConfirmDialog },
+          { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
       />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={texts.loading}
+          />
         </View>
       ) : timesheets === undefined && answered ? (
         <View style={styles.empty}>
