@@ -213,14 +213,23 @@ export class DecisionOutbox {
     return true;
   }
 
-  /** Drops the signed-in employee's waiting decisions (logging out with them unsent). */
+  /**
+   * Drops the signed-in employee's waiting decisions (logging out with them unsent). When the
+   * store cannot be written it fails and keeps them, as the store still does.
+   */
   async discardPending(): Promise<void> {
     await this.load();
     const empCode = this.deps.session.employeeCode;
+    const dropped = this.entries.filter((d) => d.empCode === empCode);
     this.setEntries(this.entries.filter((d) => d.empCode !== empCode));
+    try {
+      await this.persist();
+    } catch (e) {
+      this.setEntries([...this.entries, ...dropped]);
+      throw e;
+    }
     this.unheard = [];
     this.cancelRetry();
-    await this.persist();
   }
 
   /**

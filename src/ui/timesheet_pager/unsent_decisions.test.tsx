@@ -236,6 +236,36 @@ describe('logging out with decisions waiting', () => {
     expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(false);
   });
 
+  it('keeps the dialog, the decisions and the session when they cannot be discarded', async () => {
+    const { dialog, platform, app } = await openLogout();
+    const setItem = platform.preferences.setItem.bind(platform.preferences);
+    platform.preferences.setItem = (key, value) =>
+      key === KEY_DECISION_OUTBOX ? Promise.reject(new Error('disk full')) : setItem(key, value);
+    await press(dialog.getByRole('button', { name: 'OKAY' }));
+    await act(async () => {});
+    expect(routeStack()).toEqual(['/timesheet_home']);
+    expect(openMessageDialogs()).toHaveLength(1);
+    expect(app.authManager.outbox.pendingCount()).toBe(2);
+    expect(platform.credentials.values.has('KEY_AUTH_TOKEN')).toBe(true);
+  });
+
+  it("asks the same on the lead's dashboard", async () => {
+    const stored = storedSessionValues('Team Lead');
+    await renderAppAt('/leads_home', {
+      handler: () => 'network-error',
+      preferences: { ...stored.preferences, ...twoKept },
+      credentials: stored.credentials,
+    });
+    await press(screen.getByRole('button', { name: 'Logout' }));
+    const [dialog] = openMessageDialogs();
+    expect(
+      within(dialog).getByText(
+        '2 decisions have not been sent yet. Log out and discard them?',
+        drawn,
+      ),
+    ).toBeTruthy();
+  });
+
   it('names a single decision in the singular', async () => {
     await openPager(
       () => 'network-error',
