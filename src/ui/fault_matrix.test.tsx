@@ -136,7 +136,8 @@ async function runRow(
   if (shown === 'handled') call.expectHandled(rendered);
   expect(openProgressDialogs()).toEqual([]);
   expect(call.body()).toBe(body);
-  // No retry of its own: the app asks again only when the user does.
+  // No retry of its own at once: the app asks again when the user does (a kept decision also
+  // after its back-off, which these fake timers never reach).
   expect(sent()).toBe(1);
   if (shown === 'handled') return;
 
