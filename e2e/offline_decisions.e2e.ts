@@ -88,4 +88,42 @@ describe('deciding while offline', () => {
     await screenshot(page, 'offline-decision-sent');
     await page.context().close();
   });
+
+  it('a decision whose reply was lost on the way lands once: the resend finds it made and says nothing', async () => {
+    const page = await newPhonePage(running.browser);
+    await signIn(page, running.system.baseUrl, 'Project Manager');
+    await page.getByText('Timesheets', { exact: true }).waitFor();
+    const count = Number(/ of (\d+)$/.exec(await centredLabel(page))![1]);
+    const [decided] = await pendingOnServer(page);
+
+    const decisionCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/timesheetapprovereject'))
+        decisionCalls.push(request.postData() ?? '');
+    });
+    // The request reaches the back-end, which records the decision; the reply never arrives.
+    await page.route(
+      '**/plova/api/timesheetapprovereject',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await approveCentred(page);
+    await page.getByText(SAVED, { exact: true }).waitFor();
+    await page.getByText('Waiting to send', { exact: true }).waitFor();
+    expect(await pendingOnServer(page)).not.toContain(decided);
+
+    // The reload sends it again first: "already been approved", so it is done, without a word.
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByRole('heading', { name: new RegExp(`, 1 of ${count - 1}$`) }).waitFor();
+    expect(await page.getByText('Waiting to send', { exact: true }).count()).toBe(0);
+    expect(await page.getByText(/already been approved/).count()).toBe(0);
+    expect(await pendingOnServer(page)).toHaveLength(count - 1);
+    const sent = `timesheet_id=${decided}&action=Approved`;
+    expect(decisionCalls).toEqual([sent, sent]);
+    await screenshot(page, 'offline-reply-lost-landed');
+    await page.context().close();
+  });
 });
