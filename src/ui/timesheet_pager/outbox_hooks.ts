@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '../../data/manager/service_error';
+import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { DecisionOutbox, ResendOutcome } from '../../data/outbox/decision_outbox';
 import type { AppNavigator } from '../navigation';
 import { openLoginOnInvalidToken } from '../session_exits';
@@ -16,6 +17,19 @@ export function useWaitingToSend(outbox: DecisionOutbox, timesheetID: string): b
     (onChange) => outbox.subscribe(onChange),
     () => outbox.isWaiting(timesheetID),
   );
+}
+
+/** The timesheets of `list` whose decision is not waiting to be sent; redrawn as that changes. */
+export function useNotWaiting(
+  outbox: DecisionOutbox,
+  list: readonly Timesheet[] | undefined,
+): readonly Timesheet[] | undefined {
+  // The count changes whenever the waiting set does: enough to draw again.
+  useSyncExternalStore(
+    (onChange) => outbox.subscribe(onChange),
+    () => outbox.pendingCount(),
+  );
+  return list?.filter((t) => !outbox.isWaiting(t.timesheetID ?? ''));
 }
 
 export interface OutcomeActions {

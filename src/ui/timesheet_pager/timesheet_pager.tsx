@@ -28,7 +28,7 @@ import {
   showApproveAllProgress,
   showApproveAllSummary,
 } from './bulk_approve_dialogs';
-import { useResendOutcomes } from './outbox_hooks';
+import { useNotWaiting, useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
@@ -171,7 +171,9 @@ export function TimesheetPager({ manager, authManager }: Props) {
     });
   };
 
-  const pending = !isLoading ? timesheets : undefined;
+  // A decision waiting to be sent is not made twice: Approve all leaves its timesheet out.
+  const undecided = useNotWaiting(outbox, timesheets);
+  const pending = !isLoading ? undecided : undefined;
   const approveAllAction: TitleBarAction[] =
     pending && pending.length >= 2
       ? [

@@ -198,6 +198,38 @@ describe('sending again at start and at each reload', () => {
   });
 });
 
+describe('approving all', () => {
+  it('leaves out the timesheet whose decision waits to be sent', async () => {
+    const third = timesheetJson('0044', { project_title: 'Dock Lights' });
+    const stored = storedSessionValues('Developer');
+    const { backend } = await renderAppAt('/timesheet_home', {
+      handler: (_request, endpoint) =>
+        endpoint === 'timesheetlisting'
+          ? listing(first, second, third)
+          : endpoint === 'timesheetapprovereject'
+            ? 'network-error'
+            : { status: 404, text: endpoint },
+      preferences: {
+        ...stored.preferences,
+        ...storedDecisions({ timesheet_id: '0042', action: 'Approved', emp_code: 'E100' }),
+      },
+      credentials: stored.credentials,
+    });
+    await act(async () => {});
+    const before = backend.sentTo('timesheetapprovereject').length;
+    await press(screen.getByRole('button', { name: 'Approve all' }));
+    expect(screen.getByText('You are going to approve these 2 timesheets.', drawn)).toBeTruthy();
+    const confirmation = within(screen.getByTestId('confirmation'));
+    await press(confirmation.getByRole('button', { name: 'Approve all' }));
+    await act(async () => {});
+    const sentIds = backend
+      .sentTo('timesheetapprovereject')
+      .slice(before)
+      .map((r) => new URLSearchParams(r.body).get('timesheet_id'));
+    expect(sentIds).toEqual(['0043', '0044']);
+  });
+});
+
 describe('logging out with decisions waiting', () => {
   const twoKept = storedDecisions(
     { timesheet_id: '0042', action: 'Approved', emp_code: 'E100' },
