@@ -11,7 +11,7 @@ import { createFakePlatform } from '../../test_support/fake_platform';
 import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { PlatformProvider } from '../platform_context';
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';
 import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
