@@ -17,7 +17,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runningOs } from '../platform/runtime';
-import { AppColumn } from './app_frame';
+import { AppColumn } from './widgets/app_frame';
 import { createErrorDialog } from './login/create_error_dialog';
 import { ErrorDialogContext } from './login/error_dialog_context';
 import {

@@ -11,7 +11,7 @@ import { debugPrint } from '../platform/debug_log';
 import type { PlatformServices } from '../platform/platform_services';
 import { errorText } from '../utils/error_text';
 import type { AppNavigation } from './app_stack';
-import { AppColumn, FrameSizeProvider } from './app_frame';
+import { AppColumn, FrameSizeProvider } from './widgets/app_frame';
 import { ErrorDialogContext, type ErrorDialogOpener } from './login/error_dialog_context';
 import { LoginPage } from './login/login_page';
 import { type AppNavigator, AppNavigatorContext, type RouteName } from './navigation';

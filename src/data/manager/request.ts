@@ -38,13 +38,15 @@ export async function postVia(
   }
 }
 
-/** Runs a decoder, turning its failure into a ServiceError. */
+/**
+ * Runs a decoder, turning its failure into a ServiceError. Whatever a decoder throws (a wrong
+ * type, or the engine giving up on a reply nested too deep) means the reply could not be read.
+ */
 export function decodeWith<T>(json: () => JsonObject, decode: (json: JsonObject) => T): T {
   try {
     return decode(json());
   } catch (e) {
-    if (e instanceof DecodeError) throw new ServiceError('decode', e.message);
-    throw e;
+    throw new ServiceError('decode', e instanceof DecodeError ? e.message : errorText(e));
   }
 }
 

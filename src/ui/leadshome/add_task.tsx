@@ -36,6 +36,7 @@ import {
   useLeftScreen,
 } from './form_parts';
 import { useListeningAnimationUrl } from './listening_animation_context';
+import { texts } from '../../texts';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
 
@@ -43,11 +44,11 @@ type Props = { manager: LeadsManager; authManager: AuthManager };
 export type DictationKey = 'task_name' | 'description';
 
 export const ADDED_TASK_MESSAGE = 'Added task. Task owner will be notified via mail .';
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export const SOMETHING_WENT_WRONG = texts.somethingWentWrong;
 
 const validateTaskName = requireText('Please enter valid task name');
 const validateTime = requireText('Enter a valid time');
-const validateDescription = requireText('Please enter valid description');
+const validateDescription = requireText(texts.invalidDescription);
 
 interface FieldErrors {
   taskName?: string;
@@ -189,7 +190,7 @@ export function AddTask({ manager, authManager }: Props) {
         // The owner and the ETA stay: the lead often adds several tasks for one person.
         setProject(projectList[0]);
         setModule(moduleList[0]);
-        showResponseDialog(dialogs, "That's done!", ADDED_TASK_MESSAGE);
+        showResponseDialog(dialogs, texts.done, ADDED_TASK_MESSAGE);
       },
       refusedMessage: (reply) => reply.error || SOMETHING_WENT_WRONG,
     });
@@ -260,7 +261,7 @@ export function AddTask({ manager, authManager }: Props) {
         <FormField
           style={styles.fill}
           label="Task description"
-          hint="Enter description"
+          hint={texts.enterDescription}
           value={description}
           onChangeText={setDescription}
           error={errors.description}

@@ -22,6 +22,7 @@ import {
   SubmitButton,
   useLeftScreen,
 } from './form_parts';
+import { texts } from '../../texts';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
 
@@ -38,10 +39,10 @@ export const TIMESHEET_TYPES = [
 export const SUBMIT_LABEL = 'REQUEST TIMESHEET';
 export const DONE_MESSAGE =
   'Added timesheet request. You will be notified via mail once it is approved.';
-export const FAILED_MESSAGE = 'Something went wrong. Please try again.';
+export const FAILED_MESSAGE = texts.somethingWentWrong;
 
 const validateHours = requireText('Please enter valid estimation hours');
-const validateDescription = requireText('Please enter valid description');
+const validateDescription = requireText(texts.invalidDescription);
 
 const TYPE_ITEMS = TIMESHEET_TYPES.map((type) => ({ value: type as string, child: type }));
 
@@ -92,7 +93,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
         setEstimatedHours('');
         setDescription('');
         setChosenProject(projects[0]);
-        showResponseDialog(dialogs, "That's done!", DONE_MESSAGE);
+        showResponseDialog(dialogs, texts.done, DONE_MESSAGE);
       },
       refusedMessage: () => FAILED_MESSAGE,
     });
@@ -127,7 +128,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
       />
       <FormField
         label="Timesheet description"
-        hint="Enter description"
+        hint={texts.enterDescription}
         value={description}
         onChangeText={setDescription}
         error={errors.description}

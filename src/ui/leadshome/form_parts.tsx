@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFrameDimensions } from '../app_frame';
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { failureMessage } from '../../data/manager/service_error';
@@ -17,7 +17,7 @@ import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { type AppNavigator, useAppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
+import { signOutOnInvalidToken, signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
 import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
@@ -30,6 +30,7 @@ import {
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { TitleBar } from '../widgets/title_bar';
+import { texts } from '../../texts';
 
 /** The identifier of every placeholder entry; the back-end knows no record by it. */
 export const PLACEHOLDER_ID = '00000';
@@ -154,7 +155,7 @@ export function showResponseDialog(dialogs: Dialogs, title: string, message: str
     barrierDismissible: false,
     buttons: [
       {
-        label: 'OKAY',
+        label: texts.okay,
         fill: colors.accent,
         labelColor: colors.onAccent,
         onPress: (handle) => handle.close(),
@@ -188,13 +189,20 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
         actions={[
           {
             icon: 'exit-to-app',
-            accessibilityLabel: 'Logout',
-            onPress: () => showLogoutConfirmation(dialogs, authManager, navigator),
+            accessibilityLabel: texts.logout,
+            onPress: () =>
+              showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator)),
           },
         ]}
       />
       {loading ? (
-        <View style={styles.busy} accessible role="progressbar" aria-label="Loading" aria-busy>
+        <View
+          style={styles.busy}
+          accessible
+          role="progressbar"
+          aria-label={texts.loading}
+          aria-busy
+        >
           <BarContainerAnimation />
         </View>
       ) : (

@@ -2,13 +2,14 @@
 // iOS and in the grid layout everywhere else.
 import { useEffect, useState } from 'react';
 
-import { useFrameDimensions } from '../app_frame';
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { type Menu, MENU_ADD_TASK, MENU_ADD_TIMESHEET } from '../../data/model/menu/menu';
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
@@ -43,7 +44,8 @@ export function LeadsHome({ authManager }: Props) {
   const menus = useMenuItems(size.width, size.height);
 
   const onMenu = (menu: Menu) => _handleMenuClick(navigator, menu);
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

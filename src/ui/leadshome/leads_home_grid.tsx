@@ -7,13 +7,14 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFrameDimensions } from '../app_frame';
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { Menu } from '../../data/model/menu/menu';
 import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
+import { texts } from '../../texts';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
 export const EXPANDED_HEIGHT = 150;
@@ -36,7 +37,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   if (menus === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
       </View>
     );
   }
@@ -92,7 +93,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
               <MaterialIcons name="exit-to-app" size={size} color={color} />
             )}
             iconColor={colors.onAccent}
-            accessibilityLabel="Logout"
+            accessibilityLabel={texts.logout}
             onPress={onLogout}
           />
         </Animated.View>

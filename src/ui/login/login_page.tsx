@@ -23,6 +23,7 @@ import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
 import { FilledButton } from '../widgets/filled_button';
 import { FormField, requireText } from '../widgets/form_field';
+import { texts } from '../../texts';
 import { useErrorDialog } from './error_dialog_context';
 
 type Props = { authManager: AuthManager };
@@ -93,7 +94,7 @@ export function LoginPage({ authManager }: Props) {
                 style={styles.logo}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel="PLOVA logo"
+                accessibilityLabel={texts.logo}
               />
             </View>
             <Text style={styles.welcome} role="heading">

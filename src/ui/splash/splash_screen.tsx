@@ -7,6 +7,7 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { useAppNavigator } from '../navigation';
+import { texts } from '../../texts';
 import { colors } from '../theme';
 import { FilledButton } from '../widgets/filled_button';
 import { StartUp } from './start_up';
@@ -67,7 +68,9 @@ export function SplashScreen({ authManager, startUp }: Props) {
 
 /** The start path's busy spinner, also shown while the screens past sign-in load. */
 export function Spinner() {
-  return <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />;
+  return (
+    <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useFrameDimensions } from '../app_frame';
+import { useFrameDimensions } from './app_frame';
 import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
 import { images } from '../images';
 import { colors } from '../theme';

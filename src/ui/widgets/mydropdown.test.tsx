@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import {
   AccessibilityInfo,
-  BackHandler,
   DeviceEventEmitter,
   Dimensions,
   Keyboard,
@@ -16,6 +15,7 @@ import { createFakePlatform } from '../../test_support/fake_platform';
 import { PlatformProvider } from '../platform_context';
 import { DialogHost } from './dialog_host';
 import { DropdownButton, DropdownButtonHideUnderline, type DropdownMenuItem } from './mydropdown';
+import { withBackPresses } from '../../test_support/back_presses';
 
 type Rect = { left: number; top: number; width: number; height: number };
 
@@ -25,8 +25,7 @@ const phoneWindow = { width: 400, height: 800, scale: 2, fontScale: 1 };
 const originalWindow = Dimensions.get('window');
 const originalScreen = Dimensions.get('screen');
 
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () => backListeners.at(-1)?.();
+const pressBack = withBackPresses();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,11 +37,6 @@ beforeEach(() => {
   ) {
     const rect = this.props.testID ? placed[this.props.testID] : undefined;
     if (rect) callback(rect.left, rect.top, rect.width, rect.height);
-  });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
 

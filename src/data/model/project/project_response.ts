@@ -1,5 +1,6 @@
 // The envelopes of the leads' endpoints.
 import {
+  DecodeError,
   decodeEnvelope,
   decodeErrorEnvelope,
   type JsonObject,
@@ -59,7 +60,13 @@ export class ModuleListResponse {
  */
 function dataAsText(json: JsonObject): string {
   const value = json.data === undefined ? null : json.data;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // A reply nested deeper than the engine's stack can write back out.
+    throw new DecodeError('"data" is nested too deeply to be read');
+  }
 }
 
 /** The general envelope of "addProjectTask" and "requestTimesheet"; the forms test only `status`. */

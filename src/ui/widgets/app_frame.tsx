@@ -4,7 +4,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** The widest the column gets: a large phone's width. */
 export const COLUMN_MAX_WIDTH = 480;
