@@ -80,6 +80,34 @@ describe('the app in any window', () => {
   );
 });
 
+describe('the start path', () => {
+  it('index.html loads one script; the screens past sign-in arrive on their own once the sign-in screen shows', async () => {
+    const page = await newPhonePage(running.browser);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(running.system.baseUrl);
+    await page.getByText('Sign in to continue').waitFor();
+    const html = await (await fetch(running.system.baseUrl)).text();
+    const loadedByPage = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(loadedByPage).toHaveLength(1);
+    // No tap, no key: the second script is fetched while the user has yet to type.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= 2,
+    );
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toBe(loadedByPage[0]);
+    expect(scripts[1]).toMatch(/app_stack-[0-9a-f]+\.js$/);
+    // The typed text stays while it arrives.
+    await page.getByLabel('Employee ID', { exact: true }).fill('PLV1001');
+    await page.waitForTimeout(300);
+    expect(await page.getByLabel('Employee ID', { exact: true }).inputValue()).toBe('PLV1001');
+    await page.context().close();
+  });
+});
+
 describe("the browser's history", () => {
   it('back on a form returns to the dashboard, forward opens it again, and the address says where', async () => {
     const page = await newPhonePage(running.browser);
