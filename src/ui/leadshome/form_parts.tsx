@@ -4,10 +4,11 @@
 // that arrive after leaving.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { failureMessage } from '../../data/manager/service_error';
@@ -240,7 +241,7 @@ export function LabelledDropdown<T>({
   onChanged,
   hint,
 }: LabelledDropdownProps<T>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   return (
     <View style={[styles.box, { width: width * 0.75 }]}>
       <DropdownButtonHideUnderline>

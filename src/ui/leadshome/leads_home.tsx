@@ -1,8 +1,8 @@
 // The team lead's home screen: the two entries that open the request forms, in the iOS layout on
 // iOS and in the grid layout everywhere else.
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { type Menu, MENU_ADD_TASK, MENU_ADD_TIMESHEET } from '../../data/model/menu/menu';
@@ -39,7 +39,7 @@ export function LeadsHome({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
   const os = useRunningOs();
-  const size = useWindowDimensions();
+  const size = useFrameDimensions();
   const menus = useMenuItems(size.width, size.height);
 
   const onMenu = (menu: Menu) => _handleMenuClick(navigator, menu);
