@@ -4,10 +4,11 @@
 // that arrive after leaving.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { failureMessage } from '../../data/manager/service_error';
@@ -16,9 +17,9 @@ import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { type AppNavigator, useAppNavigator } from '../navigation';
-import { signOutOnInvalidToken, signOutToLogin } from '../session_exits';
+import { confirmLogout, signOutOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
-import { showLogoutConfirmation, showMessageDialog } from '../widgets/common_show_dialog';
+import { showMessageDialog } from '../widgets/common_show_dialog';
 import { type DialogHandle, type Dialogs, useDialogs } from '../widgets/dialog_host';
 import type { SnackBar } from '../widgets/snack_bar_host';
 import {
@@ -189,8 +190,7 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
           {
             icon: 'exit-to-app',
             accessibilityLabel: texts.logout,
-            onPress: () =>
-              showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator)),
+            onPress: () => confirmLogout(dialogs, authManager, navigator),
           },
         ]}
       />
@@ -241,7 +241,7 @@ export function LabelledDropdown<T>({
   onChanged,
   hint,
 }: LabelledDropdownProps<T>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   return (
     <View style={[styles.box, { width: width * 0.75 }]}>
       <DropdownButtonHideUnderline>

@@ -1,16 +1,15 @@
 // The team lead's home screen: the two entries that open the request forms, in the iOS layout on
 // iOS and in the grid layout everywhere else.
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { type Menu, MENU_ADD_TASK, MENU_ADD_TIMESHEET } from '../../data/model/menu/menu';
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
-import { signOutToLogin } from '../session_exits';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
+import { confirmLogout } from '../session_exits';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
 import { LeadsHomeIos } from './leads_home_ios';
@@ -40,12 +39,11 @@ export function LeadsHome({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
   const os = useRunningOs();
-  const size = useWindowDimensions();
+  const size = useFrameDimensions();
   const menus = useMenuItems(size.width, size.height);
 
   const onMenu = (menu: Menu) => _handleMenuClick(navigator, menu);
-  const getConfirmDialog = () =>
-    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
+  const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

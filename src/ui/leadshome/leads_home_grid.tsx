@@ -3,10 +3,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import type { Menu } from '../../data/model/menu/menu';
 import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
@@ -29,7 +30,7 @@ type Props = {
 
 export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const nativeDriver = useNativeAnimationDriver();
   const [scrollY] = useState(() => new Animated.Value(0));
 

@@ -10,7 +10,10 @@ export type PillProps = {
   onPress: () => void;
 };
 
-/** The card's Reject or Approve, found by tests as `decision-<label>`. */
-export function DecisionButton(props: PillProps) {
+/**
+ * The card's Reject or Approve, found by tests as `decision-<label>`. `disabled`: drawn faded
+ * and takes no press (while the card's decision waits to be sent).
+ */
+export function DecisionButton(props: PillProps & { disabled?: boolean }) {
   return <DialogButton {...props} testID={`decision-${props.label}`} />;
 }

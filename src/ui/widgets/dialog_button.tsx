@@ -16,6 +16,8 @@ type Props = {
   raised?: boolean;
   /** Room around the label inside the pill. */
   labelStyle?: TextStyle;
+  /** Drawn faded and takes no press. */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -26,6 +28,7 @@ export function DialogButton({
   onPress,
   raised,
   labelStyle,
+  disabled = false,
   testID,
 }: Props) {
   const Pill = raised ? Surface : View;
@@ -33,6 +36,8 @@ export function DialogButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={styles.target}
       testID={testID}
@@ -45,6 +50,7 @@ export function DialogButton({
             !raised && styles.contained,
             { backgroundColor: fill },
             pressed && styles.pressed,
+            disabled && styles.disabled,
           ]}
         >
           <Text
@@ -71,6 +77,7 @@ const styles = StyleSheet.create({
   // Paper's contained button is 40 high; the raised one is as high as its label's room.
   contained: { height: 40 },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.38 },
   // Paper's contained button: 40 high, 24 on each side of the label.
   label: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
 });
