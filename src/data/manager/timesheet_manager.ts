@@ -1,10 +1,16 @@
 import { TimesheetResponse, TimesheetStatus } from '../model/timesheet/timesheet_response';
-import type { AuthManager } from './auth_manager';
-import { callEndpoint, errorFormWhenZero } from './request';
+import type { DecisionOutbox } from '../outbox/decision_outbox';
+import { callEndpoint, errorFormWhenZero, type ServiceSession } from './request';
+
+/**
+ * What the client reads of the AuthManager: its session and its outbox. Named by shape, so
+ * that the AuthManager, which builds one for its outbox, and this module import in one way.
+ */
+export type TimesheetSession = ServiceSession & { readonly outbox: DecisionOutbox };
 
 /** The approval screen's back-end client. Holds nothing between calls. */
 export class TimesheetManager {
-  constructor(readonly authManager: AuthManager) {}
+  constructor(readonly authManager: TimesheetSession) {}
 
   /** The timesheets waiting for the signed-in user; the back-end knows the user by the token. */
   loadRepo(): Promise<TimesheetResponse> {

@@ -9,6 +9,7 @@ import { cardLabels } from '../../test_support/pager_gestures';
 import { timesheetJson } from '../../test_support/records';
 import { renderAppAt, storedSessionValues } from '../../test_support/render_app';
 import { accepted, listing, refusal } from '../../test_support/replies';
+import { press } from '../../test_support/screen_actions';
 import { routeStack } from '../../test_support/screen_queries';
 import { openMessageDialogs, snackBarText } from '../../test_support/snack_bar';
 import { withFakeTimers } from '../../test_support/test_hooks';
@@ -40,8 +41,6 @@ async function openPager(answer: () => FakeReply, preferences: Record<string, st
   return { ...rendered, sent };
 }
 
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 const card = () => within(screen.getByTestId('timesheet-card-0'));
 const cardButton = (name: string) => card().getByRole('button', { name, ...drawn });
 const isOff = (name: string) => cardButton(name).props.accessibilityState?.disabled === true;
