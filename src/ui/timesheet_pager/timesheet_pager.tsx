@@ -1,6 +1,5 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
+import { useLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
 import { openLoginOnInvalidToken } from '../session_exits';
@@ -36,7 +36,6 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
 
 export function TimesheetPager({ manager, authManager }: Props) {
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const dialogs = useDialogs();
   const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
@@ -49,7 +48,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const [isLoading, setLoading] = useState(true);
   // The guard itself must not wait for a render: two quick presses see the same flag.
   const loading = useRef(true);
-  const closed = useRef(false);
+  const closed = useLeftScreen();
 
   const _load = useCallback(
     () =>
@@ -81,7 +80,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator, snackBar],
+    [manager, navigator, snackBar, closed],
   );
 
   const _refresh = useCallback(() => {
@@ -92,15 +91,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   }, [_load]);
 
   useEffect(() => {
-    closed.current = false;
     void _load();
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      closed.current = true;
-    });
-    return () => {
-      closed.current = true;
-      unsubscribe();
-    };
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
