@@ -68,6 +68,24 @@ describe('the grid layout (Android)', () => {
     expect(screen.queryByText('PLOVA')).toBeNull();
   });
 
+  it('keeps whole tiles on screen in a short window: squares under the collapsed bar, centred', async () => {
+    const sideways = { width: 844, height: 390, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: sideways, screen: sideways });
+    await openDashboard('android');
+    const cells = screen.getByTestId('dashboard-grid').children as { props: { style: unknown } }[];
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) {
+      expect(StyleSheet.flatten(cell.props.style as never)).toMatchObject({
+        width: 334,
+        height: 334,
+      });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style)).toMatchObject({
+      width: 668,
+      alignSelf: 'center',
+    });
+  });
+
   it('lays the leads gradient left to right behind a 150-high bar', async () => {
     await openDashboard('android');
     expect(size('dashboard-title-bar').height).toBe(150);
