@@ -11,6 +11,42 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // An import circle makes the load order decide what a module sees.
+      'import/no-cycle': 'error',
+    },
+  },
+  // The layers of the app, bottom up: config, texts and utils, platform, data, widgets, the screens and
+  // the routes. A layer imports only the layers below it.
+  {
+    files: ['src/**'],
+    ignores: ['src/test_support/**', 'src/**/*.test.*'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/config.ts', './src/texts.ts', './src/utils'],
+              from: './src',
+              except: ['./utils'],
+            },
+            { target: './src/platform', from: ['./src/data', './src/ui', './src/main.tsx'] },
+            { target: './src/data', from: ['./src/ui', './src/main.tsx'] },
+            {
+              target: './src/ui/widgets',
+              from: './src/ui',
+              except: [
+                './widgets',
+                './theme.ts',
+                './images.ts',
+                './platform_context.tsx',
+                './busy_flag.ts',
+              ],
+              message: 'A widget is shared by screens: it reports through callbacks instead.',
+            },
+          ],
+        },
+      ],
     },
   },
   // The back-end, the scripts, the benchmarks and the browser tests run in Node, outside the app.

@@ -19,6 +19,8 @@ describe('server address', () => {
     [undefined, 'http://timesheets.example.com', /plain http/],
     ['ftp://example.com/', undefined, /https/],
     ['not a url', undefined, /not a valid/],
+    ['https://user@evil.example.com/plova/api/', undefined, /not a valid/],
+    ['http://localhost@evil.example.com/plova/api/', undefined, /not a valid/],
   ])('refuses %p (page %p)', (configured, origin, message) => {
     expect(() => resolveApiBaseUrl(configured, origin)).toThrow(ConfigError);
     expect(() => resolveApiBaseUrl(configured, origin)).toThrow(message);

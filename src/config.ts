@@ -1,6 +1,5 @@
 // The app's settings, fixed at build time through EXPO_PUBLIC_ variables and read once, at the
-// entry.
-import { listeningAnimationUrl } from './ui/widgets/listening_animation';
+// entry. Imports nothing of the app: every layer may read it.
 
 const API_PATH = '/plova/api/';
 const NATIVE_DEFAULT_BASE_URL = `http://localhost:8787${API_PATH}`;
@@ -28,21 +27,59 @@ export function resolveApiBaseUrl(
   if (!url)
     url = webOrigin ? `${webOrigin.replace(/\/+$/, '')}${API_PATH}` : NATIVE_DEFAULT_BASE_URL;
   if (!url.endsWith('/')) url += '/';
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/?#:]*)(:\d+)?(?:[/?#]|$)/i.exec(url);
+  checkAddress(
+    url,
+    'The server address',
+    (shown) =>
+      `The server address "${shown}" uses plain http: the access token would travel in clear ` +
+      'text. Use an https:// address (plain http is accepted only for localhost, 127.0.0.1 and ' +
+      '10.0.2.2).',
+  );
+  return url;
+}
+
+// Scheme, then host (a bracketed IPv6 literal, or a name without user info), then the port.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/?#:@]*)(:\d+)?(?=[/?#]|$)/i;
+
+/**
+ * The one check of every address the app reaches: https, or plain http on a loopback host.
+ * Returns the address's origin (scheme, host, port); throws ConfigError naming `what`, with
+ * `plainHttp` for the message of an http address elsewhere.
+ */
+function checkAddress(url: string, what: string, plainHttp?: (url: string) => string): string {
+  const match = ADDRESS.exec(url);
   if (!match || !match[2]) {
-    throw new ConfigError(`The server address "${url}" is not a valid http(s) address.`);
+    throw new ConfigError(`${what} "${url}" is not a valid http(s) address.`);
   }
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
-  if (scheme === 'https') return url;
-  if (scheme === 'http' && LOOPBACK_HOSTS.has(host)) return url;
-  if (scheme === 'http') {
-    throw new ConfigError(
-      `The server address "${url}" uses plain http: the access token would travel in clear text. ` +
-        'Use an https:// address (plain http is accepted only for localhost, 127.0.0.1 and 10.0.2.2).',
-    );
+  const origin = `${scheme}://${host}${match[3] ?? ''}`;
+  if (scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host))) return origin;
+  if (scheme === 'http' && plainHttp) throw new ConfigError(plainHttp(url));
+  throw new ConfigError(
+    `${what} "${url}" must start with https:// (plain http is accepted only for localhost, ` +
+      '127.0.0.1 and 10.0.2.2).',
+  );
+}
+
+export const LISTENING_ANIMATION_PATH = '/media/listening.gif';
+
+/**
+ * Where the speech dialog loads its "listening" animation from: the build setting
+ * EXPO_PUBLIC_LISTENING_ANIMATION_URL when set, else our own back-end (the API's origin +
+ * "/media/listening.gif"), so no third party learns when the app listens. Throws ConfigError
+ * for an address that the base URL's check refuses.
+ */
+export function listeningAnimationUrl(
+  apiBaseUrl: string,
+  configured: string | undefined = process.env.EXPO_PUBLIC_LISTENING_ANIMATION_URL,
+): string {
+  const setting = configured?.trim();
+  if (setting) {
+    checkAddress(setting, 'The listening animation address');
+    return setting;
   }
-  throw new ConfigError(`The server address "${url}" must start with https://.`);
+  return checkAddress(apiBaseUrl, 'The server address') + LISTENING_ANIMATION_PATH;
 }
 
 function pageOrigin(): string | undefined {

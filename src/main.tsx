@@ -1,9 +1,8 @@
 // Entry point: portrait only, the build's settings, then the root application object.
-import { type AppSettings, ConfigError, readSettings } from './config';
+import { type AppSettings, ConfigError, listeningAnimationUrl, readSettings } from './config';
 import { createPlatformServices } from './platform';
 import { lockPortraitUp } from './platform/orientation';
 import { ListeningAnimationUrlContext } from './ui/leadshome/listening_animation_context';
-import { listeningAnimationUrl } from './ui/widgets/listening_animation';
 import { ConfigErrorScreen, TimesheetApp } from './ui/timesheet_app';
 
 export default function main(settings: () => AppSettings = readSettings) {

@@ -1,5 +1,4 @@
 // The HTTP client seam: everything the app sends to the back-end passes through an HttpClient.
-import { errorText } from '../utils/error_text';
 
 export interface HttpRequest {
   method: 'POST';
@@ -73,7 +72,7 @@ export class FetchHttpClient extends HttpClient {
         throw new TransportError(
           controller.signal.aborted
             ? `No reply within ${Math.round(this.timeoutMs / 1000)} s`
-            : `Request failed: ${errorText(e)}`,
+            : `Request failed: ${causeOf(e)}`,
         );
       }
       const responseHeaders: Record<string, string> = {};
@@ -84,7 +83,7 @@ export class FetchHttpClient extends HttpClient {
       try {
         body = new Uint8Array(await response.arrayBuffer());
       } catch (e) {
-        throw new TransportError(`Reply broken off: ${errorText(e)}`);
+        throw new TransportError(`Reply broken off: ${causeOf(e)}`);
       }
       return { status: response.status, headers: responseHeaders, body };
     } finally {
@@ -95,4 +94,9 @@ export class FetchHttpClient extends HttpClient {
   override close(): void {
     this.closed = true;
   }
+}
+
+/** What fetch threw, in words; the platform layer sits below utils, so it says it itself. */
+function causeOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -3,6 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
+import { routeAfterRestart, TEAM_LEAD } from '../data/model/user/landing';
 import type { RouteName } from '../ui/navigation';
 import { TimesheetApp } from '../ui/timesheet_app';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake_platform';
@@ -46,12 +47,11 @@ export async function renderAppAt(
   options: RenderAppOptions & { userType?: string } = {},
 ) {
   const { userType, ...rest } = options;
-  const type = userType ?? (LEAD_ROUTES.includes(route) ? 'Team Lead' : 'Developer');
+  const type = userType ?? (LEAD_ROUTES.includes(route) ? TEAM_LEAD : 'Developer');
   const stored = route === '/login' ? {} : storedSessionValues(type);
   const rendered = await renderApp({ ...stored, ...rest });
-  // Where start-up went, by the same rule as the splash screen.
-  const landing: RouteName =
-    route === '/login' ? '/login' : type === 'Team Lead' ? '/leads_home' : '/timesheet_home';
+  // Where start-up went, by the splash screen's own rule.
+  const landing = routeAfterRestart({ isLoggedIn: route !== '/login', userType: type });
   const navigation = rendered.app.navigation;
   await act(async () => {
     if (FORM_ROUTES.includes(route)) navigation.dispatch(StackActions.push(route));

@@ -2,10 +2,10 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { LandingRoute } from '../data/model/user/landing';
 import { useDialogs } from './widgets/dialog_host';
 
-export type RouteName =
-  '/login' | '/timesheet_home' | '/leads_home' | '/add_task' | '/add_timesheet';
+export type RouteName = LandingRoute | '/add_task' | '/add_timesheet';
 
 export type AppStackParams = { splash: undefined } & { [K in RouteName]: undefined };
 

@@ -9,6 +9,7 @@ import { TimesheetManager } from '../data/manager/timesheet_manager';
 import { LoginPage } from './login/login_page';
 import type { RouteName } from './navigation';
 import { colors } from './theme';
+import { texts } from '../texts';
 
 // Builders are plain functions called once per opening of a route, not components.
 /* eslint-disable react/display-name */
@@ -19,7 +20,7 @@ export type RouteBuilder = () => ReactElement;
 function ScreenLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
     </View>
   );
 }

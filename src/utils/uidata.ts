@@ -1,9 +1,9 @@
-// Colours, gradients and the platform name that several screens share.
-import type { OperatingSystem } from '../platform/device_info';
+// Colours, gradients and the platform name that several screens share. At the bottom of the
+// layers: it imports nothing of the app.
 
 export const UIData = {
   /** "iOS" on iOS, "Android" on every other platform: the "Device-Type" header. */
-  appPlatform(os: OperatingSystem): 'iOS' | 'Android' {
+  appPlatform(os: string): 'iOS' | 'Android' {
     return os === 'ios' ? 'iOS' : 'Android';
   },
   accent: '#FF5722',

@@ -102,7 +102,7 @@ export class AuthManager implements ServiceSession {
     const prefs = this.preferences;
     prefs.set(KEY_DEVICE_ID, deviceId);
     prefs.set(KEY_DEVICE_TYPE, deviceType);
-    // Not committed or awaited by anyone; a failed write is reported, never thrown at nobody.
+    // init starts this without awaiting it, and reports a failed write as a diagnostic line.
     await prefs.commit();
   }
 

@@ -1,3 +1,5 @@
+import { texts } from '../../texts';
+
 /** Why a back-end call failed outright (a refusal with status 0 is no failure). */
 export type ServiceErrorKind =
   /** The request could not be sent, or no reply arrived. */
@@ -23,6 +25,6 @@ export class ServiceError extends Error {
 /** The text a screen shows for a failed call. */
 export function failureMessage(error: unknown): string {
   return error instanceof ServiceError && error.kind === 'transport'
-    ? 'Could not reach the server. Check your connection and try again.'
-    : 'Something went wrong. Please try again.';
+    ? texts.unreachable
+    : texts.somethingWentWrong;
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { texts } from '../../texts';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { Module, type Project, Team } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
@@ -40,12 +41,12 @@ type Props = { manager: LeadsManager; authManager: AuthManager };
 export type DictationKey = 'task_name' | 'description';
 
 export const ADDED_TASK_MESSAGE = 'Added task. Task owner will be notified via mail .';
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export const SOMETHING_WENT_WRONG = texts.somethingWentWrong;
 const FETCHING_MODULES = 'Fetching modules...';
 
 const validateTaskName = requireText('Please enter valid task name');
 const validateTime = requireText('Enter a valid time');
-const validateDescription = requireText('Please enter valid description');
+const validateDescription = requireText(texts.invalidDescription);
 
 type Field = 'taskName' | 'estimatedTime' | 'description';
 
@@ -226,7 +227,7 @@ export function AddTask({ manager, authManager }: Props) {
         } else {
           setModule(listingNow.current.modules[0]);
         }
-        showResponseDialog(dialogs, "That's done!", ADDED_TASK_MESSAGE);
+        showResponseDialog(dialogs, texts.done, ADDED_TASK_MESSAGE);
       },
       refusedMessage: (reply) => reply.error || SOMETHING_WENT_WRONG,
     });
@@ -309,7 +310,7 @@ export function AddTask({ manager, authManager }: Props) {
         <FormField
           style={styles.fill}
           label="Task description"
-          hint="Enter description"
+          hint={texts.enterDescription}
           value={description}
           onChangeText={changeDescription}
           error={fields.messages.description}

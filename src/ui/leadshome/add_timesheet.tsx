@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { texts } from '../../texts';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
@@ -31,10 +32,10 @@ export const TIMESHEET_TYPES = [
 export const SUBMIT_LABEL = 'REQUEST TIMESHEET';
 export const DONE_MESSAGE =
   'Added timesheet request. You will be notified via mail once it is approved.';
-export const FAILED_MESSAGE = 'Something went wrong. Please try again.';
+export const FAILED_MESSAGE = texts.somethingWentWrong;
 
 const validateHours = requireText('Please enter valid estimation hours');
-const validateDescription = requireText('Please enter valid description');
+const validateDescription = requireText(texts.invalidDescription);
 
 const TYPE_ITEMS = TIMESHEET_TYPES.map((type) => ({ value: type as string, child: type }));
 
@@ -85,7 +86,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
         setEstimatedHours('');
         setDescription('');
         setChosenProject(projects[0]);
-        showResponseDialog(dialogs, "That's done!", DONE_MESSAGE);
+        showResponseDialog(dialogs, texts.done, DONE_MESSAGE);
       },
       refusedMessage: () => FAILED_MESSAGE,
     });
@@ -122,7 +123,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
       />
       <FormField
         label="Timesheet description"
-        hint="Enter description"
+        hint={texts.enterDescription}
         value={description}
         onChangeText={(text) => {
           setDescription(text);

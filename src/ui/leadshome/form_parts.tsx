@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { Project } from '../../data/model/project/project';
+import { texts } from '../../texts';
 import { useAppNavigator } from '../navigation';
+import { signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
@@ -45,13 +47,20 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
         actions={[
           {
             icon: 'exit-to-app',
-            accessibilityLabel: 'Logout',
-            onPress: () => showLogoutConfirmation(dialogs, authManager, navigator),
+            accessibilityLabel: texts.logout,
+            onPress: () =>
+              showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator)),
           },
         ]}
       />
       {loading ? (
-        <View style={styles.busy} accessible role="progressbar" aria-label="Loading" aria-busy>
+        <View
+          style={styles.busy}
+          accessible
+          role="progressbar"
+          aria-label={texts.loading}
+          aria-busy
+        >
           <BarContainerAnimation />
         </View>
       ) : (

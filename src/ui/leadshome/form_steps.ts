@@ -8,6 +8,7 @@ import { failureMessage } from '../../data/manager/service_error';
 import { type ModuleData, Project } from '../../data/model/project/project';
 import type { Response } from '../../data/model/project/project_response';
 import { debugPrint } from '../../platform/debug_log';
+import { texts } from '../../texts';
 import { errorText } from '../../utils/error_text';
 import type { AppNavigator } from '../navigation';
 import { signOutOnInvalidToken } from '../session_exits';
@@ -137,7 +138,7 @@ export function showResponseDialog(dialogs: Dialogs, title: string, message: str
     barrierDismissible: false,
     buttons: [
       {
-        label: 'OKAY',
+        label: texts.okay,
         fill: colors.accent,
         labelColor: colors.onAccent,
         onPress: (handle) => handle.close(),

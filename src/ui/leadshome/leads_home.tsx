@@ -16,6 +16,7 @@ import {
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
@@ -71,7 +72,8 @@ export function LeadsHome({ authManager }: Props) {
 
   const oneMove = useOneMoveAtATime();
   const onMenu = (menu: Menu) => oneMove(() => _handleMenuClick(navigator, menu));
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

@@ -13,6 +13,7 @@ import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
+import { texts } from '../../texts';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
 export const EXPANDED_HEIGHT = 150;
@@ -35,7 +36,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   if (menus === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
       </View>
     );
   }
@@ -96,7 +97,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
               <MaterialIcons name="exit-to-app" size={size} color={color} />
             )}
             iconColor={colors.onAccent}
-            accessibilityLabel="Logout"
+            accessibilityLabel={texts.logout}
             onPress={onLogout}
           />
         </Animated.View>

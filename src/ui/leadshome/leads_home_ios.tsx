@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, type Menu } from '../../data/model/menu/menu';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
+import { texts } from '../../texts';
 
 /** The height of the small bar that stays pinned, and of the large title row under it. */
 export const NAV_BAR_HEIGHT = 44;
@@ -57,7 +58,7 @@ export function LeadsHomeIos({ menus, screenHeight, onMenu }: Props) {
           <Text style={styles.largeTitleText} accessibilityRole="header">
             PLOVA
           </Text>
-          <View style={styles.avatar} accessible role="img" aria-label="PLOVA logo">
+          <View style={styles.avatar} accessible role="img" aria-label={texts.logo}>
             <Image source={images.logo} style={styles.avatarMark} />
           </View>
         </View>

@@ -2,7 +2,7 @@
 // to the add-task form's speech dialogs.
 import { createContext, useContext } from 'react';
 
-import { listeningAnimationUrl } from '../widgets/listening_animation';
+import { listeningAnimationUrl } from '../../config';
 
 export const ListeningAnimationUrlContext = createContext<string | undefined>(undefined);
 

@@ -12,6 +12,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
+import { routeAfterSignIn } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
@@ -22,11 +23,9 @@ import { colors } from '../theme';
 import { showMessageDialog } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
+import { texts } from '../../texts';
 
 type Props = { authManager: AuthManager };
-
-/** The one user type that lands on the lead's dashboard after signing in. */
-const LEAD_USER_TYPE = 'Dev Lead';
 
 const validateId = requireText('Please enter valid ID');
 const validatePassword = requireText('Please enter valid passwords');
@@ -48,7 +47,7 @@ export function LoginPage({ authManager }: Props) {
       barrierDismissible: true,
       buttons: [
         {
-          label: 'OKAY',
+          label: texts.okay,
           fill: colors.surface,
           labelColor: colors.accent,
           onPress: (h) => h.close(),
@@ -64,9 +63,7 @@ export function LoginPage({ authManager }: Props) {
       // Sent exactly as typed: spaces are part of an ID or a password.
       const reply = await authManager.login(employeeId, password);
       if (reply.status === 1) {
-        navigator.openAndRemoveAll(
-          reply.data?.userType === LEAD_USER_TYPE ? '/leads_home' : '/timesheet_home',
-        );
+        navigator.openAndRemoveAll(routeAfterSignIn(reply.data?.userType));
         return;
       }
       _showError(reply.error || failureMessage(undefined));
@@ -99,7 +96,7 @@ export function LoginPage({ authManager }: Props) {
                 style={styles.logo}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel="PLOVA logo"
+                accessibilityLabel={texts.logo}
               />
             </View>
             <Text style={styles.welcome} role="heading">

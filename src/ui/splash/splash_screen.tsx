@@ -3,20 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { routeAfterRestart } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
-import { type RouteName, useAppNavigator } from '../navigation';
+import { useAppNavigator } from '../navigation';
 import { colors } from '../theme';
+import { texts } from '../../texts';
 
 type Props = { authManager: AuthManager };
 
-/** The first screen at launch: an existing lead session starts on "Team Lead". */
-export function firstRoute(authManager: AuthManager): RouteName {
-  if (authManager.isLoggedIn && authManager.userType === 'Team Lead') return '/leads_home';
-  if (authManager.isLoggedIn) return '/timesheet_home';
-  return '/login';
-}
-
+/** The first screen at launch: restores the stored session, then opens the user's screen. */
 export function SplashScreen({ authManager }: Props) {
   const navigator = useAppNavigator();
   const [failed, setFailed] = useState(false);
@@ -30,7 +26,7 @@ export function SplashScreen({ authManager }: Props) {
       if (mounted.current) setFailed(true);
       return;
     }
-    if (mounted.current) navigator.openAndRemoveAll(firstRoute(authManager));
+    if (mounted.current) navigator.openAndRemoveAll(routeAfterRestart(authManager));
   }, [authManager, navigator]);
 
   useEffect(() => {
@@ -61,7 +57,7 @@ export function SplashScreen({ authManager }: Props) {
           </Button>
         </View>
       ) : (
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
       )}
     </View>
   );

@@ -3,7 +3,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { CentredPage } from './page_transformer';
+import type { CentredPage } from './page_visibility';
 
 type Props = {
   centred: CentredPage;

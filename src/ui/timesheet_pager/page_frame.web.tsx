@@ -5,7 +5,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { setInert } from './inert.web';
-import type { CentredPage } from './page_transformer';
+import type { CentredPage } from './page_visibility';
 
 type Props = {
   centred: CentredPage;

@@ -4,7 +4,46 @@ import { useMemo, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { MotionOptions, MovingProps as MovingPropsOf } from './page_motion_types';
-import { AnimatedPageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
+import {
+  type PageVisibility,
+  PageVisibilityResolver,
+  pageVisibilityRanges,
+  PerPage,
+} from './page_visibility';
+
+export type AnimatedNumber = Animated.Value | Animated.AnimatedInterpolation<number>;
+
+/** A page's visibility as values that follow the scroll offset without re-rendering the page. */
+export class AnimatedPageVisibility {
+  constructor(
+    readonly visibleFraction: AnimatedNumber,
+    readonly pagePosition: AnimatedNumber,
+  ) {}
+
+  static following(
+    scrollX: Animated.Value,
+    pageIndex: number,
+    pageWidth: number,
+  ): AnimatedPageVisibility {
+    if (!(pageWidth > 0)) {
+      // Nothing laid out yet: the values before any scroll.
+      return AnimatedPageVisibility.fixed(
+        new PageVisibilityResolver().resolvePageVisibility(pageIndex),
+      );
+    }
+    const ranges = pageVisibilityRanges(pageIndex, pageWidth);
+    const along = (outputRange: number[]) =>
+      scrollX.interpolate({ inputRange: ranges.inputRange, outputRange, extrapolate: 'clamp' });
+    return new AnimatedPageVisibility(along(ranges.visibleFraction), along(ranges.pagePosition));
+  }
+
+  static fixed(visibility: PageVisibility): AnimatedPageVisibility {
+    return new AnimatedPageVisibility(
+      new Animated.Value(visibility.visibleFraction),
+      new Animated.Value(visibility.pagePosition),
+    );
+  }
+}
 
 /** What a page is given to move with: its visibility as values that follow the scroll. */
 export type PageMotion = AnimatedPageVisibility;

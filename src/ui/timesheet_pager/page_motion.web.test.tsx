@@ -6,7 +6,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text } f
 import { setInert } from './inert.web';
 import { writeNeighbour } from './page_frame.web';
 import { blockLook, MovingView, PageMotionHub, usePageMotion } from './page_motion.web';
-import { PageVisibilityResolver } from './page_transformer';
+import { PageVisibilityResolver } from './page_visibility';
 
 const styled = () => ({ style: { opacity: '', transform: '' } });
 const shiftOf = (transform: string) => Number(/^translateX\((.+)px\)$/.exec(transform)![1]);

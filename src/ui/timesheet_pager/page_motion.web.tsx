@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { MotionOptions, MovingProps as MovingPropsOf } from './page_motion_types';
-import { type PageVisibility, PageVisibilityResolver, PerPage } from './page_transformer';
+import { type PageVisibility, PageVisibilityResolver, PerPage } from './page_visibility';
 
 /** The part of an element's style that a moving block writes. */
 export interface StyledNode {

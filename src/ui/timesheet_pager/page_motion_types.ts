@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PageVisibilityResolver } from './page_transformer';
+import type { PageVisibilityResolver } from './page_visibility';
 
 export type MotionOptions = {
   viewportFraction: number;

@@ -1,13 +1,8 @@
 import * as fc from 'fast-check';
 import { Animated } from 'react-native';
 
-import {
-  AnimatedPageVisibility,
-  type AnimatedNumber,
-  centredPageOf,
-  PageVisibility,
-  PageVisibilityResolver,
-} from './page_transformer';
+import { type AnimatedNumber, AnimatedPageVisibility } from './page_motion';
+import { centredPageOf, PageVisibility, PageVisibilityResolver } from './page_visibility';
 
 const at = (pixels: number, viewportDimension = 400, fraction = 0.9) =>
   new PageVisibilityResolver({ pixels, viewportDimension }, fraction);

@@ -21,7 +21,7 @@ import type { Size } from './card_geometry';
 import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
 import { MovingView, type PageMotion } from './page_motion';
-import type { CentredPage } from './page_transformer';
+import type { CentredPage } from './page_visibility';
 
 export const APPROVED = 'Approved';
 export const REJECTED = 'Rejected';

@@ -15,7 +15,7 @@ import { images } from '../images';
 import { useLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { openLoginOnInvalidToken } from '../session_exits';
+import { openLoginOnInvalidToken, signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
@@ -24,6 +24,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
@@ -96,7 +97,8 @@ export function TimesheetPager({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getConfirmDialog = () => showLogoutConfirmation(dialogs, authManager, navigator);
+  const getConfirmDialog = () =>
+    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
   // The callback's timesheet is not needed: the whole list is fetched again.
   const timesheetStatusChanged = useCallback((_timesheet: Timesheet) => _refresh(), [_refresh]);
@@ -107,12 +109,16 @@ export function TimesheetPager({ manager, authManager }: Props) {
         title="Timesheets"
         actions={[
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
-          { icon: 'exit-to-app', accessibilityLabel: 'Logout', onPress: getConfirmDialog },
+          { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
       />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={texts.loading}
+          />
         </View>
       ) : timesheets === undefined && answered ? (
         <View style={styles.empty}>

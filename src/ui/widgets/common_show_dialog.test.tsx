@@ -4,6 +4,7 @@ import { KEY_AUTH_TOKEN, KEY_USERNAME } from '../../data/manager/auth_manager';
 import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import { topBarrier } from '../../test_support/screen_queries';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import type { DialogHandle, Dialogs } from './dialog_host';
 
@@ -94,7 +95,7 @@ describe('logout confirmation', () => {
     const dialogs = renderDialogHost();
     let handle!: DialogHandle;
     await act(async () => {
-      handle = showLogoutConfirmation(dialogs, authManager, navigator);
+      handle = showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
     });
     return { platform, navigator, handle: () => handle };
   }

@@ -2,11 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AuthManager } from '../../data/manager/auth_manager';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
-import type { AppNavigator } from '../navigation';
-import { signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import {
   type DialogHandle,
@@ -15,6 +12,7 @@ import {
   useDialogLayer,
 } from './dialog_host';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from './custom_alert_dialog';
+import { texts } from '../../texts';
 
 export interface MessageDialogButton {
   label: string;
@@ -43,26 +41,28 @@ export function showMessageDialog(dialogs: Dialogs, options: MessageDialogOption
   );
 }
 
-/** "Logout?": CANCEL closes it; OKAY signs out and opens the login screen. */
+/**
+ * "Logout?": CANCEL closes it; OKAY runs `signOut` (the screen's sign-out, which clears the
+ * session and opens the login screen), once at a time. A failed sign-out keeps the dialog open.
+ */
 export function showLogoutConfirmation(
   dialogs: Dialogs,
-  authManager: AuthManager,
-  navigator: AppNavigator,
+  signOut: () => Promise<void>,
 ): DialogHandle {
   let loggingOut = false;
   return showMessageDialog(dialogs, {
-    title: 'Logout?',
-    message: 'Are you sure want to logout?',
+    title: texts.logoutTitle,
+    message: texts.logoutQuestion,
     barrierDismissible: false,
     buttons: [
       {
-        label: 'CANCEL',
+        label: texts.cancel,
         fill: colors.surface,
         labelColor: colors.accent,
         onPress: (handle) => handle.close(),
       },
       {
-        label: 'OKAY',
+        label: texts.okay,
         fill: colors.accent,
         labelColor: colors.onAccent,
         onPress: async () => {
@@ -70,7 +70,7 @@ export function showLogoutConfirmation(
           loggingOut = true;
           try {
             // Even if back closed the dialog meanwhile, the session is gone: leave for the login.
-            await signOutToLogin(authManager, navigator);
+            await signOut();
           } catch (e) {
             // The session could not be cleared: stay signed in, with the dialog still open.
             debugPrint(`error: ${errorText(e)}`);

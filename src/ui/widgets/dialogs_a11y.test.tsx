@@ -12,6 +12,7 @@ import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_ses
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { PlatformProvider } from '../platform_context';
 import { theme } from '../theme';
+import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';
 import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
@@ -64,7 +65,9 @@ const kinds: Kind[] = [
   [
     'logout confirmation',
     (dialogs) =>
-      showLogoutConfirmation(dialogs, fakeAuthManager().authManager, new RecordingNavigator()),
+      showLogoutConfirmation(dialogs, () =>
+        signOutToLogin(fakeAuthManager().authManager, new RecordingNavigator()),
+      ),
     'Logout?',
   ],
   [

@@ -1,5 +1,4 @@
-import { ConfigError } from '../../config';
-import { listeningAnimationUrl } from './listening_animation';
+import { ConfigError, listeningAnimationUrl } from './config';
 
 describe('listeningAnimationUrl', () => {
   it.each([

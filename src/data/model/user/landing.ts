@@ -1,0 +1,30 @@
+// Where a user lands, by user type. Sign-in and a restart test different texts: a "Dev Lead"
+// who signs in starts on the dashboard, a restored "Team Lead" session starts there.
+
+export const DEV_LEAD = 'Dev Lead';
+export const TEAM_LEAD = 'Team Lead';
+
+/** The user types that have a dashboard as well as the approval screen. */
+export const LEAD_USER_TYPES: readonly string[] = [DEV_LEAD, TEAM_LEAD];
+
+/** The top-level screens a user can land on. */
+export type LandingRoute = '/login' | '/timesheet_home' | '/leads_home';
+
+/** Whether a user of this type is a lead (exact, case-sensitive). */
+export function isLeadUserType(userType: string | undefined): boolean {
+  return userType !== undefined && LEAD_USER_TYPES.includes(userType);
+}
+
+/** After a successful sign-in, from the reply's user type. */
+export function routeAfterSignIn(userType: string | undefined): LandingRoute {
+  return userType === DEV_LEAD ? '/leads_home' : '/timesheet_home';
+}
+
+/** After a restart, from the session that start-up restored (or did not). */
+export function routeAfterRestart(session: {
+  readonly isLoggedIn: boolean;
+  readonly userType?: string;
+}): LandingRoute {
+  if (!session.isLoggedIn) return '/login';
+  return session.userType === TEAM_LEAD ? '/leads_home' : '/timesheet_home';
+}
