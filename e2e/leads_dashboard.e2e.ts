@@ -154,6 +154,7 @@ describe('the two forms', () => {
     await lead.getByText(messages[0]!).waitFor({ state: 'detached' });
     await lead.getByText(messages[1]!).waitFor();
     await lead.getByText(messages[2]!).waitFor();
+    await lead.waitForTimeout(400);
     await screenshot(lead, 'add-task-message-gone');
     await lead.getByLabel('Task name', { exact: true }).fill('');
     expect(await lead.getByText(messages[0]!).count()).toBe(0);
