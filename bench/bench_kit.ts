@@ -1,22 +1,21 @@
 // What the app's benchmarks share: figure lines, the blank app they compare against, Expo
 // exports into private folders, the reference back-end on 127.0.0.1 (started from its command
 // line and seeded over HTTP only), and headless Chromium.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { freePort, newPhoneContext } from '../e2e/browser';
+import { startBackend as launchBackend } from '../e2e/backend';
+import { newPhoneContext } from '../e2e/browser';
 
 export { launchBrowser, newPhoneContext } from '../e2e/browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The blank app is generated here, inside the tree, so that it resolves the repo's node_modules. */
 export const BLANK_DIR = path.join(ROOT, 'bench', '.blank');
-/** The one place that names the back-end's entry point (run with tsx's loader). */
-const SERVER_ARGS = ['--import', 'tsx', path.join('server', 'main.ts')];
 const EXPO_BIN = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 // ---------------------------------------------------------------------------------------------
@@ -271,59 +270,16 @@ export interface Backend {
 
 /** The back-end on a free port of 127.0.0.1 with a new database, serving `webRoot` at "/". */
 export async function startBackend(webRoot: string): Promise<Backend> {
-  const data = scratchDir('data');
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, SERVER_ARGS, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PLOVA_HOST: '127.0.0.1',
-      PLOVA_PORT: String(port),
-      PLOVA_DATA_DIR: data.dir,
-      PLOVA_WEB_ROOT: webRoot,
-      PLOVA_DEMO_PASSWORD: DEMO_PASSWORD,
-      PLOVA_LOG_REQUESTS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const backend = await launchBackend(webRoot, {
+    PLOVA_DEMO_PASSWORD: DEMO_PASSWORD,
+    PLOVA_LOG_REQUESTS: '0',
   });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      child.kill('SIGTERM');
-      await exited;
-      clearTimeout(timer);
-    }
-    data.remove();
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) {
-      data.remove();
-      throw new Error(`the back-end exited early:\n${output}`);
-    }
-    try {
-      const reply = await fetch(`${url}plova/api/login`, { method: 'POST' });
-      if (reply.status > 0) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`the back-end did not start within 30 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const index = await fetch(url);
+  const index = await fetch(backend.url);
   if (!(await index.text()).includes('<script')) {
-    await stop();
+    await backend.stop();
     throw new Error(`the back-end does not serve the web build in ${webRoot}`);
   }
-  return { url, stop };
+  return backend;
 }
 
 interface Reply {

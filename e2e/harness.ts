@@ -1,14 +1,13 @@
 // Starts the reference back-end (serving the web export) on 127.0.0.1 with a fresh database,
 // and a headless Chromium page in a phone-sized viewport.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { freePort, launchBrowser, newPhoneContext } from './browser';
+import { startBackend } from './backend';
+import { launchBrowser, newPhoneContext } from './browser';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');
@@ -24,51 +23,8 @@ export interface RunningSystem {
 
 /** The reference back-end with a database of its own, serving the browser tests' web build at "/". */
 export async function startSystem(): Promise<RunningSystem> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'plova-e2e-'));
-  const port = await freePort();
-  // node itself with tsx's loader: one process, so stopping it leaves nothing behind.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PLOVA_DATA_DIR: dataDir,
-      PLOVA_PORT: String(port),
-      PLOVA_HOST: '127.0.0.1',
-      PLOVA_WEB_ROOT: E2E_WEB_ROOT,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output}`);
-    try {
-      const reply = await fetch(`${baseUrl}plova/api/login`, { method: 'POST' });
-      if (reply.status > 0) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill();
-      throw new Error(`The server did not start within 30 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    baseUrl,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const backend = await startBackend(E2E_WEB_ROOT);
+  return { baseUrl: backend.url, dataDir: backend.dataDir, stop: backend.stop };
 }
 
 /**

@@ -9,6 +9,7 @@ import { renderAppAt } from './test_support/render_app';
 import { routeStack } from './test_support/screen_queries';
 import { recordDebugLines, withFakeTimers } from './test_support/test_hooks';
 import { layOutDropdownButtons } from './test_support/dropdown_layout';
+import { press, typeInto } from './test_support/screen_actions';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
@@ -40,10 +41,6 @@ function handlerFor(userType: string): FakeHandler {
     endpoint in replies ? { json: replies[endpoint] } : { status: 404, text: 'no' };
 }
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const type = (label: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const closeDialog = async () => {
   await press('OKAY');
   await act(async () => jest.runOnlyPendingTimers());
@@ -52,8 +49,8 @@ const closeDialog = async () => {
 async function signIn(userType: string): Promise<Rendered> {
   const rendered = await renderAppAt('/login', { handler: handlerFor(userType) });
   await act(async () => {});
-  await type('Employee ID', 'E7');
-  await type('Password', PASSWORD);
+  await typeInto('Employee ID', 'E7');
+  await typeInto('Password', PASSWORD);
   await press('SIGN IN');
   await act(async () => {});
   return rendered;
@@ -73,7 +70,7 @@ const flows: [name: string, userType: string, run: () => Promise<void>, endsOn: 
         fireEvent.press(confirmation().getByRole('button', { name: 'Approve' })),
       );
       await act(async () => fireEvent.press(card().getByRole('button', { name: 'Reject' })));
-      await type('Remarks', 'Too many hours');
+      await typeInto('Remarks', 'Too many hours');
       await act(async () =>
         fireEvent.press(confirmation().getByRole('button', { name: 'Reject' })),
       );
@@ -88,9 +85,9 @@ const flows: [name: string, userType: string, run: () => Promise<void>, endsOn: 
     async () => {
       await press('Add Tasks');
       await act(async () => {});
-      await type('Task name', 'Refund flow');
-      await type('Task estimated time', '6');
-      await type('Task description', 'Card refunds');
+      await typeInto('Task name', 'Refund flow');
+      await typeInto('Task estimated time', '6');
+      await typeInto('Task description', 'Card refunds');
       await press('ADD TASK');
       await closeDialog();
       await press('Back');
@@ -103,8 +100,8 @@ const flows: [name: string, userType: string, run: () => Promise<void>, endsOn: 
     async () => {
       await press('Add Timesheets');
       await act(async () => {});
-      await type('Estimated hours', '5');
-      await type('Timesheet description', 'Review');
+      await typeInto('Estimated hours', '5');
+      await typeInto('Timesheet description', 'Review');
       await press('REQUEST TIMESHEET');
       await closeDialog();
       await press('Back');

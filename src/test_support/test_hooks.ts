@@ -21,3 +21,6 @@ export function withFakeTimers(): void {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 }
+
+/** Lets every callback already queued run (with real timers): a turn of the event loop. */
+export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

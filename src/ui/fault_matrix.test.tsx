@@ -15,11 +15,12 @@ import {
 import { cardLabels } from '../test_support/pager_gestures';
 import { acceptedJson, listingJson, timesheetJson, userJson } from '../test_support/records';
 import { renderAppAt } from '../test_support/render_app';
-import { routeStack, topBarrier } from '../test_support/screen_queries';
+import { routeStack } from '../test_support/screen_queries';
 import { openMessageDialogs, openProgressDialogs, snackBarText } from '../test_support/snack_bar';
 import { withFakeTimers } from '../test_support/test_hooks';
 import { EMPTY_TEXT, UNAVAILABLE_TEXT } from './timesheet_pager/timesheet_pager';
 import { layOutDropdownButtons } from '../test_support/dropdown_layout';
+import { choose, chosen, press, settle, tapOutside } from '../test_support/screen_actions';
 
 withFakeTimers();
 
@@ -82,11 +83,6 @@ function coversEveryFault(rows: Row[], screenUnderTest: ScreenUnderTest) {
   expect(pairs).toEqual(expected);
 }
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const settle = () => act(async () => jest.runOnlyPendingTimers());
-/** A tap outside the topmost dialog: the only thing within reach while one is up. */
-const tapOutside = () => act(async () => fireEvent.press(topBarrier()));
 const drawn = { includeHiddenElements: true };
 
 function expectShown(shown: Shown) {
@@ -211,16 +207,8 @@ const modules = accepted({
   team_listing: [{ emp_main_id: 'E1', fullname: 'Ana Silva' }],
 });
 
-const chosen = (name: string) =>
-  screen.getByLabelText(name, { exact: true, ...drawn }).props['aria-valuetext'] as string;
 const fieldText = (label: string) => screen.getByLabelText(label, drawn).props.value as string;
 const formShown = (label: string) => screen.queryByLabelText(label, drawn) !== null;
-
-async function choose(box: string, item: string) {
-  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: box })));
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
-  await act(async () => jest.advanceTimersByTime(300));
-}
 
 /** Back to the dashboard, and the form again from its tile. */
 async function reopen(tile: string) {

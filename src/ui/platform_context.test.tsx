@@ -4,9 +4,13 @@ import { KeyboardAvoidingView, Text } from 'react-native';
 import type { OperatingSystem } from '../platform/device_info';
 import { renderAppAt } from '../test_support/render_app';
 import { refusal } from '../test_support/replies';
+import { withFakeTimers } from '../test_support/test_hooks';
 import { useNativeAnimationDriver, usePlatform, useRunningOs } from './platform_context';
 
 describe('the platform the app runs on', () => {
+  // The error dialog's fade waits for the test's timers instead of running after the test.
+  withFakeTimers();
+
   it.each<[OperatingSystem, string | undefined, string | undefined]>([
     ['android', 'Alert', undefined],
     ['ios', undefined, 'padding'],

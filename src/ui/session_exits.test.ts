@@ -1,6 +1,6 @@
 import { KEY_AUTH_TOKEN, KEY_USERNAME } from '../data/manager/auth_manager';
 import { fakeAuthManager, RecordingNavigator } from '../test_support/fake_session';
-import { recordDebugLines } from '../test_support/test_hooks';
+import { nextTurn, recordDebugLines } from '../test_support/test_hooks';
 import { openLoginOnInvalidToken, signOutOnInvalidToken, signOutToLogin } from './session_exits';
 
 const debugLines = recordDebugLines();
@@ -18,7 +18,6 @@ const failingStore = (platform: ReturnType<typeof signedIn>['platform']) => {
 };
 
 /** Lets the sign-out that the rule starts run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Which replies count as a rejected token: only a refusal with the exact text.
 const replies = [
@@ -64,7 +63,7 @@ describe('a rejected token, in a form', () => {
     expect(signOutOnInvalidToken(reply, authManager, navigator)).toBe(applies);
     // The caller goes on at once; the move waits for the sign-out.
     expect(navigator.moves).toEqual([]);
-    await settle();
+    await nextTurn();
     expect(navigator.moves).toEqual(applies ? ['reset /login'] : []);
     expect(platform.credentials.values.has(KEY_AUTH_TOKEN)).toBe(!applies);
   });
@@ -73,7 +72,7 @@ describe('a rejected token, in a form', () => {
     const { authManager, platform, navigator } = signedIn();
     failingStore(platform);
     signOutOnInvalidToken({ status: 0, error: 'Invalid access token' }, authManager, navigator);
-    await settle();
+    await nextTurn();
     expect(navigator.moves).toEqual(['reset /login']);
     expect(debugLines).toEqual(['error: storage unavailable']);
   });

@@ -1,12 +1,12 @@
 import { setDebugSink } from '../../platform/debug_log';
 import { FakeDevice } from '../../test_support/fake_platform';
 import { realHttpSession } from '../../test_support/node_session';
+import { nextTurn } from '../../test_support/test_hooks';
 
 const BASE = 'http://127.0.0.1:9/plova/api/';
 const session = { KEY_USERNAME: 'Ana', KEY_USERID: 'E7', KEY_USERTYPE: 'Team Lead' };
 
 /** Lets the un-awaited device-details writes land. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('restoring the session', () => {
   it('restores name, token and type into a signed-in session with a token-adding client', async () => {
@@ -79,7 +79,7 @@ describe('device details', () => {
       device: new FakeDevice(os, { android: 'BUILD.9', ios: 'VENDOR-9' }),
     });
     await auth.init();
-    await settle();
+    await nextTurn();
     const stored = Object.fromEntries(
       [...platform.preferences.values].filter(([k]) => k.startsWith('KEY_DEVICE')),
     );
@@ -95,7 +95,7 @@ describe('device details', () => {
         device: new FakeDevice('android', { fail: true }),
       });
       await auth.init();
-      await settle();
+      await nextTurn();
       expect(lines).toContain('Failed to get platform version');
       expect(platform.preferences.values.has('KEY_DEVICE_ID')).toBe(false);
     } finally {
@@ -109,7 +109,7 @@ describe('device details', () => {
       credentials: { KEY_AUTH_TOKEN: 't1' },
     });
     await auth.init();
-    await settle();
+    await nextTurn();
     await auth.logout();
     expect(auth.isLoggedIn).toBe(false);
     expect([...platform.preferences.values.keys()].sort()).toEqual([

@@ -9,27 +9,20 @@ import { LeadsManager } from '../manager/leads_manager';
 import { errorFormWhenZero } from '../manager/request';
 import { ServiceError } from '../manager/service_error';
 import { TimesheetManager } from '../manager/timesheet_manager';
+import {
+  absent,
+  assertDecodesOrRefuses,
+  envelope,
+  mostly,
+  record,
+  text,
+} from '../../test_support/arbitraries';
 import { createFakePlatform } from '../../test_support/fake_platform';
 import { acceptedJson, listingJson, timesheetJson, userJson } from '../../test_support/records';
-import { DecodeError, type JsonObject } from './json';
+import { type JsonObject } from './json';
 import { PerMonthDetails, Timesheet, TimesheetDetails } from './timesheet/timesheet';
 import { TimesheetResponse, TimesheetStatus } from './timesheet/timesheet_response';
 import { User, UserResponse } from './user/user';
-
-const text = fc.option(fc.string(), { nil: null });
-/** Usually the right shape, sometimes any JSON value at all: reaches every branch. */
-const mostly = <T>(arb: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: fc.jsonValue() });
-const record = (keys: readonly string[]) =>
-  mostly(fc.record(Object.fromEntries(keys.map((k) => [k, mostly(text)])), { requiredKeys: [] }));
-const envelope = (data: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    fc.record(
-      { status: mostly(fc.constantFrom(0, 1, 2, -1)), data: mostly(data), error: mostly(text) },
-      { requiredKeys: [] },
-    ),
-    fc.dictionary(fc.string(), fc.jsonValue()),
-  );
 
 const USER_KEYS = ['emp_code', 'employee_name', 'token', 'user_type'] as const;
 const FIGURE_KEYS = ['allocated_time', 'estimated_time', 'total_logged_time'] as const;
@@ -64,20 +57,11 @@ describe('any reply', () => {
     ['a timesheet listing', envelope(fc.array(mostly(timesheetItem))), decodeListing],
     ['a decision reply', envelope(text), TimesheetStatus.fromJson],
   ])('gives %s record or a DecodeError, nothing else', (_case, reply, decode) => {
-    fc.assert(
-      fc.property(reply, (json) => {
-        try {
-          decode(json as JsonObject);
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-        }
-      }),
-    );
+    assertDecodesOrRefuses(reply, decode);
   });
 });
 
-const absent = (value: string | null | undefined) => value ?? undefined;
-const validText = fc.option(fc.string(), { nil: null });
+const validText = text;
 const validFigures = fc.record(Object.fromEntries(FIGURE_KEYS.map((k) => [k, validText])), {
   requiredKeys: [],
 }) as fc.Arbitrary<Partial<Record<(typeof FIGURE_KEYS)[number], string | null>>>;

@@ -11,6 +11,14 @@ import { snackBarText } from '../../test_support/snack_bar';
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 import { layOutDropdownButtons } from '../../test_support/dropdown_layout';
 import { OFFLINE, WENT_WRONG } from '../../test_support/faults';
+import {
+  choose,
+  chosen,
+  dropdown,
+  holdSignOut,
+  press,
+  typeInto,
+} from '../../test_support/screen_actions';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
@@ -94,36 +102,18 @@ async function openForm(
 const drawn = { includeHiddenElements: true };
 const formShown = () => screen.queryByLabelText('Task name', drawn) !== null;
 const barsShown = () => screen.queryByLabelText('Loading', drawn) !== null;
-const dropdown = (name: string) => screen.getByRole('combobox', { name });
-const chosen = (name: string) =>
-  screen.getByLabelText(name, { exact: true, ...drawn }).props['aria-valuetext'] as
-    string | undefined;
 const choices = () => ['Project', 'Module', 'Task owner'].map(chosen);
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 const progress = (message: string) => screen.queryByRole('progressbar', { name: message });
 const etaField = () => screen.getByRole('button', { name: /^ETA:/ });
 
-async function choose(box: string, item: string) {
-  await act(async () => fireEvent.press(dropdown(box)));
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
-  await act(async () => jest.advanceTimersByTime(300));
-}
-
-async function type(label: string, text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-}
-
 async function fillIn(taskName = 'Refund flow', time = '6.5', description = 'Card refunds') {
-  await type('Task name', taskName);
-  await type('Task estimated time', time);
-  await type('Task description', description);
+  await typeInto('Task name', taskName);
+  await typeInto('Task estimated time', time);
+  await typeInto('Task description', description);
 }
 
-const submit = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: 'ADD TASK' })));
-
-const press = (label: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+const submit = () => press('ADD TASK');
 
 const endpoints = (backend: { requests: { url: string }[] }) =>
   backend.requests.map((r) => r.url.split('/').at(-1));
@@ -457,7 +447,7 @@ describe('dictation', () => {
 
   it('closes on a tap outside without touching the field', async () => {
     await openForm();
-    await type('Task name', 'old name');
+    await typeInto('Task name', 'old name');
     await press('Dictate task name');
     expect(screen.getByText('Press mic to start listening')).toBeTruthy();
     await act(async () => fireEvent.press(topBarrier()));
@@ -680,19 +670,13 @@ describe('a refused token', () => {
   it('in the submit reply shows "Oops!!!" with the reason at once, then the login screen replaces all', async () => {
     const { platform } = await openForm({ addProjectTask: [refusal('Invalid access token')] });
     // Hold the sign-out in the preference store, to see the dialog before the login screen.
-    let finishRemoval!: () => void;
-    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
-    const remove = platform.preferences.removeItem.bind(platform.preferences);
-    jest.spyOn(platform.preferences, 'removeItem').mockImplementation(async (key: string) => {
-      await removal;
-      return remove(key);
-    });
+    const finishRemoval = holdSignOut(platform);
     await fillIn();
     await submit();
     expect(screen.getByText('Oops!!!')).toBeTruthy();
     expect(screen.getByText('Invalid access token')).toBeTruthy();
     expect(barsShown()).toBe(false);
-    await act(async () => finishRemoval());
+    await finishRemoval();
     expect(await screen.findByText('Sign in to continue')).toBeTruthy();
     expect(screen.queryByText('Oops!!!')).toBeNull();
     expect(routeStack()).toEqual(['/login']);

@@ -8,6 +8,7 @@ import { openProgressDialogs, snackBarText } from '../../test_support/snack_bar'
 import { recordDebugLines, withFakeTimers } from '../../test_support/test_hooks';
 import { layOutDropdownButtons } from '../../test_support/dropdown_layout';
 import { OFFLINE, WENT_WRONG } from '../../test_support/faults';
+import { choose, chosen, dropdown, holdSignOut, press } from '../../test_support/screen_actions';
 
 const debugLines = recordDebugLines();
 withFakeTimers();
@@ -37,14 +38,6 @@ async function openForm(replies: {
 
 const formShown = () => screen.queryByLabelText('Estimated hours') !== null;
 const barsShown = () => screen.queryByLabelText('Loading') !== null;
-const dropdown = (name: string) => screen.getByRole('combobox', { name });
-const chosen = (name: string) => dropdown(name).props['aria-valuetext'] as string | undefined;
-
-async function choose(box: string, item: string) {
-  await act(async () => fireEvent.press(dropdown(box)));
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
-  await act(async () => jest.advanceTimersByTime(300));
-}
 
 async function fillIn(hours: string, description: string) {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Estimated hours'), hours));
@@ -53,8 +46,7 @@ async function fillIn(hours: string, description: string) {
   );
 }
 
-const submit = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: 'REQUEST TIMESHEET' })));
+const submit = () => press('REQUEST TIMESHEET');
 
 const sentFields = (backend: { sentTo(e: string): { body?: string }[] }) =>
   backend.sentTo('requestTimesheet').map((r) => Object.fromEntries(new URLSearchParams(r.body)));
@@ -273,18 +265,12 @@ describe('a refused token', () => {
   it('shows "Oops!!!" for a submit refused for the token, then the login screen replaces all', async () => {
     const { platform } = await openForm({ requestTimesheet: [refusal('Invalid access token')] });
     // The sign-out waits on the preference store; hold its removal to see the dialog first.
-    let finishRemoval!: () => void;
-    const removal = new Promise<void>((resolve) => (finishRemoval = resolve));
-    const remove = platform.preferences.removeItem.bind(platform.preferences);
-    jest.spyOn(platform.preferences, 'removeItem').mockImplementation(async (key: string) => {
-      await removal;
-      return remove(key);
-    });
+    const finishRemoval = holdSignOut(platform);
     await fillIn('5', 'Review');
     await submit();
     expect(screen.getByText('Oops!!!')).toBeTruthy();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
-    await act(async () => finishRemoval());
+    await finishRemoval();
     expect(await screen.findByText('Sign in to continue')).toBeTruthy();
     expect(screen.queryByText('Oops!!!')).toBeNull();
     expect(routeStack()).toEqual(['/login']);

@@ -7,6 +7,7 @@ import { userJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, refusal } from '../../test_support/replies';
 import { routeStack, topBarrier } from '../../test_support/screen_queries';
+import { press } from '../../test_support/screen_actions';
 
 const signedIn = (userType: string | null): FakeReply =>
   accepted(userJson({ employee_name: 'Asha', token: 'tok-7', user_type: userType }));
@@ -24,8 +25,7 @@ async function fillIn(id: string, password: string) {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), password));
 }
 
-const pressSignIn = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' })));
+const pressSignIn = () => press('SIGN IN');
 
 describe('login screen', () => {
   it('shows the header, the two labelled fields and SIGN IN', async () => {

@@ -7,6 +7,7 @@ import { setInert } from './inert.web';
 import { writeNeighbour } from './page_frame.web';
 import { blockLook, MovingView, PageMotionHub, usePageMotion } from './page_motion.web';
 import { PageVisibilityResolver } from './page_visibility';
+import { scrollCase } from '../../test_support/arbitraries';
 
 const styled = () => ({ style: { opacity: '', transform: '' } });
 const shiftOf = (transform: string) => Number(/^translateX\((.+)px\)$/.exec(transform)![1]);
@@ -15,12 +16,9 @@ describe('the scroll listener writes exactly the resolver’s values', () => {
   it('for any offset, page and block', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 0, max: 40 }),
-        fc.integer({ min: 1, max: 2000 }),
-        fc.double({ min: 0.1, max: 1, noNaN: true }),
-        fc.double({ min: -1, max: 45, noNaN: true }),
+        scrollCase,
         fc.constantFrom(150, 200, 300),
-        (page, dimension, fraction, pagesScrolled, factor) => {
+        ([page, dimension, fraction, pagesScrolled], factor) => {
           const hub = new PageMotionHub();
           const node = styled();
           hub.attach({ pageIndex: page, factor, offset: 0, fade: true, node });

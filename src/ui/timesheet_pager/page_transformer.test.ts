@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 
 import { type AnimatedNumber, AnimatedPageVisibility } from './page_motion';
 import { centredPageOf, PageVisibility, PageVisibilityResolver } from './page_visibility';
+import { scrollCase } from '../../test_support/arbitraries';
 
 const at = (pixels: number, viewportDimension = 400, fraction = 0.9) =>
   new PageVisibilityResolver({ pixels, viewportDimension }, fraction);
@@ -69,21 +70,15 @@ const valueOf = (node: AnimatedNumber) =>
 describe('AnimatedPageVisibility', () => {
   it('follows the scroll offset with exactly the resolver’s values', () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 40 }),
-        fc.integer({ min: 1, max: 2000 }),
-        fc.double({ min: 0.1, max: 1, noNaN: true }),
-        fc.double({ min: -1, max: 45, noNaN: true }),
-        (page, dimension, fraction, pagesScrolled) => {
-          const pageWidth = dimension * fraction;
-          const pixels = pagesScrolled * pageWidth;
-          const scrollX = new Animated.Value(pixels);
-          const animated = AnimatedPageVisibility.following(scrollX, page, pageWidth);
-          const expected = at(pixels, dimension, fraction).resolvePageVisibility(page);
-          expect(valueOf(animated.pagePosition)).toBeCloseTo(expected.pagePosition, 9);
-          expect(valueOf(animated.visibleFraction)).toBeCloseTo(expected.visibleFraction, 9);
-        },
-      ),
+      fc.property(scrollCase, ([page, dimension, fraction, pagesScrolled]) => {
+        const pageWidth = dimension * fraction;
+        const pixels = pagesScrolled * pageWidth;
+        const scrollX = new Animated.Value(pixels);
+        const animated = AnimatedPageVisibility.following(scrollX, page, pageWidth);
+        const expected = at(pixels, dimension, fraction).resolvePageVisibility(page);
+        expect(valueOf(animated.pagePosition)).toBeCloseTo(expected.pagePosition, 9);
+        expect(valueOf(animated.visibleFraction)).toBeCloseTo(expected.visibleFraction, 9);
+      }),
     );
   });
 

@@ -9,10 +9,11 @@ import { figuresJson, timesheetJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, heldReply, listing, refusal } from '../../test_support/replies';
 import { withBackPresses } from '../../test_support/back_presses';
-import { topBarrier } from '../../test_support/screen_queries';
+
 import { withFakeTimers } from '../../test_support/test_hooks';
 import { BACKGROUND_SIZE, backgroundAlignment, coverLayout } from './card_geometry';
 import { FiguresTable as WebFiguresTable } from './figures_table.web';
+import { press, tapOutside } from '../../test_support/screen_actions';
 
 withFakeTimers();
 const backPress = withBackPresses();
@@ -56,10 +57,7 @@ const alertButtons = () =>
   alert()
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel);
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 const card = () => within(screen.getByTestId('timesheet-card-0'));
-const tapOutside = () => press(topBarrier());
 
 async function confirmApproval() {
   await press(card().getByRole('button', { name: 'Approve' }));

@@ -4,6 +4,7 @@ import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { DialogHandle } from './dialog_host';
 import { showMyCustomDialog } from './MyCustomDialog';
+import { press } from '../../test_support/screen_actions';
 
 const ANIMATION = 'http://127.0.0.1:8787/media/listening.gif';
 
@@ -21,8 +22,6 @@ async function openDialog(recognizer: FakeSpeechRecognizer) {
   return { heard, handle };
 }
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const tapMic = () => press('Start listening');
 const act_ = (run: () => void) => act(async () => run());
 

@@ -1,25 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { DialogHandle, DialogPresentation, ShowDialogOptions } from './dialog_host';
+import { withBackPresses } from '../../test_support/back_presses';
+import { topBarrier } from '../../test_support/screen_queries';
 
 // Android's back presses, as the host subscribes to them.
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () => backListeners.at(-1)?.();
-
-beforeEach(() => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const topBarrier = () =>
-  screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!;
+const pressBack = withBackPresses();
 
 async function show(text: string, options: ShowDialogOptions): Promise<DialogHandle> {
   const dialogs = renderDialogHost();

@@ -10,6 +10,7 @@ import { withBackPresses } from '../../test_support/back_presses';
 import { createFakePlatform } from '../../test_support/fake_platform';
 import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_session';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
+import { withFakeTimers } from '../../test_support/test_hooks';
 import { PlatformProvider } from '../platform_context';
 import { theme } from '../theme';
 import { signOutToLogin } from '../session_exits';
@@ -20,6 +21,8 @@ import { showMyCustomDialog } from './MyCustomDialog';
 import { showProgress } from './progress_dialog';
 
 const pressBack = withBackPresses();
+// The fades and the bar animation wait for the test's timers, so none runs after a test ends.
+withFakeTimers();
 
 /** The host with a screen below it; speech is available unless told otherwise. */
 function renderScreen(os: OperatingSystem = 'android', speech = new FakeSpeechRecognizer(true)) {

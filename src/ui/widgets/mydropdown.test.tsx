@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import {
   AccessibilityInfo,
-  BackHandler,
   DeviceEventEmitter,
   Dimensions,
   Keyboard,
@@ -16,6 +15,7 @@ import { createFakePlatform } from '../../test_support/fake_platform';
 import { PlatformProvider } from '../platform_context';
 import { DialogHost } from './dialog_host';
 import { DropdownButton, DropdownButtonHideUnderline, type DropdownMenuItem } from './mydropdown';
+import { withBackPresses } from '../../test_support/back_presses';
 
 type Rect = { left: number; top: number; width: number; height: number };
 
@@ -25,8 +25,7 @@ const phoneWindow = { width: 400, height: 800, scale: 2, fontScale: 1 };
 const originalWindow = Dimensions.get('window');
 const originalScreen = Dimensions.get('screen');
 
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () => backListeners.at(-1)?.();
+const pressBack = withBackPresses();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,11 +37,6 @@ beforeEach(() => {
   ) {
     const rect = this.props.testID ? placed[this.props.testID] : undefined;
     if (rect) callback(rect.left, rect.top, rect.width, rect.height);
-  });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
 
@@ -89,14 +83,17 @@ function ProjectField({
 }
 
 /** On Android's terms unless told otherwise; in a browser animations run in JavaScript. */
-function renderInApp(ui: React.ReactElement, os: 'android' | 'web' = 'android') {
-  return render(
+/** Renders, then lets the icon font's load land before the test goes on. */
+async function renderInApp(ui: React.ReactElement, os: 'android' | 'web' = 'android') {
+  const rendered = render(
     <PlatformProvider platform={createFakePlatform({ os })}>
       <PaperProvider theme={MD3LightTheme}>
         <DialogHost>{ui}</DialogHost>
       </PaperProvider>
     </PlatformProvider>,
   );
+  await act(async () => {});
+  return rendered;
 }
 
 // While the menu is up the screen below it, the button too, is hidden from screen readers
@@ -128,8 +125,8 @@ async function advance(ms: number) {
 }
 
 describe('button', () => {
-  it('shows the chosen item and announces the field and its value', () => {
-    renderInApp(<ProjectField initial="P2" />);
+  it('shows the chosen item and announces the field and its value', async () => {
+    await renderInApp(<ProjectField initial="P2" />);
     expect(button()).toHaveAccessibilityValue({ text: 'Borealis' });
     expect(button()).toBeCollapsed();
     expect(screen.getByText('Borealis')).toBeTruthy();
@@ -141,8 +138,8 @@ describe('button', () => {
     ['a value that matches no item, with a hint', 'P9', 'Pick one', 'Pick one'],
     ['no value, with a hint', undefined, 'Pick one', 'Pick one'],
     ['a value that matches no item, no hint', 'P9', undefined, undefined],
-  ])('with %s it shows %p', (_, initial, hint, shown) => {
-    renderInApp(<ProjectField initial={initial} hint={hint} />);
+  ])('with %s it shows %p', async (_, initial, hint, shown) => {
+    await renderInApp(<ProjectField initial={initial} hint={hint} />);
     for (const { child } of projects) expect(screen.queryByText(child as string)).toBeNull();
     if (shown) {
       expect(screen.getByText(shown)).toBeTruthy();
@@ -156,7 +153,7 @@ describe('button', () => {
       { value: 'T', child: 'Second twin' },
     ];
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<ProjectField items={twins} initial="T" />);
+    await renderInApp(<ProjectField items={twins} initial="T" />);
     expect(screen.getByText('First twin')).toBeTruthy();
     expect(screen.queryByText('Second twin')).toBeNull();
     await openMenu();
@@ -164,8 +161,8 @@ describe('button', () => {
     expect(screen.getByRole('menuitem', { name: 'Second twin' })).not.toBeSelected();
   });
 
-  it('draws the grey underline 8 above its bottom edge unless told not to', () => {
-    renderInApp(
+  it('draws the grey underline 8 above its bottom edge unless told not to', async () => {
+    await renderInApp(
       <View>
         <DropdownButton accessibilityLabel="Module" items={projects} value="P1" />
         <DropdownButtonHideUnderline>
@@ -187,7 +184,7 @@ describe('button', () => {
 describe('menu', () => {
   it('opens over the button with the selected row on it, and fades in on its timeline', async () => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<ProjectField initial="P2" />, 'web');
+    await renderInApp(<ProjectField initial="P2" />, 'web');
     await openMenu();
 
     // 5 rows on an 800-high window: 256 high, the third row (offset 104) at the button's top.
@@ -217,7 +214,7 @@ describe('menu', () => {
     ['top 700, value matching nothing: opens as if the first were chosen', 700, 'P9', 496, 256],
   ])('%s', async (_, top, initial, menuTop, height) => {
     placed.project = { left: 24, top, width: 300, height: 48 };
-    renderInApp(<ProjectField initial={initial} />);
+    await renderInApp(<ProjectField initial={initial} />);
     await openMenu();
     expect(menuFrame()).toMatchObject({ top: menuTop, height });
   });
@@ -225,14 +222,14 @@ describe('menu', () => {
   it('takes the keyboard focus away when tapped', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<ProjectField initial="P2" />);
+    await renderInApp(<ProjectField initial="P2" />);
     await openMenu();
     expect(dismiss).toHaveBeenCalled();
   });
 
   it('opens nothing when there is nothing to choose', async () => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<ProjectField items={[]} />);
+    await renderInApp(<ProjectField items={[]} />);
     await openMenu();
     expect(menu()).toBeNull();
   });
@@ -242,7 +239,7 @@ describe('choosing', () => {
   it('reports the tapped item once the menu has closed, and the form redraws with it', async () => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
     const onChanged = jest.fn();
-    renderInApp(<ProjectField initial="00000" onChanged={onChanged} />);
+    await renderInApp(<ProjectField initial="00000" onChanged={onChanged} />);
     await openMenu();
     await advance(300);
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Cygnus' })));
@@ -261,7 +258,7 @@ describe('choosing', () => {
   it('reports the item that is already chosen', async () => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
     const onChanged = jest.fn();
-    renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
+    await renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
     await openMenu();
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Borealis' })));
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -270,7 +267,9 @@ describe('choosing', () => {
 
   it('reports nothing when the button has no onChanged', async () => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<DropdownButton testID="project" accessibilityLabel="Project" items={projects} />);
+    await renderInApp(
+      <DropdownButton testID="project" accessibilityLabel="Project" items={projects} />,
+    );
     await openMenu();
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Apollo' })));
     await advance(300);
@@ -291,7 +290,7 @@ describe('closing without a choice', () => {
   ])('%s fades the menu out and reports nothing', async (_, dismiss) => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
     const onChanged = jest.fn();
-    renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
+    await renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
     await openMenu();
     await advance(300);
     await act(async () => {
@@ -313,7 +312,7 @@ describe('closing without a choice', () => {
   ])('the menu goes at once when %s', async (_, change) => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
     const onChanged = jest.fn();
-    renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
+    await renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
     await openMenu();
     await advance(100);
     await act(async () => {
@@ -332,7 +331,7 @@ describe('closing without a choice', () => {
     function Screen({ shown }: { shown: boolean }) {
       return shown ? <ProjectField initial="P2" onChanged={onChanged} /> : null;
     }
-    const { rerender } = renderInApp(<Screen shown />);
+    const { rerender } = await renderInApp(<Screen shown />);
     await openMenu();
     rerender(
       <PlatformProvider platform={createFakePlatform()}>
@@ -362,11 +361,11 @@ describe('with the on-screen keyboard up', () => {
   beforeEach(() => {
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
   });
-  afterEach(() => keyboardHidden());
+  afterEach(() => act(() => keyboardHidden()));
 
   it('one tap opens the menu: it waits for the keyboard it dismissed, then stays', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderInApp(<ProjectField initial="P2" />);
+    await renderInApp(<ProjectField initial="P2" />);
     await act(async () => keyboardShown());
     await openMenu();
     expect(dismiss).toHaveBeenCalled();
@@ -382,7 +381,7 @@ describe('with the on-screen keyboard up', () => {
   });
 
   it('a second tap while waiting opens one menu only', async () => {
-    renderInApp(<ProjectField initial="P2" />);
+    await renderInApp(<ProjectField initial="P2" />);
     await act(async () => keyboardShown());
     await openMenu();
     await openMenu();
@@ -392,7 +391,7 @@ describe('with the on-screen keyboard up', () => {
   });
 
   it('opens anyway when the keyboard never reports going', async () => {
-    renderInApp(<ProjectField initial="P2" />);
+    await renderInApp(<ProjectField initial="P2" />);
     await act(async () => keyboardShown());
     await openMenu();
     await advance(500);
@@ -403,7 +402,7 @@ describe('with the on-screen keyboard up', () => {
 
   it('a keyboard that comes up again while the menu is open still closes it', async () => {
     const onChanged = jest.fn();
-    renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
+    await renderInApp(<ProjectField initial="P2" onChanged={onChanged} />);
     await act(async () => keyboardShown());
     await openMenu();
     await act(async () => keyboardHidden());
@@ -417,7 +416,7 @@ describe('with the on-screen keyboard up', () => {
     function Screen({ shown }: { shown: boolean }) {
       return shown ? <ProjectField initial="P2" /> : null;
     }
-    const { rerender } = renderInApp(<Screen shown />);
+    const { rerender } = await renderInApp(<Screen shown />);
     await act(async () => keyboardShown());
     await openMenu();
     rerender(
@@ -440,7 +439,7 @@ describe('for screen readers', () => {
     const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     focus.mockClear();
     placed.project = { left: 24, top: 300, width: 300, height: 48 };
-    renderInApp(<ProjectField initial="P2" />);
+    await renderInApp(<ProjectField initial="P2" />);
     await openMenu();
     expect(menu()).toHaveProp('role', 'menu');
     expect(menu()).toHaveProp('aria-label', 'Project');

@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 
 import { errorFormWhenZero } from '../../manager/request';
+import {
+  absent,
+  assertDecodesOrRefuses,
+  envelope,
+  mostly,
+  record,
+  text,
+  validStatus,
+} from '../../../test_support/arbitraries';
 import { DecodeError, type JsonObject } from '../json';
 import { Module, ModuleData, Project, Team } from './project';
 import { ModuleListResponse, ProjectListResponse, Response } from './project_response';
@@ -176,24 +185,6 @@ describe('Response.fromJson', () => {
 });
 
 describe('decoding any reply', () => {
-  const text = fc.option(fc.string(), { nil: null });
-  // Values that are usually right, sometimes of any JSON type: reaches every decoder branch.
-  const mostly = <T>(arb: fc.Arbitrary<T>) =>
-    fc.oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: fc.jsonValue() });
-  const record = (keys: string[]) =>
-    mostly(fc.record(Object.fromEntries(keys.map((k) => [k, mostly(text)])), { requiredKeys: [] }));
-  const envelope = (data: fc.Arbitrary<unknown>) =>
-    fc.oneof(
-      fc.record(
-        {
-          status: mostly(fc.constantFrom(0, 1, 2, -1)),
-          data: mostly(data),
-          error: mostly(text),
-        },
-        { requiredKeys: [] },
-      ),
-      fc.dictionary(fc.string(), fc.jsonValue()),
-    );
   const projectReply = envelope(fc.array(record(['project_id', 'project_title'])));
   const moduleReply = envelope(
     fc.record(
@@ -210,20 +201,10 @@ describe('decoding any reply', () => {
     ['a module listing', moduleReply, decodeModules],
     ['an add reply', envelope(fc.jsonValue()), Response.fromJson],
   ])('gives %s record or a DecodeError, nothing else', (_case, reply, decode) => {
-    fc.assert(
-      fc.property(reply, (json) => {
-        try {
-          decode(json as JsonObject);
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-        }
-      }),
-    );
+    assertDecodesOrRefuses(reply, decode);
   });
 
-  const absent = (value: string | null | undefined) => value ?? undefined;
-  const validText = fc.option(fc.string(), { nil: null });
-  const validStatus = fc.integer().filter((s) => s !== 0);
+  const validText = text;
 
   it('decodes a valid project listing to exactly what was sent', () => {
     const item = fc.record({ project_id: validText, project_title: validText });
