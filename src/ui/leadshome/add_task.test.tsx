@@ -231,9 +231,9 @@ describe('refusing a submit', () => {
   });
 
   it.each<[string, string, (platform: { speech: FakeSpeechRecognizer }) => Promise<void>]>([
-    ['typing', 'Please enter valid task name', () => type('Task name', 'Refund flow')],
-    ['typing', 'Enter a valid time', () => type('Task estimated time', '6')],
-    ['typing', 'Please enter valid description', () => type('Task description', 'Refunds')],
+    ['typing', 'Please enter valid task name', () => typeInto('Task name', 'Refund flow')],
+    ['typing', 'Enter a valid time', () => typeInto('Task estimated time', '6')],
+    ['typing', 'Please enter valid description', () => typeInto('Task description', 'Refunds')],
     [
       'dictating',
       'Please enter valid description',
@@ -264,8 +264,8 @@ describe('refusing a submit', () => {
   it('validates again on the next press: a field emptied after its message went shows it again', async () => {
     const { backend } = await openForm();
     await submit();
-    await type('Task name', 'Refund flow');
-    await type('Task name', '');
+    await typeInto('Task name', 'Refund flow');
+    await typeInto('Task name', '');
     expect(screen.queryByText('Please enter valid task name')).toBeNull();
     await submit();
     expect(screen.getByText('Please enter valid task name')).toBeTruthy();
