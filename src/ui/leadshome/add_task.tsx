@@ -220,7 +220,7 @@ export function AddTask({ manager, authManager }: Props) {
         // The owner and the ETA stay: the lead often adds several tasks for one person.
         const first = projectList[0];
         setProject(first);
-        if (first && first.projectId !== listingNow.current.projectId) {
+        if (first && (first.projectId ?? '') !== listingNow.current.projectId) {
           // Another project's lists are out: list the first project's, so that project, module
           // and owner belong together again.
           void getModules(first.projectId ?? '', o.employeeID);
@@ -243,15 +243,16 @@ export function AddTask({ manager, authManager }: Props) {
     // Nothing chosen yet, or nothing to choose from: refused without a word.
     if (!project || !module || !owner || project.projectId === PLACEHOLDER_ID) return;
     const out = pending.current;
-    if (out && out.projectId === project.projectId) {
+    const projectId = project.projectId ?? '';
+    if (out && out.projectId === projectId) {
       // This project's lists are on their way: wait for them in sight, and send nothing.
       if (!out.progress.isOpen) out.progress = showProgress(dialogs, FETCHING_MODULES);
       return;
     }
     const lists = listingNow.current;
-    if (lists.projectId !== project.projectId) {
+    if (lists.projectId !== projectId) {
       // The lists belong to another project (its listing failed): ask for this one's again.
-      void getModules(project.projectId ?? '');
+      void getModules(projectId);
       return;
     }
     if (!lists.modules.includes(module) || !lists.team.includes(owner)) return;
