@@ -128,14 +128,19 @@ describe('the two forms', () => {
     },
   );
 
-  it('draw each microphone with a 48-square touch target', async () => {
+  it('draw each microphone with a touch target of at least 48 square', async () => {
     const lead = await openDashboard();
     await openForm(lead, 'Add Tasks', 'Add Task');
-    for (const mic of ['Dictate task name', 'Dictate description']) {
-      const box = (await lead.getByRole('button', { name: mic }).boundingBox())!;
+    const expectBigEnough = async (name: string) => {
+      const box = (await lead.getByRole('button', { name }).boundingBox())!;
       expect(box.width).toBeGreaterThanOrEqual(48);
       expect(box.height).toBeGreaterThanOrEqual(48);
-    }
+    };
+    for (const mic of ['Dictate task name', 'Dictate description']) await expectBigEnough(mic);
+    // And the speech dialog's own (headless Chromium offers speech recognition).
+    await lead.getByRole('button', { name: 'Dictate task name' }).click();
+    await lead.getByText('Press mic to start listening').waitFor();
+    await expectBigEnough('Start listening');
     await lead.context().close();
   });
 
