@@ -84,6 +84,22 @@ describe('sign-in in the browser', () => {
     await page.context().close();
   });
 
+  it("a Team Lead gets the lead's dashboard after a restart, and its form lists their projects", async () => {
+    const page = await openLogin();
+    const user = demoUser('Team Lead');
+    await submit(page, user.employeeId, user.password);
+    await expectRoute(page, '/timesheet_home');
+    await page.reload();
+    await expectRoute(page, '/leads_home');
+    await page.getByRole('button', { name: 'Add Timesheets' }).click();
+    await page.getByRole('combobox', { name: 'Project' }).click();
+    // A project only the Team Lead of the demo leads is on: the back-end answered this lead.
+    await page.getByRole('menuitem', { name: 'HR Self-Service' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'team-lead-projects');
+    await page.context().close();
+  });
+
   it('a reload after signing in restores the session instead of asking again', async () => {
     const page = await openLogin();
     const user = demoUser('Developer');

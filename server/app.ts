@@ -7,6 +7,7 @@ import { apiContext } from './api/context';
 import { API_PREFIX, refused } from './api/envelope';
 import { formBodyParser } from './api/form_body';
 import { leadEndpoints } from './api/leads';
+import { ListingCache, type ListingCacheLimits } from './api/listing_cache';
 import { loginEndpoint } from './api/login';
 import { timesheetEndpoints } from './api/timesheets';
 import { demoPassword as configuredDemoPassword } from './demo_users';
@@ -46,6 +47,11 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Milliseconds since the epoch; the real clock unless a test needs another. */
   now?: () => number;
+  /**
+   * Timesheet listings kept between requests until what they show changes (default
+   * DEFAULT_LISTING_CACHE); false builds every listing anew.
+   */
+  listingCache?: ListingCacheLimits | false;
   /** How long a client may take over a request (defaults in timeouts.ts). */
   timeouts?: Partial<Timeouts>;
 }
@@ -145,7 +151,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const api = apiContext(app, store, now);
   loginEndpoint(api, limiter, ttlMs);
-  timesheetEndpoints(api);
+  timesheetEndpoints(
+    api,
+    options.listingCache === false ? undefined : new ListingCache(options.listingCache),
+  );
   leadEndpoints(api);
   await webRoutes(app, options.webRoot);
 

@@ -98,6 +98,42 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_unsent ON notifications(sent_at);
   `,
+  // Counts every change to what a timesheet listing shows, from any connection, so that a
+  // listing kept between requests is known to be current with one cheap read.
+  `
+  CREATE TABLE listing_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO listing_changes (id, n) VALUES (1, 0);
+  CREATE TRIGGER users_insert_counted AFTER INSERT ON users
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER users_update_counted AFTER UPDATE ON users
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER users_delete_counted AFTER DELETE ON users
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER projects_insert_counted AFTER INSERT ON projects
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER projects_update_counted AFTER UPDATE ON projects
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER projects_delete_counted AFTER DELETE ON projects
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER project_allocations_insert_counted AFTER INSERT ON project_allocations
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER project_allocations_update_counted AFTER UPDATE ON project_allocations
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER project_allocations_delete_counted AFTER DELETE ON project_allocations
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER work_logs_insert_counted AFTER INSERT ON work_logs
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER work_logs_update_counted AFTER UPDATE ON work_logs
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER work_logs_delete_counted AFTER DELETE ON work_logs
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER timesheets_insert_counted AFTER INSERT ON timesheets
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER timesheets_update_counted AFTER UPDATE ON timesheets
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  CREATE TRIGGER timesheets_delete_counted AFTER DELETE ON timesheets
+    BEGIN UPDATE listing_changes SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(dbPath: string): Db {

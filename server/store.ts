@@ -43,7 +43,11 @@ export interface ProjectFigures {
 
 export type DecideOutcome =
   | { ok: true }
-  | { ok: false; reason: 'not_found' | 'other_approver' | 'already_decided'; status?: string };
+  | {
+      ok: false;
+      reason: 'not_found' | 'other_approver' | 'own_request' | 'already_decided';
+      status?: string;
+    };
 
 export interface NewTimesheet {
   projectId: number;
@@ -97,6 +101,7 @@ function prepareStatements(db: Db) {
           WHERE t.token_hash = ? AND t.expires_at > ?`,
     ),
     pruneTokens: db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?'),
+    listingChanges: db.prepare<[], { n: number }>('SELECT n FROM listing_changes WHERE id = 1'),
     pending: db.prepare<[number], PendingRow>(
       `SELECT t.id, t.project_id, p.title AS project_title, t.description, t.estimated_hours,
                 u.full_name AS added_by, t.added_on, t.timesheet_type
@@ -236,6 +241,14 @@ export class Store {
     return this.q.tokenUser.get(digest, nowMs);
   }
 
+  /**
+   * Grows with every change to the people, projects, hours or timesheets that a listing shows,
+   * whichever connection made it.
+   */
+  listingChanges(): number {
+    return this.q.listingChanges.get()!.n;
+  }
+
   pendingFor(approverId: number): PendingRow[] {
     return this.q.pending.all(approverId);
   }
@@ -268,6 +281,7 @@ export class Store {
         const row = this.q.timesheetForDecision.get(timesheetId);
         if (!row) return { ok: false, reason: 'not_found' };
         if (row.approver_id !== approverId) return { ok: false, reason: 'other_approver' };
+        if (row.requested_by === approverId) return { ok: false, reason: 'own_request' };
         if (row.status !== 'Pending')
           return { ok: false, reason: 'already_decided', status: row.status };
         const changed = this.q.decide.run(

@@ -134,6 +134,7 @@ describe('rejecting', () => {
   it.each([
     ['a multi-line text', 'Please split this\ninto two requests.'],
     ['a single space', ' '],
+    ['2000 emoji, the most characters allowed', '🙏'.repeat(2000)],
   ])('stores remarks of %s exactly as sent', async (_what, remarks) => {
     const target = (await pending(server, pmToken))[0];
     const reply = await decide(target.timesheet_id, 'Rejected', remarks);
@@ -170,14 +171,14 @@ describe('refused decisions change nothing', () => {
       () => othersTimesheet,
       'Approved',
       undefined,
-      'This timesheet waits for another approver',
+      'Timesheet not found',
     ],
     [
       "another approver's timesheet, rejected",
       () => othersTimesheet,
       'Rejected',
       'no',
-      'This timesheet waits for another approver',
+      'Timesheet not found',
     ],
     [
       'the action in small letters',
@@ -213,6 +214,13 @@ describe('refused decisions change nothing', () => {
       () => mine,
       'Rejected',
       'x'.repeat(2001),
+      'Remarks are too long (at most 2000 characters)',
+    ],
+    [
+      'remarks of 2001 emoji',
+      () => mine,
+      'Rejected',
+      '🙏'.repeat(2001),
       'Remarks are too long (at most 2000 characters)',
     ],
   ];

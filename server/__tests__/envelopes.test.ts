@@ -218,7 +218,7 @@ describe('the access token', () => {
   );
 
   it('a token sent with a stray suffix is not the token', async () => {
-    const token = await server.login(PM);
+    const token = await server.login(DEV_LEAD);
     expect((await server.post('projectlisting', undefined, token)).json.status).toBe(1);
     expect((await server.post('projectlisting', undefined, token + 'x')).json.error).toBe(
       'Invalid access token',

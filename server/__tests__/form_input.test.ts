@@ -1,5 +1,6 @@
 // How form bodies are read: in the character set they name, refused (415) in one that cannot
-// be read, and required texts of nothing but control characters refused like empty ones.
+// be read, refused in the envelope when their bytes are not text in it, and required texts of
+// nothing a reader can see refused like empty ones.
 import { DEV_LEAD, type Fields, pending, PM, startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -92,8 +93,80 @@ describe('the character set of a form', () => {
   });
 });
 
-describe('texts of control characters only', () => {
-  const blanks = ['\u0000', '\u0000\u0000\u0000', ' \u0000\t\n', '\u0001\u001b\u007f'];
+describe('bytes that are not text in the character set they are sent in', () => {
+  it.each<[string, string, Buffer]>([
+    ['UTF-8 that no encoder writes', FORM, Buffer.from('%FF%FE')],
+    ['raw bytes that are not UTF-8', `${FORM}; charset=utf-8`, Buffer.from([0x41, 0xff, 0x42])],
+    ['a UTF-8 sequence cut short', FORM, Buffer.from('%E6%9D')],
+    ['a surrogate written in UTF-8', FORM, Buffer.from('a%ED%A0%80b')],
+    [
+      'Shift_JIS cut in the middle of a character',
+      `${FORM}; charset=Shift_JIS`,
+      Buffer.from('%93'),
+    ],
+  ])('%s is refused in the envelope and nothing is stored', async (_what, type, bytes) => {
+    const before = counts();
+    const reply = await requestWithBody(type, bytes);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({
+      status: 0,
+      data: null,
+      error: expect.stringMatching(
+        /^Some fields are not valid (UTF-8|SHIFT_JIS) text: nothing was stored$/,
+      ),
+    });
+    expect(counts()).toEqual(before);
+  });
+
+  it('in a decision or a sign-in they are refused too, and nothing changes', async () => {
+    const pm = await server.login(PM);
+    const [first] = await pending(server, pm);
+    const before = counts();
+    const post = (endpoint: string, body: string, token?: string) =>
+      fetch(`${server.origin}/plova/api/${endpoint}`, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM, ...(token ? { 'Access-Token': token } : {}) },
+        body,
+      }).then((r) => r.json());
+    const refusal = {
+      status: 0,
+      data: null,
+      error: 'Some fields are not valid UTF-8 text: nothing was stored',
+    };
+    expect(
+      await post(
+        'timesheetapprovereject',
+        `timesheet_id=${first.timesheet_id}&action=Rejected&remarks=No%FF`,
+        pm,
+      ),
+    ).toEqual(refusal);
+    expect(await post('login', `username=${PM}%FF&password=x&device_id=1`)).toEqual(refusal);
+    expect(counts()).toEqual(before);
+    // A caller without a session still learns that first.
+    expect(await post('requestTimesheet', 'timesheet_description=%FF', 'no-token')).toEqual({
+      status: 0,
+      data: null,
+      error: 'Invalid access token',
+    });
+  });
+});
+
+describe('texts of invisible characters only', () => {
+  const blanks = [
+    '\u0000',
+    '\u0000\u0000\u0000',
+    ' \u0000\t\n',
+    '\u0001\u001b\u007f',
+    // Zero-width space, right-to-left override, word joiner with a byte order mark, soft hyphen.
+    '\u200B',
+    '\u202E',
+    '\u2060\uFEFF',
+    '\u00AD',
+    // The blank Braille pattern and the Hangul filler, which fonts draw as nothing.
+    '\u2800',
+    '\u3164',
+    ' \u200B\u3000\n',
+  ];
   const task = (title: string, description: string): Fields => [
     ['project_id', projectId],
     ['task_title', title],
@@ -138,7 +211,7 @@ describe('texts of control characters only', () => {
     });
   });
 
-  it('rejection remarks of control characters only are refused; a space is a remark', async () => {
+  it('rejection remarks of invisible characters only are refused; a space is a remark', async () => {
     const pm = await server.login(PM);
     const [first, second] = await pending(server, pm);
     const reject = (id: string, remarks: string) =>
@@ -152,7 +225,7 @@ describe('texts of control characters only', () => {
         pm,
       );
     const before = counts();
-    for (const remarks of ['\u0000', '\u0000\u001b']) {
+    for (const remarks of ['\u0000', '\u0000\u001b', '\u200B', '\u202E\u2060', '\u3164']) {
       expect((await reject(first.timesheet_id, remarks)).json.error).toBe(
         'Please give remarks for the rejection',
       );

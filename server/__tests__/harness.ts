@@ -114,6 +114,24 @@ export function userId(server: TestServer, employeeId: string): number {
   return server.row<{ id: number }>('SELECT id FROM users WHERE emp_code = ?', employeeId).id;
 }
 
+/** The first of `projects` (as "projectlisting" gives them) whose timesheets `approver` decides. */
+export function projectApprovedBy<P extends { project_id: string }>(
+  server: TestServer,
+  projects: readonly P[],
+  approver: string,
+): P {
+  const id = userId(server, approver);
+  const found = projects.find(
+    (p) =>
+      server.row<{ approver_id: number }>(
+        'SELECT approver_id FROM projects WHERE id = ?',
+        Number(p.project_id),
+      ).approver_id === id,
+  );
+  if (!found) throw new Error(`no project approved by ${approver}`);
+  return found;
+}
+
 export interface TimesheetJson {
   timesheet_id: string;
   project_title: string;

@@ -4,6 +4,7 @@ import {
   type Fields,
   pending,
   PM,
+  projectApprovedBy,
   startServer,
   TEAM_LEAD,
   type TestServer,
@@ -37,18 +38,7 @@ async function modules(projectId: string, token = lead) {
 }
 
 /** A project of the Dev Lead's whose timesheets the Project Manager approves. */
-function pmProject(list: Project[]): Project {
-  const pm = userId(server, PM);
-  const found = list.find(
-    (p) =>
-      server.row<{ approver_id: number }>(
-        'SELECT approver_id FROM projects WHERE id = ?',
-        Number(p.project_id),
-      ).approver_id === pm,
-  );
-  if (!found) throw new Error('no project approved by the Project Manager');
-  return found;
-}
+const pmProject = (list: Project[]): Project => projectApprovedBy(server, list, PM);
 
 const counts = () =>
   server.row<{ t: number; k: number; n: number }>(
@@ -154,6 +144,16 @@ describe('requestTimesheet', () => {
       'Description is too long (at most 2000 characters)',
     ],
     [
+      'a description of 2001 emoji',
+      { timesheet_description: '🚀'.repeat(2001) },
+      'Description is too long (at most 2000 characters)',
+    ],
+    [
+      'a description of zero-width spaces',
+      { timesheet_description: '\u200B\u200B' },
+      'Please enter a description',
+    ],
+    [
       'an unknown type',
       { timesheet_type: 'Overtime' },
       expect.stringMatching(/^Unknown timesheet type/),
@@ -178,8 +178,10 @@ describe('requestTimesheet', () => {
     expect(counts()).toEqual(before);
   });
 
-  it('accepts a description of the full 2000 characters, all outside ASCII', async () => {
-    const description = '東京'.repeat(1000);
+  it.each([
+    ['all outside ASCII', '東京'.repeat(1000)],
+    ['all emoji, two UTF-16 units each', '🙂'.repeat(2000)],
+  ])('accepts a description of the full 2000 characters, %s', async (_what, description) => {
     const reply = await server.post(
       'requestTimesheet',
       [
@@ -320,6 +322,13 @@ describe('addProjectTask', () => {
       { task_title: 'n'.repeat(201) },
       'Task name is too long (at most 200 characters)',
     ],
+    [
+      'a task name of 201 emoji',
+      { task_title: '🎉'.repeat(201) },
+      'Task name is too long (at most 200 characters)',
+    ],
+    ['a task name of a Hangul filler', { task_title: '\u3164' }, 'Please enter a task name'],
+    ['an ETA long past', { task_eta: '2020-01-01' }, 'ETA must be today or a later day'],
     ['the placeholder module', { module_id: '00000' }, 'Please choose a module'],
     ['an unknown module', { module_id: '999999' }, 'Module not found in this project'],
     ['the placeholder owner', { task_owner: '00000' }, 'Please choose a task owner'],
@@ -346,6 +355,19 @@ describe('addProjectTask', () => {
     );
     expect(reply.json).toEqual({ status: 0, data: null, error });
     expect(counts()).toEqual(before);
+  });
+
+  it('keeps a task name of 101 emoji: limits count characters, not UTF-16 units', async () => {
+    const title = '🎉'.repeat(101);
+    const reply = await server.post(
+      'addProjectTask',
+      Object.entries({ ...(await validTask()), task_title: title }) as Fields,
+      lead,
+    );
+    expect(reply.json).toMatchObject({ status: 1 });
+    expect(server.row<{ title: string }>('SELECT title FROM tasks ORDER BY id DESC').title).toBe(
+      title,
+    );
   });
 
   it("refuses a module of another project and an owner from another project's team", async () => {
@@ -396,5 +418,58 @@ describe('addProjectTask', () => {
       token,
     );
     expect(reply.json.status).toBe(1);
+  });
+});
+
+describe('the ETA on the server clock', () => {
+  // Half an hour into 10 March 2030 (UTC): a lead west of Greenwich is still on the 9th.
+  const now = Date.parse('2030-03-10T00:30:00Z');
+  let clocked: TestServer;
+  let token: string;
+  let base: Record<string, string>;
+  beforeAll(async () => {
+    clocked = await startServer({ now: () => now });
+    token = await clocked.login(DEV_LEAD);
+    const project = (
+      (await clocked.post('projectlisting', undefined, token)).json.data as Project[]
+    )[0];
+    const data = (await clocked.post('modulelisting', [['project_id', project.project_id]], token))
+      .json.data as {
+      module_listing: { module_id: string }[];
+      team_listing: { emp_main_id: string }[];
+    };
+    base = {
+      project_id: project.project_id,
+      task_title: 'Timetable import',
+      module_id: data.module_listing[0].module_id,
+      task_owner: data.team_listing[0].emp_main_id,
+      task_estimated_time: '2',
+      task_description: 'Import the spring timetable',
+    };
+  });
+  afterAll(async () => {
+    await clocked.close();
+  });
+
+  it.each([
+    ['two days back', '2030-03-08', 0],
+    ['the end of last year', '2029-12-31', 0],
+    ['yesterday, today in time zones behind', '2030-03-09', 1],
+    ['today', '2030-03-10', 1],
+    ['next year', '2031-03-10', 1],
+  ])('%s (%s) answers status %s', async (_what, eta, status) => {
+    const tasks = () => clocked.row<{ n: number }>('SELECT COUNT(*) AS n FROM tasks').n;
+    const before = tasks();
+    const reply = await clocked.post(
+      'addProjectTask',
+      Object.entries({ ...base, task_eta: eta }) as Fields,
+      token,
+    );
+    expect(reply.json).toEqual(
+      status === 1
+        ? { status: 1, data: expect.any(String), error: null }
+        : { status: 0, data: null, error: 'ETA must be today or a later day' },
+    );
+    expect(tasks()).toBe(before + status);
   });
 });

@@ -88,10 +88,65 @@ describe('the demo data', () => {
   });
 });
 
+describe('the demo data and who may decide', () => {
+  it('has no approver on the team of a project they approve, and no request by its approver', () => {
+    expect(
+      server.rows(
+        `SELECT p.title FROM projects p JOIN project_members m ON m.project_id = p.id
+          WHERE m.user_id = p.approver_id`,
+      ),
+    ).toEqual([]);
+    expect(server.rows('SELECT id FROM timesheets WHERE requested_by = approver_id')).toEqual([]);
+  });
+
+  it.each([PM, DM, TEAM_LEAD, DEV_LEAD])(
+    'lets %s decide the first of their pending timesheets',
+    async (employeeId) => {
+      const token = await server.login(employeeId);
+      const [first] = await pending(server, token);
+      const reply = await server.post(
+        'timesheetapprovereject',
+        [
+          ['timesheet_id', first.timesheet_id],
+          ['action', 'Approved'],
+        ],
+        token,
+      );
+      expect(reply.json).toEqual({ status: 1, data: 'Timesheet approved', error: null });
+    },
+  );
+
+  it.each([TEAM_LEAD, DEV_LEAD])(
+    'lets %s request a timesheet on every project they are shown',
+    async (employeeId) => {
+      const token = await server.login(employeeId);
+      const projects = (await server.post('projectlisting', undefined, token)).json.data as {
+        project_id: string;
+      }[];
+      for (const p of projects) {
+        const reply = await server.post(
+          'requestTimesheet',
+          [
+            ['project_id', p.project_id],
+            ['estimated_hours', '2'],
+            ['timesheet_description', 'Demo request'],
+            ['timesheet_type', 'Others'],
+          ],
+          token,
+        );
+        expect({ project: p.project_id, json: reply.json }).toEqual({
+          project: p.project_id,
+          json: { status: 1, data: 'Timesheet request sent for approval', error: null },
+        });
+      }
+    },
+  );
+});
+
 describe('storage', () => {
   it('keeps the database in WAL mode with its schema version set', () => {
     expect(server.app.store.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(server.app.store.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(server.app.store.db.pragma('user_version', { simple: true })).toBe(2);
   });
 
   it('does not seed again when the server restarts on the same file, and keeps what was written', async () => {

@@ -7,6 +7,7 @@ import {
   PASSWORD,
   pending,
   PM,
+  projectApprovedBy,
   startServer,
   type TestServer,
 } from './harness';
@@ -36,14 +37,7 @@ beforeAll(async () => {
     project_id: string;
   }[];
   // One of the Dev Lead's projects that the Project Manager approves.
-  const pmId = server.row<{ id: number }>('SELECT id FROM users WHERE emp_code = ?', PM).id;
-  projectId = projects.find(
-    (p) =>
-      server.row<{ a: number }>(
-        'SELECT approver_id AS a FROM projects WHERE id = ?',
-        Number(p.project_id),
-      ).a === pmId,
-  )!.project_id;
+  projectId = projectApprovedBy(server, projects, PM).project_id;
   const data = (await server.post('modulelisting', [['project_id', projectId]], lead)).json
     .data as {
     module_listing: { module_id: string }[];

@@ -3,7 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from '../store';
 import { tokenDigest } from '../tokens';
-import { API_PREFIX, type Envelope, type Fields, formFields, refused } from './envelope';
+import {
+  API_PREFIX,
+  type Envelope,
+  EnvelopeBytes,
+  type Fields,
+  formFields,
+  refused,
+} from './envelope';
+import { UndecodableForm } from './form_body';
 
 export const INVALID_TOKEN = 'Invalid access token';
 
@@ -16,7 +24,10 @@ export interface ApiContext {
   /** `POST /plova/api/<name>` for a signed-in user; any other caller gets INVALID_TOKEN. */
   endpoint(
     name: string,
-    handler: (user: UserRow, field: Fields) => Envelope | Promise<Envelope>,
+    handler: (
+      user: UserRow,
+      field: Fields,
+    ) => Envelope | EnvelopeBytes | Promise<Envelope | EnvelopeBytes>,
   ): void;
 }
 
@@ -34,10 +45,13 @@ export function apiContext(app: FastifyInstance, store: Store, now: () => number
     now,
     nowIso: () => new Date(now()).toISOString(),
     endpoint(name, handler) {
-      app.post(API_PREFIX + name, async (req) => {
+      app.post(API_PREFIX + name, async (req, reply) => {
         const user = userOf(req);
         if (!user) return refused(INVALID_TOKEN);
-        return handler(user, formFields(req.body));
+        if (req.body instanceof UndecodableForm) return refused(req.body.error);
+        const answer = await handler(user, formFields(req.body));
+        if (!(answer instanceof EnvelopeBytes)) return answer;
+        return reply.type('application/json; charset=utf-8').send(answer.bytes);
       });
     },
   };

@@ -8,6 +8,15 @@ export interface Envelope {
   error: string | null;
 }
 
+/** An envelope already serialized (a kept listing): sent as these bytes, as JSON. */
+export class EnvelopeBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
+/** The envelope's JSON text, exactly as the framework would serialize it. */
+export const envelopeBytes = (envelope: Envelope): Buffer =>
+  Buffer.from(JSON.stringify(envelope), 'utf8');
+
 export const done = (data: unknown): Envelope => ({ status: 1, data, error: null });
 export const refused = (error: string): Envelope => ({ status: 0, data: null, error });
 

@@ -36,8 +36,9 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 /** A decoder for the named character set, or undefined when it cannot be read here. */
 export function decoderFor(charset: string | undefined): TextDecoder | undefined {
   try {
-    // A byte order mark inside a field is part of the text, not a marker to drop.
-    const decoder = new TextDecoder(charset ?? 'utf-8', { ignoreBOM: true });
+    // A byte order mark inside a field is part of the text, not a marker to drop; bytes that
+    // are not text in the character set throw rather than become U+FFFD.
+    const decoder = new TextDecoder(charset ?? 'utf-8', { ignoreBOM: true, fatal: true });
     return NOT_ASCII_COMPATIBLE.has(decoder.encoding) ? undefined : decoder;
   } catch {
     return undefined;
@@ -102,6 +103,18 @@ export function parseForm(
   return fields;
 }
 
+/**
+ * The body of a form whose bytes are not valid in the character set it is sent in. Every
+ * endpoint refuses it in the envelope, so that nothing of it is stored, rather than keep a
+ * guess at its text.
+ */
+export class UndecodableForm {
+  readonly error: string;
+  constructor(encoding: string) {
+    this.error = `Some fields are not valid ${encoding.toUpperCase()} text: nothing was stored`;
+  }
+}
+
 export function formBodyParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -112,7 +125,13 @@ export function formBodyParser(app: FastifyInstance): void {
         done(new FormBodyError(415, UNSUPPORTED_CHARSET), undefined);
         return;
       }
-      done(null, parseForm(body as Buffer, decoder));
+      let fields: Record<string, string | string[]> | UndecodableForm;
+      try {
+        fields = parseForm(body as Buffer, decoder);
+      } catch {
+        fields = new UndecodableForm(decoder.encoding);
+      }
+      done(null, fields);
     },
   );
 }

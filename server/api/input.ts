@@ -28,11 +28,32 @@ export function isCalendarDate(text: string | undefined): text is string {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-/** Nothing a reader would see: spaces, line breaks and other control characters such as NUL. */
-export const isBlank = (text: string) => /^[\s\p{Cc}]*$/u.test(text);
+/**
+ * Characters a reader does not see: spaces and line breaks, controls such as NUL, format and
+ * other default-ignorable characters (zero-width space, bidirectional marks, the Hangul
+ * filler U+3164, ...) and the blank Braille pattern U+2800.
+ */
+const INVISIBLE = String.raw`\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800`;
 
-/** Only control characters that are not spaces or line breaks (NUL, ESC, ...), or nothing. */
-export const isOnlyControl = (text: string) => /^(?:(?!\s)\p{Cc})*$/u.test(text);
+/** Nothing a reader would see, or nothing at all. */
+const BLANK = new RegExp(`^[${INVISIBLE}]*$`, 'u');
+export const isBlank = (text: string) => BLANK.test(text);
+
+/** Invisible characters other than spaces and line breaks (NUL, U+200B, ...), or nothing. */
+const SPACE = String.raw`\p{Zs}\t\n\v\f\r\u2028\u2029`;
+const HIDDEN_ONLY = new RegExp(`^(?:(?![${SPACE}])[${INVISIBLE}])*$`, 'u');
+export const isOnlyHidden = (text: string) => HIDDEN_ONLY.test(text);
+
+/** Length in characters (code points): an emoji outside the BMP counts once, not twice. */
+export function characterCount(text: string): number {
+  let n = text.length;
+  for (let i = 1; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const before = text.charCodeAt(i - 1);
+    if (unit >= 0xdc00 && unit <= 0xdfff && before >= 0xd800 && before <= 0xdbff) n--;
+  }
+  return n;
+}
 
 /** A required free text: the error to answer, or undefined when it is acceptable. */
 export function textProblem(
@@ -42,6 +63,16 @@ export function textProblem(
   label: string,
 ): string | undefined {
   if (value === undefined || isBlank(value)) return missing;
-  if (value.length > max) return `${label} is too long (at most ${max} characters)`;
+  if (characterCount(value) > max) return `${label} is too long (at most ${max} characters)`;
   return undefined;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A due date that has not passed: yesterday on the server's clock (UTC) or later, since a
+ * lead a time zone behind may still be on that day.
+ */
+export function isPastDate(date: string, nowMs: number): boolean {
+  return date < new Date(nowMs - DAY_MS).toISOString().slice(0, 10);
 }

@@ -5,6 +5,7 @@ import type { ApiContext } from './context';
 import { done, refused } from './envelope';
 import {
   isCalendarDate,
+  isPastDate,
   isPlaceholder,
   MAX_TEXT,
   MAX_TITLE,
@@ -23,7 +24,21 @@ export const TIMESHEET_TYPES: readonly string[] = [
   'Others',
 ];
 
-export function leadEndpoints({ store, endpoint, nowIso }: ApiContext): void {
+/** The user types that may list projects, add tasks and request timesheets. */
+export const LEAD_TYPES: readonly string[] = ['Dev Lead', 'Team Lead'];
+
+export const LEADS_ONLY = 'Only a Team Lead or Dev Lead can do this';
+
+export const OWN_PROJECT =
+  "You approve this project's timesheets: another member of its team must request them";
+
+export function leadEndpoints({ store, endpoint: signedIn, nowIso, now }: ApiContext): void {
+  /** A signed-in endpoint that refuses everyone but leads before it reads a field. */
+  const endpoint: ApiContext['endpoint'] = (name, handler) =>
+    signedIn(name, (user, field) =>
+      LEAD_TYPES.includes(user.user_type) ? handler(user, field) : refused(LEADS_ONLY),
+    );
+
   /** A project of the user's team from a `project_id` field, or the error to answer. */
   function projectOf(
     user: UserRow,
@@ -78,6 +93,7 @@ export function leadEndpoints({ store, endpoint, nowIso }: ApiContext): void {
 
     const eta = field('task_eta');
     if (!isCalendarDate(eta)) return refused('ETA must be a date written yyyy-MM-dd');
+    if (isPastDate(eta, now())) return refused('ETA must be today or a later day');
     const hours = parseHours(field('task_estimated_time'));
     if (hours === undefined)
       return refused('Estimated time must be a number of hours, like 6 or 7.5');
@@ -107,6 +123,8 @@ export function leadEndpoints({ store, endpoint, nowIso }: ApiContext): void {
   endpoint('requestTimesheet', (user, field) => {
     const found = projectOf(user, field('project_id'));
     if ('error' in found) return refused(found.error);
+    // The approver would decide on their own request.
+    if (found.project.approver_id === user.id) return refused(OWN_PROJECT);
     const hours = parseHours(field('estimated_hours'));
     if (hours === undefined) return refused('Estimated hours must be a number, like 6 or 7.5');
     const description = field('timesheet_description');

@@ -4,13 +4,20 @@
 // attempts race an earlier decision. Afterwards the database must hold exactly 1,000
 // decisions: none lost, none doubled. Bounded: 2,000 attempts, 60 seconds at most.
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { demoUser } from '../demo_users';
 import { errorText } from '../error_text';
+import {
+  BENCH_PASSWORD as PASSWORD,
+  postForm,
+  seedQueue,
+  startServerProcess,
+  stopServerProcess,
+} from './server_process';
 
 const TIMESHEETS = 1000;
 const CLIENTS = 50;
@@ -19,8 +26,6 @@ const TIME_LIMIT_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Decisions per second measured on the development machine (15 cores) when this was written. */
 const BASELINE_DECISIONS_PER_SECOND = 750;
-
-const PASSWORD = 'bench-Password-1';
 
 function shuffled<T>(items: T[], seed: number): T[] {
   let s = seed >>> 0;
@@ -36,55 +41,6 @@ function shuffled<T>(items: T[], seed: number): T[] {
   return out;
 }
 
-/** Starts the server on a free port of 127.0.0.1 and waits (at most 30 s) for its address. */
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const serverDir = path.join(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PLOVA_HOST: '127.0.0.1',
-      PLOVA_PORT: '0',
-      PLOVA_DATA_DIR: dataDir,
-      PLOVA_WEB_ROOT: path.join(dataDir, 'no-web-build'),
-      PLOVA_DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('the server did not start within 30 s'));
-    }, 30_000);
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString('utf8');
-      const m = /is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m && out.includes('Press Ctrl+C')) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}`));
-    });
-  });
-}
-
-function stopServerProcess(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-bench-'));
   let server: { child: ChildProcess; url: string } | undefined;
@@ -98,46 +54,14 @@ async function main(): Promise<number> {
 
     // 1,000 pending timesheets for the Project Manager, on one of the projects they approve.
     const approver = demoUser('Project Manager').employeeId;
-    const approverId = (
-      db.prepare('SELECT id FROM users WHERE emp_code = ?').get(approver) as { id: number }
-    ).id;
-    const { project_id: projectId, user_id: requester } = db
-      .prepare(
-        `SELECT p.id AS project_id, m.user_id FROM projects p JOIN project_members m ON m.project_id = p.id
-          WHERE p.approver_id = ? ORDER BY p.id, m.user_id LIMIT 1`,
-      )
-      .get(approverId) as { project_id: number; user_id: number };
-    const insert = db.prepare(
-      `INSERT INTO timesheets (project_id, requested_by, approver_id, description, timesheet_type, estimated_hours, added_on)
-       VALUES (?, ?, ?, ?, 'Main estimate', ?, ?)`,
-    );
-    const ids: string[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < TIMESHEETS; i++) {
-        const r = insert.run(
-          projectId,
-          requester,
-          approverId,
-          `Load request ${i + 1}`,
-          1 + (i % 16) / 2,
-          new Date().toISOString(),
-        );
-        ids.push(String(r.lastInsertRowid));
-      }
-    })();
+    const ids = seedQueue(db, approver, TIMESHEETS, (i) => ({
+      description: `Load request ${i + 1}`,
+      hours: 1 + (i % 16) / 2,
+      addedOn: new Date().toISOString(),
+    }));
 
     const post = async (endpoint: string, fields: Record<string, string>, token?: string) => {
-      const res = await fetch(api + endpoint, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Device-Type': 'Android',
-          'App-Version': '1.0.0',
-          ...(token ? { 'Access-Token': token } : {}),
-        },
-        body: new URLSearchParams(fields).toString(),
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
+      const res = await postForm(api, endpoint, fields, token, REQUEST_TIMEOUT_MS);
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
       return (await res.json()) as { status: number; data: unknown; error: string | null };
     };
