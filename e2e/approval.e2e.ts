@@ -137,7 +137,7 @@ describe('deciding pending timesheets', () => {
 
     // Approve the second card.
     const secondLabel = await centredLabel(page);
-    await page.getByRole('button', { name: 'Approve' }).first().click();
+    await page.getByRole('button', { name: 'Approve', exact: true }).first().click();
     const hours = /, (.+) hours, /.exec(secondLabel)![1];
     await page
       .getByText(`You are going to approve ${hours} hours. Do you want to approve?`, {
@@ -167,7 +167,7 @@ describe('deciding pending timesheets', () => {
     // Decide the rest.
     for (let left = 4; left > 0; left--) {
       expect(await centredLabel(page)).toMatch(new RegExp(`, 1 of ${left}$`));
-      await page.getByRole('button', { name: 'Approve' }).first().click();
+      await page.getByRole('button', { name: 'Approve', exact: true }).first().click();
       await confirmIn(page, 'Approve');
       await page.getByTestId('confirmation').waitFor({ state: 'detached' });
       if (left > 1) await waitForCentred(page, new RegExp(`, 1 of ${left - 1}$`));

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { newPhonePage, systemForThisFile } from './harness';
+import { newPhonePage, screenshot, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
@@ -72,7 +72,8 @@ async function dragToSecondCard(page: Page) {
   await page.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
 }
 
-const titleBar = ['Reload', 'Logout'];
+// The demo approver has several timesheets pending, so "Approve all" is there too.
+const titleBar = ['Approve all', 'Reload', 'Logout'];
 const buttonsOf = (card: number) => [
   `Reject (timesheet-card-${card})`,
   `Approve (timesheet-card-${card})`,
@@ -106,11 +107,46 @@ describe('the approval pager from the keyboard', () => {
     ['the rejection confirmation', 'Reject', 'No'],
   ])('leaves no tab stop behind once %s is closed', async (_case, opener, close) => {
     const page = await openPager();
-    await page.getByRole('button', { name: opener }).first().click();
+    await page.getByRole('button', { name: opener, exact: true }).first().click();
     const dialog = page.getByTestId('confirmation');
     await dialog.waitFor();
     await dialog.getByRole('button', { name: close }).click();
     await dialog.waitFor({ state: 'detached' });
+    expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
+    await page.context().close();
+  });
+
+  it('pages with Left / Right and Page Up / Page Down, from the buttons too, the focus following', async () => {
+    const page = await openPager();
+    const count = Number(
+      /, 1 of (\d+)$/.exec(
+        (await page.getByRole('heading', { name: /, 1 of \d+$/ }).getAttribute('aria-label'))!,
+      )![1],
+    );
+    expect(count).toBeGreaterThanOrEqual(3);
+    // From the first card's Approve button.
+    while ((await focusedStop(page)) !== 'Approve (timesheet-card-0)')
+      await page.keyboard.press('Tab');
+    /** Presses `key` and waits until card `card` is centred and its heading has the focus. */
+    const pressTo = async (key: string, card: number) => {
+      await page.keyboard.press(key);
+      await page.getByRole('heading', { name: new RegExp(`, ${card + 1} of ${count}$`) }).waitFor();
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label')?.endsWith(label),
+        `, ${card + 1} of ${count}`,
+      );
+      expect(await focusedStop(page)).toMatch(new RegExp(`\\(timesheet-card-${card}\\)$`));
+    };
+    await pressTo('ArrowRight', 1);
+    await pressTo('PageDown', 2);
+    await screenshot(page, 'pager-keyboard-third-card');
+    await pressTo('ArrowLeft', 1);
+    await pressTo('PageUp', 0);
+    // Nothing before the first card: the focus stays on its heading.
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
+    expect(await focusedStop(page)).toMatch(/, 1 of \d+ \(timesheet-card-0\)$/);
+    // The heading takes the focus from the pager only, never from Tab.
     expect(await tabStops(page)).toEqual([...titleBar, ...buttonsOf(0)]);
     await page.context().close();
   });

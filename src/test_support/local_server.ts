@@ -11,7 +11,13 @@ export interface ReceivedRequest {
   body: string;
 }
 
-export type LocalReply = { status?: number; body?: string | Buffer; contentType?: string | null };
+export type LocalReply = {
+  status?: number;
+  body?: string | Buffer;
+  contentType?: string | null;
+  /** Drops the connection instead of answering: the client sees a transport error. */
+  drop?: boolean;
+};
 export type LocalHandler = (request: ReceivedRequest) => LocalReply | Promise<LocalReply>;
 
 export interface LocalServer {
@@ -64,6 +70,10 @@ export async function startLocalServer(
       };
       state.requests.push(received);
       const reply = await state.handler(received);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const headers: Record<string, string> = {};
       const contentType =
         reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;

@@ -31,6 +31,8 @@ export const colors = {
   onPictureShadow: 'rgba(0, 0, 0, 0.6)',
   /** A darkened panel over a picture, behind a table. */
   pictureShade: 'rgba(0, 0, 0, 0.25)',
+  /** A figure that needs a look: logged hours past the allocation, on a picture. */
+  warning: '#FFC107',
   shadow: '#000000',
   transparent: 'transparent',
 } as const;

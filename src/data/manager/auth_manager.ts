@@ -132,6 +132,8 @@ export class AuthManager implements ServiceSession {
       const user = reply.data;
       await this.saveTokens(user?.userName, user?.token, user?.empCode, user?.userType);
       this.token = user?.token ?? '';
+      // The screens of this run go by the type of whoever signed in last.
+      this.userType = user?.userType;
       this.client = this.platform.newHttpClient();
       this.oauthClient = new OauthClient(this.client, this.token);
       return reply;

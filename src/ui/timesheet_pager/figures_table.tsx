@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimesheetDetails } from '../../data/model/timesheet/timesheet';
+import { FigureText } from './figure_cell';
 import { FIGURE_ROWS, figuresReadOut, PERIODS, tableStyles } from './figures';
 
 type Props = { details: TimesheetDetails };
@@ -26,9 +27,7 @@ export function FiguresTable({ details }: Props) {
         <View key={row.label} style={tableStyles.row}>
           <Text style={[tableStyles.cell, tableStyles.bold]}>{row.label}</Text>
           {PERIODS.map((period) => (
-            <Text key={period.key} style={tableStyles.cell}>
-              {row.pick(details[period.key]) ?? ''}
-            </Text>
+            <FigureText key={period.key} row={row} figures={details[period.key]} />
           ))}
         </View>
       ))}

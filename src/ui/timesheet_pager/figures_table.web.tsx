@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimesheetDetails } from '../../data/model/timesheet/timesheet';
+import { FigureText } from './figure_cell';
 import { FIGURE_ROWS, PERIODS, tableStyles } from './figures';
 
 type Props = { details: TimesheetDetails };
@@ -32,7 +33,7 @@ export function FiguresTable({ details }: Props) {
           </View>
           {PERIODS.map((period) => (
             <View key={period.key} style={tableStyles.cellBox} role="cell">
-              <Text style={tableStyles.cell}>{row.pick(details[period.key]) ?? ''}</Text>
+              <FigureText row={row} figures={details[period.key]} />
             </View>
           ))}
         </View>

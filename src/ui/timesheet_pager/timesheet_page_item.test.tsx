@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { HttpRequest } from '../../platform/http';
@@ -76,14 +76,17 @@ describe('the card', () => {
     expect(textsIn(screen.getByTestId('timesheet-card-0'))).toEqual([
       'Harbour Portal',
       'Ana Silva',
+      'Development · added May 2, 2024',
       '7.50',
       'Sprint 14: login fixes',
       ...['', 'TM', 'LM', 'OA'],
       ...['Approved', '12.5', '', '980'],
       ...['Allocated', '40 hrs', '160', '1,200'],
       ...['Logged', '08', '151.75 h', '1e3'],
+      'TM this month · LM last month · OA overall',
       'Reject',
       'Approve',
+      '1 of 2',
     ]);
   });
 
@@ -380,5 +383,161 @@ describe('the background picture', () => {
     await scrollPagesTo(0.5, 2);
     expect(left(0)).toBeCloseTo(expectedLeft(-0.5), 9);
     expect(left(1)).toBeCloseTo(expectedLeft(0.5), 9);
+  });
+});
+
+type Instance = ReturnType<typeof screen.getByText>;
+
+/** The nearest host view above `node` whose flattened style passes `test`. */
+function hostAbove(node: Instance, test: (style: Record<string, unknown>) => boolean) {
+  for (let n = node.parent; n; n = n.parent)
+    if (typeof n.type === 'string' && test(StyleSheet.flatten(n.props.style) ?? {})) return n;
+  return null;
+}
+
+describe('details at a glance', () => {
+  const over = timesheetJson('0050', {
+    project_title: 'Tidewater CRM',
+    added_on: '2026-12-18 14:05',
+    timesheet_type: 'Client feedback',
+    timeSheetDetails: {
+      current: figuresJson('40 h', '12', '45.5 h'),
+      previous: figuresJson('160', '150', '160.0'),
+      total: figuresJson('n/a', '980', '1,000'),
+    },
+  });
+
+  async function openOne(timesheet: ReturnType<typeof timesheetJson>, os: 'android' | 'web') {
+    const handler: FakeHandler = (_request, endpoint) =>
+      endpoint === 'timesheetlisting' ? listing(timesheet, second) : refusal('unexpected');
+    await renderAppAt('/timesheet_home', { handler, os });
+    await act(async () => {});
+  }
+
+  it('flags only a logged figure past its allocation, in the warning colour with an icon', async () => {
+    await openOne(over, 'android');
+    const flags = card().getAllByTestId('over-allocation');
+    expect(flags).toHaveLength(1);
+    expect(textsIn(flags[0])).toContain('45.5 h');
+    expect(StyleSheet.flatten(within(flags[0]).getByText('45.5 h').props.style).color).toBe(
+      '#FFC107',
+    );
+    // The table's read-out names the excess; the other figures read as before.
+    expect(card().getByLabelText(/^Current month/).props.accessibilityLabel).toBe(
+      'Current month: approved 12, allocated 40 h, logged 45.5 h, over allocation by 5.5 hours. ' +
+        'Last month: approved 150, allocated 160, logged 160.0. ' +
+        'Overall: approved 980, allocated n/a, logged 1,000',
+    );
+  });
+
+  it('in the browser, names the excess on the flagged cell and the months on the headers', () => {
+    const rendered = render(
+      <WebFiguresTable details={Timesheet.fromJson(over).timesheetDetails} />,
+    );
+    const icon = rendered.UNSAFE_root.findAll(
+      (n: typeof rendered.root) => typeof n.type === 'string' && n.props.role === 'img',
+    );
+    expect(icon.map((n: typeof rendered.root) => n.props['aria-label'])).toEqual([
+      'over allocation by 5.5 hours',
+    ]);
+    const headers = rendered.UNSAFE_root.findAll(
+      (n: typeof rendered.root) => typeof n.type === 'string' && n.props.role === 'columnheader',
+    );
+    expect(headers.map((n: typeof rendered.root) => n.props['aria-label'])).toEqual([
+      'Current month',
+      'Last month',
+      'Overall',
+    ]);
+  });
+
+  it('shows the type and the date under the requester, the legend, and the place in the queue', async () => {
+    await openOne(over, 'android');
+    expect(card().getByText('Client feedback · added Dec 18, 2026')).toBeTruthy();
+    expect(
+      card().getByText('TM this month · LM last month · OA overall', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getByTestId('timesheet-place-0', { includeHiddenElements: true }).props.children,
+    ).toBe('1 of 2');
+    // The headers say the words already: screen readers skip the legend.
+    expect(
+      card().queryByText('TM this month · LM last month · OA overall', {
+        includeHiddenElements: false,
+      }),
+    ).toBeNull();
+  });
+
+  it('leaves the line out when neither type nor date is sent', async () => {
+    await openOne(timesheetJson('0051', { added_on: null, timesheet_type: null }), 'android');
+    expect(textsIn(screen.getByTestId('timesheet-card-0')).slice(0, 3)).toEqual([
+      'Project 0051',
+      'Ana Silva',
+      '7.50',
+    ]);
+  });
+
+  it('scrolls a long description inside its own band; title, figures and buttons stay outside it', async () => {
+    const long = 'Rework of the billing export. '.repeat(70).slice(0, 2000);
+    await openOne(timesheetJson('0052', { timesheet_description: long }), 'android');
+    const band = screen.getByTestId('timesheet-description-band-0');
+    expect(band.type).toBe('RCTScrollView');
+    expect(within(band).getByText(long)).toBeTruthy();
+    // Nothing else of the card scrolls with it.
+    expect(within(band).queryByText('Project 0052')).toBeNull();
+    expect(within(band).queryByText('Logged')).toBeNull();
+    expect(within(band).queryAllByRole('button')).toEqual([]);
+    const scrolling = screen
+      .getByTestId('timesheet-card-0')
+      .findAll((n: Instance) => n.type === 'RCTScrollView');
+    expect(scrolling).toEqual([band]);
+    // The band takes what the other blocks leave, and may shrink to nothing before they do.
+    expect(hostAbove(band, (style) => style.minHeight === 0)).toBeTruthy();
+  });
+});
+
+describe('the decision buttons', () => {
+  it('are touch targets of at least 48 × 48 around a 40-high pill', async () => {
+    await openCard();
+    for (const name of ['Reject', 'Approve']) {
+      const button = card().getByRole('button', { name });
+      const target = StyleSheet.flatten(button.props.style);
+      expect(target.minWidth).toBeGreaterThanOrEqual(48);
+      expect(target.minHeight).toBeGreaterThanOrEqual(48);
+      const pill = hostAbove(within(button).getByText(name), (style) => style.height !== undefined);
+      expect(StyleSheet.flatten(pill?.props.style).height).toBe(40);
+    }
+  });
+});
+
+describe('paging for screen readers', () => {
+  it('offers next and previous on the centred card’s heading', async () => {
+    await openCard();
+    const heading = card().getByRole('header');
+    expect(heading.props.accessibilityActions).toEqual([
+      { name: 'next', label: 'Next timesheet' },
+      { name: 'previous', label: 'Previous timesheet' },
+    ]);
+  });
+
+  it('moves on with "next" and puts the screen reader on the next card’s heading', async () => {
+    await openCard();
+    await layOutPages(2);
+    // Only what paging sends from here on.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    await act(async () =>
+      fireEvent(card().getByRole('header'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'next' },
+      }),
+    );
+    expect(focus).not.toHaveBeenCalled();
+    // The platform scrolls; once the next card is centred it takes the focus.
+    await scrollPagesTo(1, 2);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    // A finger's scroll leaves the screen reader where it is.
+    await scrollPagesTo(0, 2);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });

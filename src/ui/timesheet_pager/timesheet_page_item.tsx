@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, memo, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
 import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
@@ -18,13 +18,16 @@ import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { CardBackground } from './card_background';
 import type { Size } from './card_geometry';
+import { APPROVED, queuePlace, REJECTED, typeAndDateLine } from './card_texts';
+import { DecisionButton } from './decision_button';
+import { FIGURES_LEGEND, tableStyles } from './figures';
 import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
 import { MovingView, type PageMotion } from './page_motion';
 import type { CentredPage } from './page_visibility';
+import { type CardHeadings, PAGE_ACTIONS, stepOfAction } from './pager_controls';
 
-export const APPROVED = 'Approved';
-export const REJECTED = 'Rejected';
+export { APPROVED, REJECTED } from './card_texts';
 
 export const approveMessage = (hours: string | undefined) =>
   `You are going to approve ${hours ?? ''} hours. Do you want to approve?`;
@@ -33,7 +36,7 @@ export const rejectMessage = (hours: string | undefined) =>
 
 /** What a screen reader says for a card: project, hours, and where it stands ("2 of 7"). */
 export const cardLabel = (timesheet: Timesheet, pageIndex: number, pageCount: number) =>
-  `${timesheet.projectTitle ?? ''}, ${timesheet.timesheetEstimateTime ?? ''} hours, ${pageIndex + 1} of ${pageCount}`;
+  `${timesheet.projectTitle ?? ''}, ${timesheet.timesheetEstimateTime ?? ''} hours, ${queuePlace(pageIndex, pageCount)}`;
 
 type Props = {
   timesheet: Timesheet;
@@ -44,6 +47,10 @@ type Props = {
   pageCount: number;
   /** Pages beside the centred one show no text, so screen readers skip them. */
   centred: CentredPage;
+  /** Where the pager finds this card's heading, to put the focus on it. */
+  headings: CardHeadings;
+  /** Moves the pager a card back (−1) or on (+1): the heading's screen-reader actions. */
+  onPage: (step: -1 | 1) => void;
 };
 
 function TimesheetPageItemView({
@@ -54,6 +61,8 @@ function TimesheetPageItemView({
   pageIndex,
   pageCount,
   centred,
+  headings,
+  onPage,
 }: Props) {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
@@ -65,11 +74,14 @@ function TimesheetPageItemView({
   const _applyTextEffects = ({
     child,
     translationFactor,
+    grow = false,
   }: {
     child: ReactNode;
     translationFactor: number;
+    /** Takes the height that the other blocks leave (the description's band). */
+    grow?: boolean;
   }) => (
-    <MovingView motion={pageVisibility} factor={translationFactor}>
+    <MovingView motion={pageVisibility} factor={translationFactor} style={grow && styles.grow}>
       {child}
     </MovingView>
   );
@@ -140,6 +152,7 @@ function TimesheetPageItemView({
   const timesheetID = timesheet.timesheetID ?? '';
   const projectName = timesheet.projectTitle ?? '';
   const hours = timesheet.timesheetEstimateTime;
+  const typeAndDate = typeAndDateLine(timesheet);
   // "Reject" on the left, "Approve" on the right.
   const decisions = [
     {
@@ -187,7 +200,7 @@ function TimesheetPageItemView({
             style={StyleSheet.absoluteFill}
             pointerEvents="none"
           />
-          <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <View style={styles.content}>
             {_applyTextEffects({
               translationFactor: 200,
               child: (
@@ -196,10 +209,22 @@ function TimesheetPageItemView({
                   accessible
                   accessibilityRole="header"
                   accessibilityLabel={cardLabel(timesheet, pageIndex, pageCount)}
+                  accessibilityActions={PAGE_ACTIONS.map(({ name, label }) => ({ name, label }))}
+                  onAccessibilityAction={(e) => {
+                    const step = stepOfAction(e.nativeEvent.actionName);
+                    if (step !== null) onPage(step);
+                  }}
+                  // Focused by the pager after paging and after a decision, never by Tab.
+                  tabIndex={-1}
+                  ref={(node: unknown) => {
+                    headings.register(pageIndex, node);
+                    return () => headings.register(pageIndex, null);
+                  }}
                 >
                   <View style={styles.headingText}>
                     <Text style={styles.title}>{timesheet.projectTitle ?? ''}</Text>
                     <Text style={styles.addedBy}>{timesheet.addedBy ?? ''}</Text>
+                    {typeAndDate ? <Text style={styles.typeAndDate}>{typeAndDate}</Text> : null}
                   </View>
                   <View style={styles.badge}>
                     <Text style={styles.badgeText}>{hours ?? ''}</Text>
@@ -210,14 +235,37 @@ function TimesheetPageItemView({
             {_applyTextEffects({
               translationFactor: 300,
               child: (
-                <Text style={styles.description} testID={`timesheet-description-${pageIndex}`}>
-                  {timesheet.timesheetDesc ?? ''}
-                </Text>
+                // A long description scrolls here, inside its band: the heading, the figures
+                // and the buttons stay where they are.
+                <ScrollView
+                  style={styles.descriptionBand}
+                  contentContainerStyle={styles.descriptionContent}
+                  nestedScrollEnabled
+                  testID={`timesheet-description-band-${pageIndex}`}
+                >
+                  <Text style={styles.description} testID={`timesheet-description-${pageIndex}`}>
+                    {timesheet.timesheetDesc ?? ''}
+                  </Text>
+                </ScrollView>
               ),
+              grow: true,
             })}
             {_applyTextEffects({
               translationFactor: 150,
-              child: <FiguresTable details={details} />,
+              child: (
+                <View>
+                  <FiguresTable details={details} />
+                  {/* The column headers already say these words to screen readers. */}
+                  <Text
+                    style={tableStyles.legend}
+                    importantForAccessibility="no"
+                    aria-hidden
+                    testID={`timesheet-legend-${pageIndex}`}
+                  >
+                    {FIGURES_LEGEND}
+                  </Text>
+                </View>
+              ),
             })}
             {_applyTextEffects({
               translationFactor: 200,
@@ -227,26 +275,19 @@ function TimesheetPageItemView({
                     <Fragment key={decision.label}>
                       {_applyTextEffects({
                         translationFactor: 200,
-                        child: (
-                          <Button
-                            mode="contained"
-                            buttonColor={decision.fill}
-                            textColor={decision.labelColor}
-                            accessibilityLabel={decision.label}
-                            onPress={decision.onPress}
-                          >
-                            {decision.label}
-                          </Button>
-                        ),
+                        child: <DecisionButton {...decision} />,
                       })}
                     </Fragment>
                   ))}
                 </View>
               ),
             })}
-          </ScrollView>
+          </View>
         </View>
       </Surface>
+      <Text style={styles.place} testID={`timesheet-place-${pageIndex}`} aria-hidden>
+        {queuePlace(pageIndex, pageCount)}
+      </Text>
     </PageFrame>
   );
 }
@@ -265,11 +306,15 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   blueFill: { backgroundColor: colors.cardFill },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 20, gap: 16 },
+  content: { flex: 1, padding: 20, gap: 12 },
+  grow: { flex: 1, minHeight: 0 },
+  descriptionBand: { flex: 1 },
+  descriptionContent: { flexGrow: 1, justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1, paddingRight: 12 },
   title: { color: colors.onPicture, fontSize: 22, fontWeight: 'bold', ...shadow },
   addedBy: { color: colors.onPictureSoft, fontSize: 14, marginTop: 4, ...shadow },
+  typeAndDate: { color: colors.onPictureSoft, fontSize: 13, marginTop: 2, ...shadow },
   badge: {
     width: 64,
     height: 64,
@@ -282,4 +327,5 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   description: { color: colors.onPicture, fontSize: 16, textAlign: 'center', ...shadow },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  place: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: 4 },
 });

@@ -1,14 +1,15 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
-import { NO_TIMESHEET_FOUND } from '../../data/manager/reply_errors';
+import { INVALID_ACCESS_TOKEN, NO_TIMESHEET_FOUND } from '../../data/manager/reply_errors';
 import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { isLeadUserType } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
@@ -20,9 +21,18 @@ import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { useSnackBar } from '../widgets/snack_bar_host';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar, type TitleBarAction } from '../widgets/title_bar';
+import { approveAll } from './bulk_approve';
+import {
+  APPROVE_ALL,
+  showApproveAllConfirmation,
+  showApproveAllProgress,
+  showApproveAllSummary,
+} from './bulk_approve_dialogs';
+import { usePageKeys } from './page_keys';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
+import { CardHeadings, targetPage } from './pager_controls';
 import { TimesheetPageItem } from './timesheet_page_item';
 import { texts } from '../../texts';
 
@@ -32,6 +42,7 @@ export const BAND_HEIGHT = 500;
 export const PAGES_AROUND = 2;
 export const EMPTY_TEXT = 'No timesheet is pending.';
 export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
+export const LEADS_DASHBOARD = "Lead's dashboard";
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -50,6 +61,10 @@ export function TimesheetPager({ manager, authManager }: Props) {
   // The guard itself must not wait for a render: two quick presses see the same flag.
   const loading = useRef(true);
   const closed = useLeftScreen();
+  const [headings] = useState(() => new CardHeadings());
+  // After a decision the focus goes to the first card of the list that the reload brings.
+  const focusAfterLoad = useRef(false);
+  const bulkRunning = useRef(false);
 
   const _load = useCallback(
     () =>
@@ -59,7 +74,11 @@ export function TimesheetPager({ manager, authManager }: Props) {
           (reply) => {
             if (closed.current) return;
             setAnswered(true);
+            const focusFirst = focusAfterLoad.current;
+            focusAfterLoad.current = false;
             if (reply.status === 1) {
+              // The old cards went with the loading view: this heading is the new list's.
+              if (focusFirst) headings.focus(0);
               setTimesheets(reply.data ?? []);
               return;
             }
@@ -72,6 +91,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           },
           (e: unknown) => {
             if (closed.current) return;
+            focusAfterLoad.current = false;
             debugPrint(`error: ${errorText(e)}`);
             // The body stays as it was; the snack bar says that it is not fresh.
             snackBar.show(failureMessage(e));
@@ -81,7 +101,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator, snackBar, closed],
+    [manager, navigator, snackBar, headings, closed],
   );
 
   const _refresh = useCallback(() => {
@@ -100,14 +120,69 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const getConfirmDialog = () =>
     showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
 
-  // The callback's timesheet is not needed: the whole list is fetched again.
-  const timesheetStatusChanged = useCallback((_timesheet: Timesheet) => _refresh(), [_refresh]);
+  // The callback's timesheet is not needed: the whole list is fetched again. The focus then
+  // goes to the first card's heading, once it is drawn.
+  const timesheetStatusChanged = useCallback(
+    (_timesheet: Timesheet) => {
+      focusAfterLoad.current = true;
+      _refresh();
+    },
+    [_refresh],
+  );
+
+  const _approveAll = (queue: readonly Timesheet[]) => {
+    if (bulkRunning.current) return;
+    bulkRunning.current = true;
+    // The dialog's Stop needs the run, and the run reports to the dialog.
+    const stopper = { stop: () => {} };
+    const progress = showApproveAllProgress(dialogs, queue.length, () => stopper.stop());
+    const run = approveAll(manager, queue, progress.answered);
+    stopper.stop = run.stop;
+    void run.done.then((result) => {
+      progress.close();
+      bulkRunning.current = false;
+      if (closed.current) return;
+      if (result.invalidToken) {
+        // The pager's rule for a rejected token: to the login, keeping the stored session.
+        closed.current = openLoginOnInvalidToken(
+          { status: 0, error: INVALID_ACCESS_TOKEN },
+          navigator,
+        );
+        return;
+      }
+      // One reload for the whole run, once the summary has been read.
+      showApproveAllSummary(dialogs, result.outcomes, () => timesheetStatusChanged(queue[0]));
+    });
+  };
+
+  const pending = !isLoading ? timesheets : undefined;
+  const approveAllAction: TitleBarAction[] =
+    pending && pending.length >= 2
+      ? [
+          {
+            icon: 'done-all',
+            accessibilityLabel: APPROVE_ALL,
+            onPress: () => showApproveAllConfirmation(dialogs, pending, () => _approveAll(pending)),
+          },
+        ]
+      : [];
+  const dashboardAction: TitleBarAction[] = isLeadUserType(authManager.userType)
+    ? [
+        {
+          icon: 'dashboard',
+          accessibilityLabel: LEADS_DASHBOARD,
+          onPress: () => navigator.openAndRemoveAll('/leads_home'),
+        },
+      ]
+    : [];
 
   return (
     <View style={styles.screen}>
       <TitleBar
         title="Timesheets"
         actions={[
+          ...approveAllAction,
+          ...dashboardAction,
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
           { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
@@ -140,16 +215,23 @@ export function TimesheetPager({ manager, authManager }: Props) {
           </Button>
         </View>
       ) : (
-        <View style={styles.centre}>
+        // In a window too short for the band, the band scrolls below the title bar instead of
+        // spilling over it, so the card's buttons can be scrolled to.
+        <ScrollView
+          style={styles.bodyScroll}
+          contentContainerStyle={styles.bodyContent}
+          testID="timesheet-body"
+        >
           <View style={styles.band}>
             <TimesheetList
               timesheets={timesheets}
               manager={manager}
               timesheetStatusChanged={timesheetStatusChanged}
               useNativeDriver={nativeDriver}
+              headings={headings}
             />
           </View>
-        </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -160,6 +242,7 @@ type ListProps = {
   manager: TimesheetManager;
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   useNativeDriver: boolean;
+  headings: CardHeadings;
 };
 
 /** The pages of `count` to mount when `centred` is in the middle: at most 2 × PAGES_AROUND + 1. */
@@ -179,13 +262,41 @@ function TimesheetList({
   manager,
   timesheetStatusChanged,
   useNativeDriver,
+  headings,
 }: ListProps) {
+  const list = useRef<ScrollView>(null);
+  const area = useRef<View>(null);
+  // The latest page view's context, for paging from a key or a screen reader's action.
+  const latest = useRef<PageViewContext | null>(null);
+  const count = timesheets.length;
+
+  /** Scrolls to the card `step` away from the centred one; the focus follows to its heading. */
+  const onPage = useCallback(
+    (step: -1 | 1) => {
+      const context = latest.current;
+      if (!context) return;
+      const from = context.centred.get();
+      const to = targetPage(from, step, count);
+      if (to === from) return;
+      // The card becomes focusable once it is the centred one (its neighbours are inert).
+      const unsubscribe = context.centred.subscribe(() => {
+        if (context.centred.get() !== to) return;
+        unsubscribe();
+        headings.focus(to);
+      });
+      list.current?.scrollTo({ x: to * context.pageWidth, animated: true });
+    },
+    [count, headings],
+  );
+  usePageKeys(area, onPage);
+
   const pageView = (context: PageViewContext) => {
+    latest.current = context;
     const { pageWidth, viewportWidth, centredPage, centred, visibilityOf, scrollProps } = context;
     const sidePadding = (viewportWidth - pageWidth) / 2;
-    const count = timesheets.length;
     return (
       <Animated.ScrollView
+        ref={list}
         testID="timesheet-pages"
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -214,6 +325,8 @@ function TimesheetList({
               pageIndex={index}
               pageCount={count}
               centred={centred}
+              headings={headings}
+              onPage={onPage}
             />
           </View>
         ))}
@@ -221,12 +334,14 @@ function TimesheetList({
     );
   };
   return (
-    <PageTransformer
-      viewportFraction={VIEWPORT_FRACTION}
-      useNativeDriver={useNativeDriver}
-      pagesAround={PAGES_AROUND}
-      pageViewBuilder={pageView}
-    />
+    <View ref={area} style={styles.fill}>
+      <PageTransformer
+        viewportFraction={VIEWPORT_FRACTION}
+        useNativeDriver={useNativeDriver}
+        pagesAround={PAGES_AROUND}
+        pageViewBuilder={pageView}
+      />
+    </View>
   );
 }
 
@@ -234,6 +349,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, justifyContent: 'center' },
   band: { height: BAND_HEIGHT, width: '100%' },
+  bodyScroll: { flex: 1 },
+  bodyContent: { flexGrow: 1, justifyContent: 'center' },
+  fill: { flex: 1 },
   pageSlot: { position: 'absolute', top: 0, height: BAND_HEIGHT },
   empty: {
     flex: 1,

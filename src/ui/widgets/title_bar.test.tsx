@@ -65,4 +65,27 @@ describe('title bar', () => {
       expect(pressed).toEqual(['Back']);
     }
   });
+
+  // Four actions on a phone leave a centred title 0 px; it is centred in the room they leave.
+  it.each([
+    [390, 2, { paddingHorizontal: 104 }],
+    [390, 4, { paddingLeft: 8, paddingRight: 200 }],
+    [800, 4, { paddingHorizontal: 200 }],
+  ])('on a bar %p wide with %p actions keeps the title clear: %j', async (width, count, room) => {
+    const icons = ['done-all', 'dashboard', 'refresh', 'exit-to-app'] as const;
+    await renderBar({
+      title: 'Timesheets',
+      actions: icons.slice(0, count).map((icon) => action(icon, icon)),
+    });
+    const bar = screen.getByTestId('appbar-header');
+    let outer = bar.parent;
+    while (outer && !outer.props.onLayout) outer = outer.parent;
+    await act(async () =>
+      fireEvent(outer!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 64 } } }),
+    );
+    let overlay = screen.getByRole('header', { name: 'Timesheets' }).parent;
+    while (overlay && StyleSheet.flatten(overlay.props.style)?.position !== 'absolute')
+      overlay = overlay.parent;
+    expect(StyleSheet.flatten(overlay!.props.style)).toMatchObject(room);
+  });
 });

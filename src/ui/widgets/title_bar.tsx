@@ -1,6 +1,6 @@
 // The accent title bar of the app's screens: the logo and a title centred over the whole bar,
 // icon actions at the trailing end and, on a screen opened on top of another, a back control.
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { MaterialIcons } from './icons';
 export const TITLE_BAR_HEIGHT = 64;
 /** Room that one icon control takes at either end. */
 const CONTROL_WIDTH = 48;
+/** Below this much room between centred margins, the title moves off centre instead. */
+const TITLE_ROOM = 160;
 
 export interface TitleBarAction {
   /** A MaterialIcons glyph, e.g. "refresh" or "exit-to-app". */
@@ -29,10 +31,18 @@ type Props = {
 };
 
 export function TitleBar({ title, actions = [], onBack }: Props) {
-  // The title keeps clear of the controls on both sides, so that it stays centred.
-  const sideRoom = CONTROL_WIDTH * Math.max(actions.length, onBack ? 1 : 0) + 8;
+  // The title keeps clear of the controls on both sides, so that it stays centred; with many
+  // actions on a narrow bar it is centred in the room they leave instead.
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  const leading = CONTROL_WIDTH * (onBack ? 1 : 0) + 8;
+  const trailing = CONTROL_WIDTH * actions.length + 8;
+  const sideRoom = Math.max(leading, trailing);
+  const centred = barWidth === null || barWidth - 2 * sideRoom >= TITLE_ROOM;
+  const margins = centred
+    ? { paddingHorizontal: sideRoom }
+    : { paddingLeft: leading, paddingRight: trailing };
   return (
-    <View>
+    <View onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
       <Appbar.Header style={styles.bar}>
         {onBack ? (
           <Appbar.BackAction color={colors.onAccent} accessibilityLabel="Back" onPress={onBack} />
@@ -52,7 +62,7 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
           />
         ))}
       </Appbar.Header>
-      <View style={[styles.titleOverlay, { paddingHorizontal: sideRoom }]} pointerEvents="box-none">
+      <View style={[styles.titleOverlay, margins]} pointerEvents="box-none">
         <View
           style={styles.titleRow}
           accessibilityRole="header"
