@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend as launchBackend } from '../e2e/backend';
 import { newPhoneContext } from '../e2e/browser';
+import { EXPORT_ENV } from '../scripts/web_build';
 
 export { launchBrowser, newPhoneContext } from '../e2e/browser';
 
@@ -192,6 +193,7 @@ export type Platform = 'web' | 'android';
  * `expo export -p <platform>` of the project in `projectDir` into `outDir`, offline, with its
  * own Metro cache (a private TMPDIR, cleared) so that no two builds share cached transforms
  * or EXPO_PUBLIC_ values. EXPO_PUBLIC_ settings of this shell are left out of both builds.
+ * The app is built as everywhere else (EXPORT_ENV); the blank app with Expo's defaults.
  */
 export function expoExport(
   projectDir: string,
@@ -202,6 +204,7 @@ export function expoExport(
   const tmp = scratchDir('metro');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...(projectDir === ROOT ? EXPORT_ENV : {}),
     EXPO_OFFLINE: '1',
     CI: '1',
     TMPDIR: tmp.dir,

@@ -1,7 +1,9 @@
 // Size of the web build's JavaScript, raw, gzip (level 9) and brotli (quality 11), each file
 // compressed on its own as a server would send it, against a blank Expo app (one view, one
-// text) exported in the same run from the same installed packages. Also: the five packages
-// that take the most bytes (from the source maps) and the font files the export ships.
+// text) exported in the same run from the same installed packages: all scripts, and the
+// scripts that index.html loads (what the sign-in screen waits for; the sum over all scripts
+// cannot see a split). Also: the five packages that take the most bytes (from the source maps)
+// and the font files the export ships.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -22,6 +24,7 @@ import {
 
 const GOAL_GZIP = 2.5;
 const GOAL_GZIP_NEXT = 2.0;
+const GOAL_START_GZIP = 1.5;
 
 interface JsSizes {
   files: number;
@@ -34,8 +37,21 @@ interface JsSizes {
 const shipped = (file: string) =>
   fs.readFileSync(file, 'utf8').replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
 
-function jsSizes(outDir: string): JsSizes {
-  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js'), ['.js']);
+/** The scripts that the export's index.html loads itself, as files of the export. */
+function startScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(outDir, decodeURI(m[1].split('?')[0]).replace(/^\//, '')),
+  );
+  if (files.length === 0) throw new Error(`index.html in ${outDir} loads no script`);
+  for (const f of files) if (!fs.existsSync(f)) throw new Error(`index.html names a missing ${f}`);
+  return files;
+}
+
+function jsSizes(
+  outDir: string,
+  files = filesUnder(path.join(outDir, '_expo', 'static', 'js'), ['.js']),
+): JsSizes {
   if (files.length === 0) throw new Error(`no JavaScript in ${outDir}`);
   const sizes = { files: files.length, raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
@@ -193,6 +209,16 @@ runBench(async () => {
       floor: floor(blank.brotli),
     });
     console.log(`web JS files: ${app.files} (blank app: ${blank.files})`);
+
+    const appStart = jsSizes(appOut, startScripts(appOut));
+    const blankStart = jsSizes(blankOut, startScripts(blankOut));
+    const startRatio = appStart.gzip / blankStart.gzip;
+    figure(
+      `web JS loaded by index.html (${appStart.files} of ${app.files} files), gzip`,
+      bytes(appStart.gzip),
+      { ratio: startRatio, floor: floor(blankStart.gzip) },
+      atMost(startRatio, GOAL_START_GZIP, `≤ ${GOAL_START_GZIP.toFixed(2)}×`),
+    );
 
     const fonts = fontBytes(appOut);
     const blankFonts = fontBytes(blankOut);

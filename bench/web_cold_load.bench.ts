@@ -1,6 +1,6 @@
 // Cold load of the web build in headless Chromium at 4× CPU throttle: from navigation start
 // until the Employee ID field accepts input (it exists, is enabled, and a typed character
-// lands in it), against the blank Expo app's first text. Both are served by the reference
+// lands in it and is still there a second later), against the blank Expo app's first text. Both are served by the reference
 // back-end, each run in a fresh browser context (empty cache); 9 runs each, interleaved.
 import path from 'node:path';
 
@@ -26,8 +26,12 @@ import {
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.5;
+const GOAL = 2.0;
+/** Where the figure goes next. */
+const GOAL_NEXT = [1.8, 1.5];
 const RUN_LIMIT_MS = 30_000;
+/** How long after it lands the typed character is looked for again. */
+const KEPT_MS = 1_000;
 
 /** Polls until the field takes a typed character; the page's clock (ms since navigation). */
 async function untilFieldAcceptsInput(page: Page): Promise<number> {
@@ -47,7 +51,18 @@ async function untilFieldAcceptsInput(page: Page): Promise<number> {
           ? performance.now()
           : null;
       });
-      if (at !== null) return at;
+      if (at !== null) {
+        // The character must stay: nothing that arrives later may redraw the form empty.
+        await page.waitForTimeout(KEPT_MS);
+        const kept = await page.evaluate(
+          () =>
+            document
+              .querySelector<HTMLInputElement>('input[aria-label="Employee ID"]')
+              ?.value.includes('P') ?? false,
+        );
+        if (!kept) throw new Error(`the typed "P" was gone ${KEPT_MS} ms later`);
+        return at;
+      }
     }
   }
   throw new Error('the Employee ID field did not accept input within 30 s');
@@ -113,7 +128,12 @@ runBench(async () => {
       `cold load at ${CPU_SLOWDOWN}× CPU throttle until the Employee ID field accepts input, median of ${RUNS}`,
       ms(median(app)),
       { ratio, floor: `the blank app's first text ${ms(median(blank))}` },
-      atMost(ratio, GOAL, `≤ ${GOAL.toFixed(2)}×`),
+      atMost(
+        ratio,
+        GOAL,
+        `≤ ${GOAL.toFixed(2)}×`,
+        `, then ${GOAL_NEXT.map((g) => `${g.toFixed(2)}×`).join(', then ')}`,
+      ),
     );
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

@@ -24,6 +24,15 @@ export const WEB_SOURCES: readonly string[] = [
   '.env.production.local',
 ];
 
+/**
+ * How every export of the app is built (web and Android, here, in the browser tests, in CI and
+ * in the benchmarks): with Expo's tree shaking, which drops the exports nobody imports.
+ */
+export const EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The file in the build folder that says what the build was made with. */
 export const SETTINGS_RECORD = BUILD_SETTINGS_RECORD;
 
@@ -134,7 +143,7 @@ export function buildWeb(
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, ...EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
     shell: process.platform === 'win32',
   });
   if (result.status !== 0) {

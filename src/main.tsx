@@ -20,6 +20,8 @@ export default function main(settings: () => AppSettings = readSettings) {
     };
   }
   const app = new TimesheetApp(createPlatformServices(resolved), resolved.apiBaseUrl);
+  // Before the first render: stores that answer at once spare the splash screen's frame.
+  app.start();
   return function Root() {
     return (
       <ListeningAnimationUrlContext.Provider value={animationUrl}>

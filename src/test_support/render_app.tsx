@@ -52,10 +52,10 @@ export async function renderAppAt(
   const rendered = await renderApp({ ...stored, ...rest });
   // Where start-up went, by the splash screen's own rule.
   const landing = routeAfterRestart({ isLoggedIn: route !== '/login', userType: type });
-  const navigation = rendered.app.navigation;
   await act(async () => {
-    if (FORM_ROUTES.includes(route)) navigation.dispatch(StackActions.push(route));
-    else if (landing !== route) navigation.reset({ index: 0, routes: [{ name: route }] });
+    if (FORM_ROUTES.includes(route)) rendered.app.navigation.dispatch(StackActions.push(route));
+    else if (landing !== route)
+      rendered.app.navigation.reset({ index: 0, routes: [{ name: route }] });
   });
   await act(async () => {});
   return rendered;

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { PlatformServices } from '../platform/platform_services';
 import { PlatformProvider } from '../ui/platform_context';
-import { theme } from '../ui/theme';
+import { theme } from '../ui/paper_theme';
 import { DialogHost, type Dialogs, useDialogs } from '../ui/widgets/dialog_host';
 
 /** Without a platform the dialogs see the test run's own (Android). */

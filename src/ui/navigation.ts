@@ -1,13 +1,12 @@
-// The moves between top-level screens, by route name.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+// The moves between top-level screens, by route name. Screens reach them through a context: the
+// start path (splash and sign-in) and the navigation stack each provide their own.
+import { createContext, useContext } from 'react';
 
 import type { LandingRoute } from '../data/model/user/landing';
-import { useDialogs } from './widgets/dialog_host';
 
 export type RouteName = LandingRoute | '/add_task' | '/add_timesheet';
 
-export type AppStackParams = { splash: undefined } & { [K in RouteName]: undefined };
+export type AppStackParams = { [K in RouteName]: undefined };
 
 export interface AppNavigator {
   /** Opens the route and removes every route below it, dialogs included. */
@@ -17,22 +16,10 @@ export interface AppNavigator {
   back(): void;
 }
 
+export const AppNavigatorContext = createContext<AppNavigator | null>(null);
+
 export function useAppNavigator(): AppNavigator {
-  const navigation = useNavigation<NavigationProp<AppStackParams>>();
-  const dialogs = useDialogs();
-  return useMemo(
-    () => ({
-      openAndRemoveAll(name) {
-        dialogs.closeAll();
-        navigation.reset({ index: 0, routes: [{ name }] });
-      },
-      open(name) {
-        navigation.dispatch({ type: 'PUSH', payload: { name } });
-      },
-      back() {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-    }),
-    [navigation, dialogs],
-  );
+  const navigator = useContext(AppNavigatorContext);
+  if (!navigator) throw new Error('useAppNavigator needs a screen of the app around it');
+  return navigator;
 }

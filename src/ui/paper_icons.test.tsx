@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
 import PaperIconSet, { materialIconName, PaperIcon } from './paper_icons';
-import { theme } from './theme';
+import { theme } from './paper_theme';
 import { MaterialIcons } from './widgets/icons';
 
 const glyphOf = (name: keyof typeof MaterialIcons.glyphMap) =>

@@ -1,74 +1,19 @@
-// The route table: the five route names and the screens they build.
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
-import { StyleSheet, View } from 'react-native';
-
+// The five route names and the screens they build. Part of the screens past sign-in: the
+// start path loads this module with the navigation stack, in one piece (app_stack.tsx).
 import type { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
 import { TimesheetManager } from '../data/manager/timesheet_manager';
+import { AddTask } from './leadshome/add_task';
+import { AddTimesheet } from './leadshome/add_timesheet';
+import { LeadsHome } from './leadshome/leads_home';
 import { LoginPage } from './login/login_page';
-import type { RouteName } from './navigation';
-import { colors } from './theme';
-import { texts } from '../texts';
+import { type RouteBuilder, RouteTable } from './route_table';
+import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
 
 // Builders are plain functions called once per opening of a route, not components.
 /* eslint-disable react/display-name */
 
-export type RouteBuilder = () => ReactElement;
-
-/** What a screen shows while its code arrives: the same spinner as its own first load. */
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
-    </View>
-  );
-}
-
-/**
- * A screen whose code loads when its route first opens, so that start-up fetches and runs only
- * what the sign-in screen needs.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
-
-const TimesheetPageView = lazyScreen(
-  async () => (await import('./timesheet_pager/timesheet_page_view')).TimesheetPageView,
-);
-const LeadsHome = lazyScreen(async () => (await import('./leadshome/leads_home')).LeadsHome);
-const AddTask = lazyScreen(async () => (await import('./leadshome/add_task')).AddTask);
-const AddTimesheet = lazyScreen(
-  async () => (await import('./leadshome/add_timesheet')).AddTimesheet,
-);
-
-/** Exact name-to-builder matching; the app opens no other names. */
-export class RouteTable {
-  private readonly builders = new Map<RouteName, RouteBuilder>();
-
-  define(name: RouteName, builder: RouteBuilder): void {
-    this.builders.set(name, builder);
-  }
-
-  get names(): RouteName[] {
-    return [...this.builders.keys()];
-  }
-
-  /** Builds the screen of a route that is being opened. */
-  build(name: RouteName): ReactElement {
-    const builder = this.builders.get(name);
-    if (!builder) throw new Error(`No route named ${name}`);
-    return builder();
-  }
-}
+export { type RouteBuilder, RouteTable };
 
 export function buildLoginHandler(authManager: AuthManager): RouteBuilder {
   return () => <LoginPage authManager={authManager} />;
@@ -99,12 +44,3 @@ export function configureRouter(router: RouteTable, authManager: AuthManager): v
   router.define('/add_task', buildAddTaskHandler(authManager));
   router.define('/add_timesheet', buildAddTimesheetHandler(authManager));
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

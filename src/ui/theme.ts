@@ -1,8 +1,5 @@
-// The app's look in one place: the Paper theme and the named colours that screens use.
-// Paper's default theme is its MD3 light theme; imported by this name so that only the theming
-// module loads, not Paper's whole index.
-import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
-
+// The named colours that screens use. Paper's theme is in paper_theme.ts, apart, so that the
+// start path (splash and sign-in) loads no Paper code.
 import { UIData } from '../utils/uidata';
 
 export const colors = {
@@ -10,6 +7,8 @@ export const colors = {
   accent: UIData.accent,
   /** Text and icons drawn on the accent colour. */
   onAccent: 'white',
+  /** The ripple of a press on the accent colour. */
+  onAccentRipple: 'rgba(255, 255, 255, 0.24)',
   /** The background of every screen. */
   page: 'white',
   /** Dialogs, white buttons, the frames of pictures. */
@@ -23,6 +22,12 @@ export const colors = {
   /** Quiet notices, such as an empty list. */
   textFaint: 'grey',
   placeholder: '#9E9E9E',
+  /** A text field's label and underline at rest, its typed text, its error state (Material's). */
+  fieldLabel: '#49454F',
+  fieldText: '#1C1B1F',
+  fieldError: '#B3261E',
+  /** Outside the app's column in a wide browser window. */
+  frameBackdrop: '#EEEEEE',
   /** The solid fill under a timesheet card's picture. */
   cardFill: '#1565C0',
   /** Text laid over a picture. */
@@ -36,8 +41,3 @@ export const colors = {
   shadow: '#000000',
   transparent: 'transparent',
 } as const;
-
-export const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.accent },
-};

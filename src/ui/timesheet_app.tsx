@@ -1,119 +1,249 @@
 // The root application object: owns the route table and the one session store for the run.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useState } from 'react';
+// The start path (splash and sign-in) is drawn with React Native and the app's own widgets
+// only; the navigation stack, Paper and every screen past sign-in arrive with one import(),
+// fetched when the browser is idle once the sign-in screen shows, or at once for a restored
+// session.
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthManager } from '../data/manager/auth_manager';
+import { debugPrint } from '../platform/debug_log';
 import type { PlatformServices } from '../platform/platform_services';
-import type { AppStackParams, RouteName } from './navigation';
+import { errorText } from '../utils/error_text';
+import type { AppNavigation } from './app_stack';
+import { AppColumn, FrameSizeProvider } from './widgets/app_frame';
+import { ErrorDialogContext, type ErrorDialogOpener } from './login/error_dialog_context';
+import { LoginPage } from './login/login_page';
+import { type AppNavigator, AppNavigatorContext, type RouteName } from './navigation';
 import { PlatformProvider } from './platform_context';
-import { PaperIcon } from './paper_icons';
-import { configureRouter, RouteTable } from './routes';
-import { SplashScreen } from './splash/splash_screen';
-import { colors, theme } from './theme';
+import { RouteTable } from './route_table';
+import { SplashScreen, Spinner } from './splash/splash_screen';
+import { StartUp } from './splash/start_up';
+import { colors } from './theme';
 import { DialogHost } from './widgets/dialog_host';
-import { SnackBarHost } from './widgets/snack_bar_host';
+import { FilledButton } from './widgets/filled_button';
 
 export const APP_TITLE = 'PLOVA Timesheet';
 
-const Stack = createNativeStackNavigator<AppStackParams>();
+type StackModule = typeof import('./app_stack');
 
-// Paper draws its own icons with the app's icon font.
-const paperSettings = { icon: PaperIcon };
+interface LoadedStack {
+  module: StackModule;
+  navigation: AppNavigation;
+}
+
+/** The one import() of the app: Metro makes it the one chunk past the start path. */
+const importStack = () => import('./app_stack');
 
 export class TimesheetApp {
+  /** Filled by the route table's own module when the screens past sign-in arrive. */
   readonly router = new RouteTable();
   readonly authManager: AuthManager;
-  /** The navigation stack, for whoever drives the app from outside (tests). */
-  readonly navigation = createNavigationContainerRef<AppStackParams>();
-  private readonly screens: { name: RouteName; component: ComponentType }[];
+  readonly startUp: StartUp;
+  private loading: Promise<LoadedStack> | undefined;
+  private loaded: LoadedStack | undefined;
 
   constructor(
     readonly platform: PlatformServices,
     apiBaseUrl: string,
   ) {
     this.authManager = new AuthManager(platform.newHttpClient(), platform, apiBaseUrl);
-    configureRouter(this.router, this.authManager);
-    // One component per route name; each opening of a route mounts it afresh and builds its
-    // screen (and the screen's service object) once for that opening.
-    const router = this.router;
-    this.screens = router.names.map((name) => {
-      function RouteScreen() {
-        const [screen] = useState(() => router.build(name));
-        return screen;
-      }
-      return { name, component: RouteScreen };
-    });
+    this.startUp = new StartUp(this.authManager);
+  }
+
+  /** Starts restoring the stored session; called before the first render. */
+  start(): void {
+    // The splash screen reports a failure and offers a retry.
+    this.startUp.run().catch(() => undefined);
+  }
+
+  /** The navigation stack, for whoever drives the app from outside (tests). */
+  get navigation(): AppNavigation {
+    if (!this.loaded) throw new Error('the navigation stack has not been loaded yet');
+    return this.loaded.navigation;
+  }
+
+  get stack(): LoadedStack | undefined {
+    return this.loaded;
+  }
+
+  /** The screens past sign-in; one fetch, kept for the run (a failed one may be tried again). */
+  loadStack(): Promise<LoadedStack> {
+    this.loading ??= importStack().then(
+      (module) => {
+        module.configureRouter(this.router, this.authManager);
+        this.loaded = { module, navigation: module.newNavigation() };
+        return this.loaded;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   build() {
-    return (
-      <TimesheetAppView
-        platform={this.platform}
-        authManager={this.authManager}
-        navigation={this.navigation}
-        screens={this.screens}
-      />
-    );
+    return <TimesheetAppView app={this} />;
   }
 }
 
-type ViewProps = {
-  platform: PlatformServices;
-  authManager: AuthManager;
-  navigation: TimesheetApp['navigation'];
-  screens: { name: RouteName; component: ComponentType }[];
-};
+/** Where the root stands: restoring, signing in on the start path, or in the stack. */
+type Place = { kind: 'splash' } | { kind: 'login' } | { kind: 'stack'; route: RouteName };
 
-function TimesheetAppView({ platform, authManager, navigation, screens }: ViewProps) {
+const placeOf = (route: RouteName): Place =>
+  route === '/login' ? { kind: 'login' } : { kind: 'stack', route };
+
+function TimesheetAppView({ app }: { app: TimesheetApp }) {
+  // A restore that has already ended lands at once: no frame of the splash screen.
+  const [place, setPlace] = useState<Place>(() => {
+    const outcome = app.startUp.outcome;
+    return outcome && 'route' in outcome ? placeOf(outcome.route) : { kind: 'splash' };
+  });
+  // Before the stack exists, every move is a change of place.
+  const navigator = useMemo<AppNavigator>(
+    () => ({
+      openAndRemoveAll: (name) => setPlace(placeOf(name)),
+      open: (name) => debugPrint(`error: ${name} opens only over the lead's dashboard`),
+      back: () => undefined,
+    }),
+    [],
+  );
   return (
-    <AppFrame>
-      <PlatformProvider platform={platform}>
-        <SnackBarHost>
-          <DialogHost>
-            <NavigationContainer ref={navigation} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="splash">
-                  {() => <SplashScreen authManager={authManager} />}
-                </Stack.Screen>
-                {screens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
-        </SnackBarHost>
-      </PlatformProvider>
-    </AppFrame>
+    <PlatformProvider platform={app.platform}>
+      <FrameSizeProvider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {place.kind === 'splash' ? (
+            <AppColumn>
+              <SplashScreen authManager={app.authManager} startUp={app.startUp} />
+            </AppColumn>
+          ) : place.kind === 'login' ? (
+            <StartLogin app={app} />
+          ) : (
+            <StackPlace app={app} route={place.route} />
+          )}
+        </AppNavigatorContext.Provider>
+      </FrameSizeProvider>
+    </PlatformProvider>
   );
 }
 
-function AppFrame({ children }: { children: ReactNode }) {
+/** Runs `task` once the browser (or the phone's JS thread) has nothing else to do. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
+/** The sign-in screen before the stack: its error dialog waits for the screens' code. */
+function StartLogin({ app }: { app: TimesheetApp }) {
+  const openError = useMemo<ErrorDialogOpener>(
+    () => (dialogs, message) => {
+      app.loadStack().then(
+        (stack) => stack.module.createErrorDialog(dialogs, message),
+        (e: unknown) => debugPrint(`error: ${errorText(e)}`),
+      );
+    },
+    [app],
+  );
+  // Fetched while the user types, so that the tap on SIGN IN does not wait for it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        app.loadStack().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
+      }),
+    [app],
+  );
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        {children}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <DialogHost>
+      <ErrorDialogContext.Provider value={openError}>
+        <AppColumn>
+          <View style={styles.fill} testID="start-route:/login">
+            <LoginPage authManager={app.authManager} />
+          </View>
+        </AppColumn>
+      </ErrorDialogContext.Provider>
+    </DialogHost>
+  );
+}
+
+/** The navigation stack on `route`, once its code is there. */
+function StackPlace({ app, route }: { app: TimesheetApp; route: RouteName }) {
+  const [stack, setStack] = useState(() => app.stack);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (stack) return;
+    let live = true;
+    app.loadStack().then(
+      (loaded) => live && setStack(loaded),
+      (e: unknown) => {
+        debugPrint(`error: ${errorText(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [app, stack, attempt]);
+  if (stack) {
+    const { AppStack } = stack.module;
+    return (
+      <AppStack
+        router={app.router}
+        initialRoute={route}
+        navigation={stack.navigation}
+        title={APP_TITLE}
+      />
+    );
+  }
+  return (
+    <AppColumn>
+      <View style={styles.centre}>
+        {failed ? (
+          <>
+            <Text style={styles.message}>
+              Could not load the app. Check your connection and try again.
+            </Text>
+            <FilledButton
+              label="Retry"
+              onPress={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          </>
+        ) : (
+          <Spinner />
+        )}
+      </View>
+    </AppColumn>
   );
 }
 
 /** Shown instead of the app when the build's server address is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
-    <AppFrame>
-      <View style={styles.configError}>
-        <Text style={styles.configErrorTitle}>{APP_TITLE} cannot start</Text>
-        <Text style={styles.configErrorText}>{message}</Text>
-      </View>
-    </AppFrame>
+    <View style={styles.configError}>
+      <Text style={styles.configErrorTitle}>{APP_TITLE} cannot start</Text>
+      <Text style={styles.configErrorText}>{message}</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: {
+    flex: 1,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  message: { fontSize: 16, color: colors.textBody, marginBottom: 16, textAlign: 'center' },
   configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.page },
   configErrorTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: colors.accent },
   configErrorText: { fontSize: 14, color: colors.textBody },

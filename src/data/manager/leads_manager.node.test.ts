@@ -220,17 +220,20 @@ describe('addTasks and addTimesheet', () => {
 });
 
 describe('every call', () => {
-  it.each(everyCall)('%s fails to decode a reply nested too deeply to read', async (_case, call) => {
-    const depth = 5000;
-    const nested = '['.repeat(depth) + ']'.repeat(depth);
-    server.handler = () => ({
-      body: `{"status":1,"data":${nested},"error":null}`,
-      contentType: 'application/json; charset=utf-8',
-    });
-    const failure = await call(await signedInManager()).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ServiceError);
-    expect(failure).toMatchObject({ kind: 'decode' });
-  });
+  it.each(everyCall)(
+    '%s fails to decode a reply nested too deeply to read',
+    async (_case, call) => {
+      const depth = 5000;
+      const nested = '['.repeat(depth) + ']'.repeat(depth);
+      server.handler = () => ({
+        body: `{"status":1,"data":${nested},"error":null}`,
+        contentType: 'application/json; charset=utf-8',
+      });
+      const failure = await call(await signedInManager()).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect(failure).toMatchObject({ kind: 'decode' });
+    },
+  );
 
   it.each(everyCall)('%s sends "Device-Type" "iOS" from an iPhone', async (_case, call) => {
     server.handler = () => json({ status: 0, data: null, error: 'x' });

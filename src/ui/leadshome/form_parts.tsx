@@ -2,7 +2,7 @@
 // the frame with its title bar and busy body, the labelled dropdown box, the project box and the
 // submit button. Their request steps are in form_steps.ts.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useAppNavigator } from '../navigation';
 import { signOutToLogin } from '../session_exits';
 import { colors } from '../theme';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
+import { useFrameDimensions } from '../widgets/app_frame';
 import { useDialogs } from '../widgets/dialog_host';
 import {
   DropdownButton,
@@ -100,7 +101,7 @@ export function LabelledDropdown<T>({
   onChanged,
   hint,
 }: LabelledDropdownProps<T>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   return (
     <View style={[styles.box, { width: width * 0.75 }]}>
       <DropdownButtonHideUnderline>

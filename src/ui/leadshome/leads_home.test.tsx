@@ -69,19 +69,21 @@ describe('the grid layout (Android)', () => {
   });
 
   it('keeps whole tiles on screen in a short window: squares under the collapsed bar, centred', async () => {
-    const sideways = { width: 844, height: 390, scale: 2, fontScale: 1 };
+    // A browser window so low that even the app's portrait column (480 wide) leaves less than a
+    // half-width square under the collapsed bar.
+    const sideways = { width: 640, height: 260, scale: 2, fontScale: 1 };
     Dimensions.set({ window: sideways, screen: sideways });
     await openDashboard('android');
     const cells = screen.getByTestId('dashboard-grid').children as { props: { style: unknown } }[];
     expect(cells).toHaveLength(3);
     for (const cell of cells) {
       expect(StyleSheet.flatten(cell.props.style as never)).toMatchObject({
-        width: 334,
-        height: 334,
+        width: 204,
+        height: 204,
       });
     }
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style)).toMatchObject({
-      width: 668,
+      width: 408,
       alignSelf: 'center',
     });
   });

@@ -3,7 +3,6 @@
 // grid layout everywhere else.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { LeadsManager } from '../../data/manager/leads_manager';
@@ -17,6 +16,7 @@ import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { signOutToLogin } from '../session_exits';
+import { useFrameDimensions } from '../widgets/app_frame';
 import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
@@ -67,7 +67,7 @@ export function LeadsHome({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
   const os = useRunningOs();
-  const size = useWindowDimensions();
+  const size = useFrameDimensions();
   const menus = useMenuItems(size.width, size.height);
 
   const oneMove = useOneMoveAtATime();

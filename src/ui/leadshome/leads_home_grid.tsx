@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
+import { useFrameDimensions } from '../widgets/app_frame';
 import { MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 
@@ -29,7 +30,7 @@ type Props = {
 
 export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const nativeDriver = useNativeAnimationDriver();
   const [scrollY] = useState(() => new Animated.Value(0));
 

@@ -96,6 +96,27 @@ describe('login screen', () => {
       expect(backend.sentTo('login')).toHaveLength(1);
     });
 
+    it.each([
+      ['Employee ID', 'Please enter valid ID', 'Please enter valid passwords'],
+      ['Password', 'Please enter valid passwords', 'Please enter valid ID'],
+    ])(
+      'a change to %s takes its message away at once, the other stays until SIGN IN',
+      async (field, own, other) => {
+        const { backend } = await openLogin();
+        await pressSignIn();
+        await act(async () => fireEvent.changeText(screen.getByLabelText(field), 'P'));
+        expect(screen.queryByText(own)).toBeNull();
+        expect(screen.getByLabelText(field).props['aria-invalid']).toBe(false);
+        expect(screen.getByText(other)).toBeTruthy();
+        // Emptied again: no message until SIGN IN validates again.
+        await act(async () => fireEvent.changeText(screen.getByLabelText(field), ''));
+        expect(screen.queryByText(own)).toBeNull();
+        await pressSignIn();
+        expect(screen.getByText(own)).toBeTruthy();
+        expect(backend.requests).toHaveLength(0);
+      },
+    );
+
     it('counts spaces as filled in and sends both texts untrimmed', async () => {
       const { backend } = await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn(' PLV1001 ', '   ');

@@ -5,10 +5,10 @@ import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
+  Text,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
@@ -20,10 +20,11 @@ import { useBusyFlag } from '../busy_flag';
 import { useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
-import { showMessageDialog } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
+import { FilledButton } from '../widgets/filled_button';
 import { FormField, requireText } from '../widgets/form_field';
 import { texts } from '../../texts';
+import { useErrorDialog } from './error_dialog_context';
 
 type Props = { authManager: AuthManager };
 
@@ -33,6 +34,7 @@ const validatePassword = requireText('Please enter valid passwords');
 export function LoginPage({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
+  const createErrorDialog = useErrorDialog();
   const os = useRunningOs();
   const [employeeId, setEmployeeId] = useState('');
   const [password, setPassword] = useState('');
@@ -40,20 +42,16 @@ export function LoginPage({ authManager }: Props) {
   const busy = useBusyFlag(false);
   const passwordField = useRef<NativeTextInput>(null);
 
-  const _showError = (message: string) => {
-    showMessageDialog(dialogs, {
-      title: 'Error!',
-      message,
-      barrierDismissible: true,
-      buttons: [
-        {
-          label: texts.okay,
-          fill: colors.surface,
-          labelColor: colors.accent,
-          onPress: (h) => h.close(),
-        },
-      ],
-    });
+  const _showError = (message: string) => createErrorDialog(dialogs, message);
+
+  // A field's message goes as soon as that field changes; SIGN IN validates again.
+  const onIdChange = (text: string) => {
+    setEmployeeId(text);
+    setErrors((e) => (e.id === undefined ? e : { ...e, id: undefined }));
+  };
+  const onPasswordChange = (text: string) => {
+    setPassword(text);
+    setErrors((e) => (e.password === undefined ? e : { ...e, password: undefined }));
   };
 
   const _handleSubmit = async () => {
@@ -110,7 +108,7 @@ export function LoginPage({ authManager }: Props) {
               label="Employee ID"
               hint="Enter employee ID"
               value={employeeId}
-              onChangeText={setEmployeeId}
+              onChangeText={onIdChange}
               error={errors.id}
               autoComplete="username"
               textContentType="username"
@@ -125,7 +123,7 @@ export function LoginPage({ authManager }: Props) {
               label="Password"
               hint="Enter your password"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={onPasswordChange}
               error={errors.password}
               secureTextEntry
               // Android's autofill knows "password"; browsers and iOS "current-password".
@@ -136,20 +134,15 @@ export function LoginPage({ authManager }: Props) {
               returnKeyType="go"
               onSubmitEditing={onSignIn}
             />
-            <Button
-              mode="contained"
-              buttonColor={colors.accent}
-              textColor={colors.onAccent}
+            <FilledButton
+              label="SIGN IN"
               loading={busy.shown}
               onPress={onSignIn}
-              accessibilityLabel="SIGN IN"
-              // Paper keeps the button's own accessibility state; the hint tells a screen reader.
               accessibilityHint={busy.shown ? 'Signing in, please wait' : undefined}
+              radius={4}
+              height={48}
               style={styles.signIn}
-              contentStyle={styles.signInContent}
-            >
-              SIGN IN
-            </Button>
+            />
           </View>
         </View>
       </ScrollView>
@@ -180,6 +173,5 @@ const styles = StyleSheet.create({
   welcome: { color: colors.accent, fontWeight: 'bold', fontSize: 24, marginTop: 16 },
   subtitle: { color: colors.textMuted, fontSize: 16, marginTop: 4 },
   fields: { alignSelf: 'stretch' },
-  signIn: { marginTop: 24, borderRadius: 4 },
-  signInContent: { height: 48 },
+  signIn: { marginTop: 24 },
 });

@@ -1,33 +1,40 @@
+// The first screen at launch, while the stored session is restored: a spinner, then the
+// user's screen; a retry when the stores cannot be read.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
-import { routeAfterRestart } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { useAppNavigator } from '../navigation';
-import { colors } from '../theme';
 import { texts } from '../../texts';
+import { colors } from '../theme';
+import { FilledButton } from '../widgets/filled_button';
+import { StartUp } from './start_up';
 
-type Props = { authManager: AuthManager };
+type Props = {
+  authManager: AuthManager;
+  /** The restore that the root has already started, if any. */
+  startUp?: StartUp;
+};
 
-/** The first screen at launch: restores the stored session, then opens the user's screen. */
-export function SplashScreen({ authManager }: Props) {
+export function SplashScreen({ authManager, startUp }: Props) {
   const navigator = useAppNavigator();
   const [failed, setFailed] = useState(false);
+  const [restore] = useState(() => startUp ?? new StartUp(authManager));
   const mounted = useRef(true);
 
   const _init = useCallback(async () => {
+    let route;
     try {
-      await authManager.init();
+      route = await restore.run();
     } catch (e) {
       debugPrint(`error: ${errorText(e)}`);
       if (mounted.current) setFailed(true);
       return;
     }
-    if (mounted.current) navigator.openAndRemoveAll(routeAfterRestart(authManager));
-  }, [authManager, navigator]);
+    if (mounted.current) navigator.openAndRemoveAll(route);
+  }, [restore, navigator]);
 
   useEffect(() => {
     mounted.current = true;
@@ -44,22 +51,25 @@ export function SplashScreen({ authManager }: Props) {
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.message}>Could not open your saved session.</Text>
-          <Button
-            mode="contained"
-            buttonColor={colors.accent}
+          <FilledButton
+            label="Retry"
             onPress={() => {
               setFailed(false);
               _init();
             }}
-            accessibilityLabel="Retry"
-          >
-            Retry
-          </Button>
+          />
         </View>
       ) : (
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
+        <Spinner />
       )}
     </View>
+  );
+}
+
+/** The start path's busy spinner, also shown while the screens past sign-in load. */
+export function Spinner() {
+  return (
+    <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
   );
 }
 

@@ -13,10 +13,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useFrameDimensions } from '../widgets/app_frame';
 import { type PageMotion, usePageMotion } from './page_motion';
 import { CentredPage, centredPageOf, type PageVisibilityResolver } from './page_visibility';
 
@@ -65,7 +65,7 @@ export function PageTransformer({
   pagesAround,
   pageViewBuilder,
 }: Props) {
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   const [viewportWidth, setViewportWidth] = useState(window.width);
   const [centredPage, setCentredPage] = useState(0);
   const [centred] = useState(() => new CentredPage());

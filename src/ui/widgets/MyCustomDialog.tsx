@@ -1,8 +1,9 @@
 // The speech dialog: the user dictates a short text, and "Submit" hands it to the caller.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useFrameDimensions } from './app_frame';
 import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
 import { images } from '../images';
 import { colors } from '../theme';
@@ -44,7 +45,7 @@ export function MyCustomDialog({
   animationUrl,
   dialog,
 }: MyCustomDialogProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   // The status line names the dialog (and follows its state) and takes a screen reader's focus.
   const layer = useDialogLayer();
   const initialFocusRef = useDialogInitialFocusRef();

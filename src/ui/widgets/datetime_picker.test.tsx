@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { createFakePlatform } from '../../test_support/fake_platform';
 import { FakeAndroidDateDialog } from '../../test_support/fake_date_dialog';
 import { PlatformProvider } from '../platform_context';
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { DateTimePicker, PickerType, type DateTimePickerProps } from './datetime_picker';
 
 const December16 = new Date(2019, 11, 16);

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { DateTimePicker, PickerType } from './datetime_picker.web';
 
 const December16Evening = new Date(2019, 11, 16, 18, 45);

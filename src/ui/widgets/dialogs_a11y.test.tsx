@@ -12,7 +12,7 @@ import { fakeAuthManager, RecordingNavigator } from '../../test_support/fake_ses
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { withFakeTimers } from '../../test_support/test_hooks';
 import { PlatformProvider } from '../platform_context';
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { signOutToLogin } from '../session_exits';
 import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog';
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { FormField, requireText } from './form_field';
 
 function Field({ error, accessibilityLabel }: { error?: string; accessibilityLabel?: string }) {

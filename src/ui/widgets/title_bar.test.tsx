@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from '../theme';
+import { theme } from '../paper_theme';
 import { TitleBar, type TitleBarAction } from './title_bar';
 
 /** Renders the bar and lets the icon font settle. */

@@ -1,0 +1,98 @@
+// The start path (entry, root, splash and sign-in) must not load the toolkit's heavy parts: the
+// navigation stack and Paper come with the one import() of app_stack.tsx. Read from the
+// sources' own import lines, as the bundler follows them.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SRC = path.join(__dirname, '..');
+
+/** Static imports (not `import type`, not `import()`) of a file, and its dynamic ones. */
+function importsOf(file: string): { statics: string[]; dynamics: string[] } {
+  const text = fs.readFileSync(file, 'utf8');
+  const statics = [
+    ...text.matchAll(/^(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm),
+  ].map((m) => m[1]);
+  const dynamics = [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+  return { statics, dynamics };
+}
+
+/** The file a relative specifier names, as the web build resolves it (.web siblings first). */
+function resolve(from: string, spec: string): string {
+  const base = path.resolve(path.dirname(from), spec);
+  for (const ending of [
+    '.web.ts',
+    '.web.tsx',
+    '.ts',
+    '.tsx',
+    '/index.web.ts',
+    '/index.ts',
+    '/index.tsx',
+  ])
+    if (fs.existsSync(base + ending)) return base + ending;
+  throw new Error(`cannot resolve ${spec} from ${from}`);
+}
+
+function startPath() {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const lazy = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const { statics, dynamics } = importsOf(file);
+    for (const spec of statics) {
+      if (spec.startsWith('.')) visit(resolve(file, spec));
+      else
+        packages.add(
+          spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0],
+        );
+    }
+    for (const spec of dynamics) lazy.add(path.relative(SRC, resolve(file, spec)));
+  };
+  visit(path.join(SRC, 'main.tsx'));
+  return {
+    files: [...files].map((f) => path.relative(SRC, f)),
+    packages: [...packages],
+    lazy: [...lazy],
+  };
+}
+
+describe('the start path', () => {
+  const { files, packages, lazy } = startPath();
+
+  it('reaches the sign-in and splash screens', () => {
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'ui/timesheet_app.tsx',
+        'ui/login/login_page.tsx',
+        'ui/splash/splash_screen.tsx',
+      ]),
+    );
+  });
+
+  it.each([
+    'react-native-paper',
+    '@react-navigation/native',
+    '@react-navigation/native-stack',
+    'react-native-safe-area-context',
+    'expo-linear-gradient',
+    '@expo/vector-icons',
+  ])('loads no %s', (pkg) => {
+    expect(packages).not.toContain(pkg);
+  });
+
+  it('reaches the screens past sign-in only through the one import()', () => {
+    expect(lazy).toEqual(['ui/app_stack.tsx']);
+    const pastSignIn = [
+      'ui/routes.tsx',
+      'ui/app_stack.tsx',
+      'ui/paper_theme.ts',
+      'ui/timesheet_pager/',
+      'ui/leadshome/leads_home.tsx',
+      'ui/leadshome/add_task.tsx',
+      'ui/leadshome/add_timesheet.tsx',
+      'ui/widgets/common_show_dialog.tsx',
+    ];
+    expect(files.filter((f) => pastSignIn.some((p) => f.startsWith(p)))).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../test_support/fake_platform';
+import { storedSessionValues, TEST_BASE_URL } from '../test_support/render_app';
+import { routeStack } from '../test_support/screen_queries';
+import { TimesheetApp } from './timesheet_app';
+
+/** Builds the app and lets its start (the stored session's restore) finish before rendering. */
+async function startedApp(stored: Parameters<typeof createFakePlatform>[0] = {}) {
+  const app = new TimesheetApp(createFakePlatform(stored), TEST_BASE_URL);
+  app.start();
+  await act(async () => {
+    await app.startUp.run();
+  });
+  return app;
+}
+
+describe('the start path', () => {
+  it('draws the sign-in screen in the first frame when the restore has already ended', async () => {
+    const app = await startedApp();
+    render(app.build());
+    // Before any effect or timer: no frame of the splash screen.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(routeStack()).toEqual(['/login']);
+    await act(async () => {});
+  });
+
+  it('shows the sign-in screen before the screens past sign-in are loaded, then loads them', async () => {
+    const app = await startedApp();
+    render(app.build());
+    expect(app.stack).toBeUndefined();
+    expect(() => app.navigation).toThrow('not been loaded');
+    // The screens' code is fetched once the sign-in screen is idle.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(app.stack).toBeDefined();
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+  });
+
+  it.each([
+    ['Team Lead', 'Add Tasks', '/leads_home'],
+    ['Developer', 'Timesheets', '/timesheet_home'],
+  ])(
+    'a restored %s session opens its screen on the stack once its code is there',
+    async (userType, landmark, route) => {
+      const app = await startedApp(storedSessionValues(userType));
+      render(app.build());
+      expect(screen.queryByText('Sign in to continue')).toBeNull();
+      expect(await screen.findByText(landmark)).toBeTruthy();
+      expect(routeStack()).toEqual([route]);
+    },
+  );
+
+  it('shows the splash screen while the stores have not answered, then lands', async () => {
+    const platform = createFakePlatform(storedSessionValues('Team Lead'));
+    const read = platform.preferences.getItem.bind(platform.preferences);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.preferences.getItem = async (key) => {
+      await held;
+      return read(key);
+    };
+    const app = new TimesheetApp(platform, TEST_BASE_URL);
+    app.start();
+    render(app.build());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Add Tasks')).toBeTruthy();
+  });
+});
