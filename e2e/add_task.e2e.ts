@@ -2,11 +2,17 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
 import { formatIsoDay, formatMediumDate } from '../src/ui/widgets/date_format';
-import { choose, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import {
+  choose,
+  dialogShown,
+  newPhonePage,
+  screenshot,
+  signIn,
+  systemForThisFile,
+} from './harness';
 
 const running = systemForThisFile();
 
@@ -43,15 +49,6 @@ function storedTasks(): StoredTask[] {
   } finally {
     db.close();
   }
-}
-
-/** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
-async function dialogShown(page: Page) {
-  await page.waitForFunction(() => {
-    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
-    const layer = barriers[barriers.length - 1]?.parentElement;
-    return !!layer && getComputedStyle(layer).opacity === '1';
-  });
 }
 
 const inDays = (n: number) => {

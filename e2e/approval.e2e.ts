@@ -1,7 +1,7 @@
 // Deciding the pending timesheets through the web build against the reference back-end.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import { dialogShown, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
@@ -75,15 +75,6 @@ async function descriptionLook(page: Page, cardIndex: number) {
       if (style.transform !== 'none') shift += new DOMMatrixReadOnly(style.transform).m41;
     }
     return { opacity, shift };
-  });
-}
-
-/** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
-async function dialogShown(page: Page) {
-  await page.waitForFunction(() => {
-    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
-    const layer = barriers[barriers.length - 1]?.parentElement;
-    return !!layer && getComputedStyle(layer).opacity === '1';
   });
 }
 

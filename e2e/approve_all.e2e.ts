@@ -3,17 +3,9 @@
 // go through (one refused, one whose connection dropped).
 import type { Page, Route } from 'playwright-core';
 
-import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import { dialogShown, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
-
-async function dialogShown(page: Page) {
-  await page.waitForFunction(() => {
-    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
-    const layer = barriers[barriers.length - 1]?.parentElement;
-    return !!layer && getComputedStyle(layer).opacity === '1';
-  });
-}
 
 /**
  * Holds every approval in the browser until the test lets them go, passing each on to the
@@ -93,7 +85,8 @@ describe('approving every pending timesheet at once', () => {
     await screenshot(page, 'approve-all-progress');
     release();
 
-    // The summary: the refused one with the back-end's text, the dropped one with ours.
+    // The summary: the refused one with the back-end's text; the dropped one is kept, to be sent
+    // again.
     const summary = page.getByRole('dialog', { name: 'Approved 4 of 6' });
     await summary.waitFor({ timeout: 15_000 });
     expect(seen.sent).toEqual(queueIds);
@@ -101,9 +94,7 @@ describe('approving every pending timesheet at once', () => {
     const left = await summary.getByRole('listitem').allTextContents();
     expect(left).toEqual([
       expect.stringMatching(/: Timesheet is locked for payroll$/),
-      expect.stringMatching(
-        /: Could not reach the server\. Check your connection and try again\.$/,
-      ),
+      expect.stringMatching(/: Saved\. It will be sent when you are back online\.$/),
     ]);
     expect(seen.listings).toBe(0);
     await dialogShown(page);
@@ -113,6 +104,8 @@ describe('approving every pending timesheet at once', () => {
     await summary.getByRole('button', { name: 'OKAY' }).click();
     await page.getByRole('heading', { name: /, 1 of 2$/ }).waitFor();
     expect(seen.listings).toBe(1);
+    // The kept one went out again before the list (and dropped again: it still waits).
+    expect(seen.sent.slice(queueIds.length)).toEqual([queueIds[3]]);
     await page.waitForFunction(() =>
       document.activeElement?.getAttribute('aria-label')?.endsWith(', 1 of 2'),
     );

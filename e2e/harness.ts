@@ -67,6 +67,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
+export async function dialogShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
+    const layer = barriers[barriers.length - 1]?.parentElement;
+    return !!layer && getComputedStyle(layer).opacity === '1';
+  });
+}
+
 /** Opens the app and signs in as the demo user of `userType`. */
 export async function signIn(page: Page, baseUrl: string, userType: string): Promise<void> {
   const user = demoUser(userType);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { newPhonePage, screenshot, systemForThisFile } from './harness';
+import { dialogShown, newPhonePage, screenshot, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
@@ -23,15 +23,6 @@ async function submit(page: Page, id: string, password: string) {
   await page.getByLabel('Employee ID', { exact: true }).fill(id);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-/** Waits until the topmost dialog has faded fully in, so a screenshot shows it as the user does. */
-async function dialogShown(page: Page) {
-  await page.waitForFunction(() => {
-    const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
-    const layer = barriers[barriers.length - 1]?.parentElement;
-    return !!layer && getComputedStyle(layer).opacity === '1';
-  });
 }
 
 async function expectRoute(page: Page, route: string) {

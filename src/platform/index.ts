@@ -1,6 +1,7 @@
 import { credentialStore } from './credentials';
 import { deviceInfo } from './device';
 import { FetchHttpClient } from './http';
+import { networkStatus } from './network';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
 import { speechRecognizer } from './speech';
@@ -13,5 +14,6 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     credentials: credentialStore,
     device: deviceInfo,
     speech: speechRecognizer,
+    network: networkStatus,
   };
 }

@@ -1,6 +1,7 @@
 import type { DeviceInfo } from './device_info';
 import type { HttpClientFactory } from './http';
 import type { KeyValueStore } from './key_value_store';
+import type { NetworkStatus } from './network_status';
 import type { SpeechRecognizer } from './speech';
 
 /** Every device service that the session store and the managers use; tests hand in fakes. */
@@ -10,4 +11,5 @@ export interface PlatformServices {
   readonly credentials: KeyValueStore;
   readonly device: DeviceInfo;
   readonly speech: SpeechRecognizer;
+  readonly network: NetworkStatus;
 }

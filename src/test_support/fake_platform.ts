@@ -2,6 +2,7 @@
 import type { DeviceInfo, OperatingSystem } from '../platform/device_info';
 import { HttpClient, type HttpRequest, type HttpResponse, TransportError } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { ConnectivityBroadcast } from '../platform/network_status';
 import type { PlatformServices } from '../platform/platform_services';
 import { FakeSpeechRecognizer } from './fake_speech';
 
@@ -50,12 +51,31 @@ export function endpointOf(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
 }
 
+/**
+ * The device's connection, which a test takes down and brings back. While it is down every
+ * request fails at the transport level without reaching the back-end, as a phone's does.
+ */
+export class FakeNetwork extends ConnectivityBroadcast {
+  goDown(): void {
+    this.report(false);
+  }
+  comeUp(): void {
+    this.report(true);
+  }
+}
+
 export class FakeHttpClient extends HttpClient {
   protected readonly kind = 'FakeClient';
-  constructor(private readonly backend: FakeBackend) {
+  constructor(
+    private readonly backend: FakeBackend,
+    private readonly network?: FakeNetwork,
+  ) {
     super();
   }
-  send(request: HttpRequest): Promise<HttpResponse> {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.network && !this.network.isOnline()) {
+      throw new TransportError('Network request failed');
+    }
     return this.backend.reply(request);
   }
 }
@@ -86,6 +106,7 @@ export interface FakePlatform extends PlatformServices {
   readonly preferences: MemoryKeyValueStore;
   readonly credentials: MemoryKeyValueStore;
   readonly speech: FakeSpeechRecognizer;
+  readonly network: FakeNetwork;
 }
 
 export interface FakePlatformOptions {
@@ -101,9 +122,11 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const backend = new FakeBackend(options.handler);
+  const network = new FakeNetwork();
   return {
     backend,
-    newHttpClient: () => new FakeHttpClient(backend),
+    network,
+    newHttpClient: () => new FakeHttpClient(backend, network),
     preferences: new MemoryKeyValueStore(options.preferences),
     credentials: new MemoryKeyValueStore(options.credentials),
     device: options.device ?? new FakeDevice(options.os),

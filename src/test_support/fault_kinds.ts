@@ -14,6 +14,8 @@ export type Fault = (typeof FAULTS)[number];
 /** The app's failure snack bar texts. */
 export const OFFLINE = 'Could not reach the server. Check your connection and try again.';
 export const WENT_WRONG = 'Something went wrong. Please try again.';
+/** A decision that got no reply at all: kept, to be sent again. */
+export const SAVED = 'Saved. It will be sent when you are back online.';
 
 /** The error text of the "refusal" fault: status 0 from a back-end that is up. */
 export const REFUSAL_TEXT = 'Service busy, try later';

@@ -24,6 +24,8 @@ export interface LocalServer {
   baseUrl: string;
   requests: ReceivedRequest[];
   handler: LocalHandler;
+  /** While true, every request's connection is cut before any reply: a transport failure. */
+  cutConnections: boolean;
   close(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startLocalServer(
     baseUrl: '',
     requests: [],
     handler,
+    cutConnections: false,
     close: async () => {},
   };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -69,6 +72,10 @@ export async function startLocalServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       state.requests.push(received);
+      if (state.cutConnections) {
+        req.socket.destroy();
+        return;
+      }
       const reply = await state.handler(received);
       if (reply.drop) {
         req.socket.destroy();

@@ -1,7 +1,7 @@
 // An AuthManager that talks real HTTP (fetch) over in-memory stores, for tests in Node.
 import { AuthManager } from '../data/manager/auth_manager';
 import type { DeviceInfo } from '../platform/device_info';
-import { FakeDevice } from './fake_platform';
+import { FakeDevice, FakeNetwork } from './fake_platform';
 import { FakeSpeechRecognizer } from './fake_speech';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -20,6 +20,7 @@ export function realHttpSession(
     credentials: new MemoryKeyValueStore(options.credentials),
     device: options.device ?? new FakeDevice('android', { android: 'BUILD.ID.7' }),
     speech: new FakeSpeechRecognizer(true),
+    network: new FakeNetwork(),
   };
   const auth = new AuthManager(platform.newHttpClient(), platform, baseUrl);
   return { auth, platform };

@@ -10,6 +10,7 @@ import {
   OFFLINE,
   playFault,
   REFUSAL_TEXT,
+  SAVED,
   WENT_WRONG,
 } from '../test_support/faults';
 import { cardLabels } from '../test_support/pager_gestures';
@@ -135,7 +136,8 @@ async function runRow(
   if (shown === 'handled') call.expectHandled(rendered);
   expect(openProgressDialogs()).toEqual([]);
   expect(call.body()).toBe(body);
-  // No retry of its own: the app asks again only when the user does.
+  // No retry of its own at once: the app asks again when the user does (a kept decision also
+  // after its back-off, which these fake timers never reach).
   expect(sent()).toBe(1);
   if (shown === 'handled') return;
 
@@ -438,9 +440,11 @@ const pagerBody = () => {
   if (screen.queryByLabelText('Loading', drawn)) return 'loading';
   if (screen.queryByText(EMPTY_TEXT, drawn)) return 'empty view';
   if (screen.queryByText(UNAVAILABLE_TEXT, drawn)) return 'not loaded, with "Try again"';
-  return `cards: ${cardLabels(true).join('; ')}`;
+  const waiting = screen.queryByText('Waiting to send', drawn) ? ', waiting to send' : '';
+  return `cards: ${cardLabels(true).join('; ')}${waiting}`;
 };
 const CARD = 'cards: Harbour Portal, 7.50 hours, 1 of 1';
+const WAITING_CARD = `${CARD}, waiting to send`;
 
 const card = () => within(screen.getByTestId('timesheet-card-0'));
 const confirmation = () => within(screen.getByTestId('confirmation'));
@@ -466,7 +470,8 @@ function decision(action: () => Promise<void>, progress: string, confirmed: stri
       expect(openProgressDialogs()).toEqual([progress]);
     },
     body: pagerBody,
-    retry: action,
+    // A decision kept for later goes out again with the next reload; its buttons are off.
+    retry: () => (pagerBody() === WAITING_CARD ? press('Reload') : action()),
     expectHandled: (rendered) => {
       expect(snackBarText()).toBe(confirmed);
       // A decision made reloads the list.
@@ -510,16 +515,16 @@ const pagerRows: Row[] = [
   ['timesheetlisting', 'slow', 'handled', CARD],
   // A refusal is no failure: on the first load it leaves the empty view, without a word.
   ['timesheetlisting', 'refusal', 'nothing', 'empty view'],
-  ['approve', 'refused', snack(OFFLINE), CARD],
-  ['approve', 'no reply', snack(OFFLINE), CARD],
-  ['approve', 'reset mid-reply', snack(OFFLINE), CARD],
+  ['approve', 'refused', snack(SAVED), WAITING_CARD],
+  ['approve', 'no reply', snack(SAVED), WAITING_CARD],
+  ['approve', 'reset mid-reply', snack(SAVED), WAITING_CARD],
   ['approve', '502 HTML', snack(WENT_WRONG), CARD],
   ['approve', 'truncated JSON', snack(WENT_WRONG), CARD],
   ['approve', 'slow', 'handled', CARD],
   ['approve', 'refusal', snack(REFUSAL_TEXT), CARD],
-  ['reject', 'refused', snack(OFFLINE), CARD],
-  ['reject', 'no reply', snack(OFFLINE), CARD],
-  ['reject', 'reset mid-reply', snack(OFFLINE), CARD],
+  ['reject', 'refused', snack(SAVED), WAITING_CARD],
+  ['reject', 'no reply', snack(SAVED), WAITING_CARD],
+  ['reject', 'reset mid-reply', snack(SAVED), WAITING_CARD],
   ['reject', '502 HTML', snack(WENT_WRONG), CARD],
   ['reject', 'truncated JSON', snack(WENT_WRONG), CARD],
   ['reject', 'slow', 'handled', CARD],

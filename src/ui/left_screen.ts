@@ -4,21 +4,28 @@ import { type RefObject, useEffect, useRef } from 'react';
 
 /**
  * True once the user has left the screen (back, or a move that removed it). Replies that arrive
- * later change nothing and open nothing. A screen that starts such a move itself may set it
- * at once.
+ * later change nothing and open nothing.
  */
 export function useLeftScreen(): RefObject<boolean> {
-  const navigation = useNavigation();
   const left = useRef(false);
+  useMarkLeftScreen(left);
+  return left;
+}
+
+/**
+ * Sets `leftRef` when the user leaves the screen, for a screen that also sets its flag itself (when
+ * it starts such a move of its own).
+ */
+export function useMarkLeftScreen(leftRef: RefObject<boolean>): void {
+  const navigation = useNavigation();
   useEffect(() => {
-    left.current = false;
+    leftRef.current = false;
     const unsubscribe = navigation.addListener('beforeRemove', () => {
-      left.current = true;
+      leftRef.current = true;
     });
     return () => {
-      left.current = true;
+      leftRef.current = true;
       unsubscribe();
     };
-  }, [navigation]);
-  return left;
+  }, [navigation, leftRef]);
 }

@@ -4,6 +4,8 @@ import { type Envelope, isInvalidToken } from '../data/manager/reply_errors';
 import { debugPrint } from '../platform/debug_log';
 import { errorText } from '../utils/error_text';
 import type { AppNavigator } from './navigation';
+import { showLogoutConfirmation } from './widgets/common_show_dialog';
+import type { DialogHandle, Dialogs } from './widgets/dialog_host';
 
 /**
  * Clears the stored session, then opens the login screen with every route below it removed.
@@ -15,6 +17,36 @@ export async function signOutToLogin(
 ): Promise<void> {
   await authManager.logout();
   navigator.openAndRemoveAll('/login');
+}
+
+/** The logout question while decisions still wait to be sent. */
+export const unsentDecisionsQuestion = (count: number) =>
+  count === 1
+    ? '1 decision has not been sent yet. Log out and discard it?'
+    : `${count} decisions have not been sent yet. Log out and discard them?`;
+
+/**
+ * Every screen's logout confirmation. While the signed-in employee's decisions wait to be
+ * sent it asks whether to discard them, and OKAY discards them before signing out.
+ */
+export function confirmLogout(
+  dialogs: Dialogs,
+  authManager: AuthManager,
+  navigator: AppNavigator,
+): DialogHandle {
+  const outbox = authManager.outbox;
+  const unsent = outbox.pendingCount();
+  if (unsent === 0) {
+    return showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
+  }
+  return showLogoutConfirmation(
+    dialogs,
+    async () => {
+      await outbox.discardPending();
+      await signOutToLogin(authManager, navigator);
+    },
+    unsentDecisionsQuestion(unsent),
+  );
 }
 
 /**

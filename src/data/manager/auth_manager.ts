@@ -7,9 +7,11 @@ import type { PlatformServices } from '../../platform/platform_services';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { UserResponse } from '../model/user/user';
+import { DecisionOutbox } from '../outbox/decision_outbox';
 import { OauthClient } from './oauth_client';
 import { commonHeaders, decodeWith, postVia, replyJson, type ServiceSession } from './request';
 import { SessionPreferences } from './session_preferences';
+import { TimesheetManager } from './timesheet_manager';
 
 export const KEY_USERNAME = 'KEY_USERNAME';
 export const KEY_AUTH_TOKEN = 'KEY_AUTH_TOKEN';
@@ -27,6 +29,10 @@ export class AuthManager implements ServiceSession {
   token = '';
   userType?: string;
   oauthClient?: OauthClient;
+  /** The signed-in employee's code (`KEY_USERID`): whose waiting decisions may be sent. */
+  employeeCode?: string;
+  /** Decisions that got no reply, waiting to be sent again (one outbox for the run). */
+  readonly outbox: DecisionOutbox;
 
   readonly os: OperatingSystem;
   private readonly preferences: SessionPreferences;
@@ -41,15 +47,23 @@ export class AuthManager implements ServiceSession {
     this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [
       KEY_AUTH_TOKEN,
     ]);
+    this.outbox = new DecisionOutbox({
+      store: platform.preferences,
+      network: platform.network,
+      session: this,
+      sender: new TimesheetManager(this),
+    });
   }
 
   /** Restores the stored session; starts recording the device details without waiting. */
   async init(): Promise<void> {
     const prefs = this.preferences;
-    const [userName, token, userType] = await Promise.all([
+    const [userName, token, userType, employeeCode] = await Promise.all([
       prefs.get(KEY_USERNAME),
       prefs.get(KEY_AUTH_TOKEN),
       prefs.get(KEY_USERTYPE),
+      prefs.get(KEY_USERID),
+      this.outbox.load(),
     ]);
     if (userName === undefined || token === undefined) {
       this.isLoggedIn = false;
@@ -58,7 +72,9 @@ export class AuthManager implements ServiceSession {
       this.isLoggedIn = true;
       this.token = token;
       this.userType = userType;
+      this.employeeCode = employeeCode;
       this.oauthClient = new OauthClient(this.client, this.token);
+      void this.outbox.resend();
     }
     this.getDeviceDetails().catch((e: unknown) => {
       debugPrint(`error: ${errorText(e)}`);
@@ -82,6 +98,7 @@ export class AuthManager implements ServiceSession {
   async logout(): Promise<void> {
     await this.saveTokens(undefined, undefined, undefined, undefined);
     this.isLoggedIn = false;
+    this.employeeCode = undefined;
   }
 
   async getDeviceDetails(): Promise<void> {
@@ -136,6 +153,9 @@ export class AuthManager implements ServiceSession {
       this.userType = user?.userType;
       this.client = this.platform.newHttpClient();
       this.oauthClient = new OauthClient(this.client, this.token);
+      this.employeeCode = user?.empCode;
+      // Decisions this employee made before the token was refused go out now.
+      void this.outbox.resend();
       return reply;
     }
     const refused = decodeWith(() => json, UserResponse.errorJson);

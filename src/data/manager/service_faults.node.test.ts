@@ -3,7 +3,7 @@
 // The screens' tests play these faults through the fake back-end and rely on this mapping.
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
-import { FakeDevice } from '../../test_support/fake_platform';
+import { FakeDevice, FakeNetwork } from '../../test_support/fake_platform';
 import {
   BAD_GATEWAY_HTML as BAD_GATEWAY,
   type Fault,
@@ -87,6 +87,7 @@ function session(baseUrl: string, signedIn: boolean) {
     credentials: new MemoryKeyValueStore(signedIn ? { KEY_AUTH_TOKEN: 'tok-faults' } : {}),
     device: new FakeDevice('android', { android: 'BUILD.ID.7' }),
     speech: new FakeSpeechRecognizer(true),
+    network: new FakeNetwork(),
   };
   return { auth: new AuthManager(platform.newHttpClient(), platform, baseUrl), platform };
 }

@@ -10,9 +10,8 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import type { Project } from '../../data/model/project/project';
 import { texts } from '../../texts';
 import { useAppNavigator } from '../navigation';
-import { signOutToLogin } from '../session_exits';
+import { confirmLogout } from '../session_exits';
 import { colors } from '../theme';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useFrameDimensions } from '../widgets/app_frame';
 import { useDialogs } from '../widgets/dialog_host';
 import {
@@ -49,8 +48,7 @@ export function FormScreen({ title, authManager, loading, children }: FormScreen
           {
             icon: 'exit-to-app',
             accessibilityLabel: texts.logout,
-            onPress: () =>
-              showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator)),
+            onPress: () => confirmLogout(dialogs, authManager, navigator),
           },
         ]}
       />

@@ -15,9 +15,8 @@ import {
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
-import { signOutToLogin } from '../session_exits';
+import { confirmLogout } from '../session_exits';
 import { useFrameDimensions } from '../widgets/app_frame';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { LeadsHomeGrid } from './leads_home_grid';
 import { LeadsHomeIos } from './leads_home_ios';
@@ -72,8 +71,7 @@ export function LeadsHome({ authManager }: Props) {
 
   const oneMove = useOneMoveAtATime();
   const onMenu = (menu: Menu) => oneMove(() => _handleMenuClick(navigator, menu));
-  const getConfirmDialog = () =>
-    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
+  const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   return os === 'ios' ? (
     <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />

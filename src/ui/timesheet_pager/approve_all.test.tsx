@@ -164,13 +164,18 @@ describe('the run', () => {
       title: 'Approved 3 of 6',
       left: [
         'Project 2: Already decided',
-        'Project 3: Could not reach the server. Check your connection and try again.',
+        // No reply at all: kept, as a single approval is.
+        'Project 3: Saved. It will be sent when you are back online.',
         'Project 4: Something went wrong. Please try again.',
       ],
     });
 
     await press(within(summary().dialog).getByRole('button', { name: 'OKAY' }));
     expect(openMessageDialogs()).toEqual([]);
+    // The reload sends the kept one again first, then fetches the list.
+    expect(held()).toEqual(['T3']);
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
+    await answer('T3', approved);
     expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
     expect(screen.getByLabelText('Project T2, 7.50 hours, 1 of 1')).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { isInvalidToken } from '../../data/manager/reply_errors';
 import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { SAVED_FOR_LATER } from '../../data/outbox/decision_outbox';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { APPROVED } from './card_texts';
@@ -64,7 +65,16 @@ export function approveAll(
       }
     } catch (e) {
       debugPrint(`error: ${errorText(e)}`);
-      outcomes[index] = { kind: 'failed', timesheet, message: failureMessage(e) };
+      // No reply at all: kept and sent again later, as a single approval is.
+      const kept = await manager.authManager.outbox.keepAfterFailure(e, {
+        timesheetID: timesheet.timesheetID ?? '',
+        action: APPROVED,
+      });
+      outcomes[index] = {
+        kind: 'failed',
+        timesheet,
+        message: kept ? SAVED_FOR_LATER : failureMessage(e),
+      };
     }
     answered += 1;
     onAnswered(answered);

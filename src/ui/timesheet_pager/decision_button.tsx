@@ -13,17 +13,33 @@ export type PillProps = {
 
 export const TOUCH_TARGET = 48;
 
-export function DecisionButton({ label, fill, labelColor, onPress }: PillProps) {
+/** `disabled`: drawn faded and takes no press (while the card's decision waits to be sent). */
+export function DecisionButton({
+  label,
+  fill,
+  labelColor,
+  onPress,
+  disabled = false,
+}: PillProps & { disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={styles.target}
       testID={`decision-${label}`}
     >
       {({ pressed }) => (
-        <View style={[styles.pill, { backgroundColor: fill }, pressed && styles.pressed]}>
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: fill },
+            pressed && styles.pressed,
+            disabled && styles.disabled,
+          ]}
+        >
           <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
         </View>
       )}
@@ -47,5 +63,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.38 },
   label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });

@@ -232,11 +232,7 @@ describe('approving', () => {
       refusal('This timesheet has already been approved'),
     ],
     ['"Invalid access token"', 'Invalid access token', refusal('Invalid access token')],
-    [
-      'no reply',
-      'Could not reach the server. Check your connection and try again.',
-      'network-error',
-    ],
+    ['no reply', 'Saved. It will be sent when you are back online.', 'network-error'],
     ['an HTTP error', 'Something went wrong. Please try again.', { status: 500, text: 'down' }],
     [
       'an unreadable reply',

@@ -8,6 +8,7 @@ import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { TimesheetStatus } from '../../data/model/timesheet/timesheet_response';
+import { SAVED_FOR_LATER, type UnsentDecision } from '../../data/outbox/decision_outbox';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
@@ -23,6 +24,7 @@ import { DecisionButton } from './decision_button';
 import { FIGURES_LEGEND, tableStyles } from './figures';
 import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
+import { useWaitingToSend, WAITING_TO_SEND } from './outbox_hooks';
 import { MovingView, type PageMotion } from './page_motion';
 import type { CentredPage } from './page_visibility';
 import { type CardHeadings, PAGE_ACTIONS, stepOfAction } from './pager_controls';
@@ -90,8 +92,15 @@ function TimesheetPageItemView({
   // otherwise put the buttons back within reach while the first decision is still out (the
   // dialog itself keeps a second tap from landing before this state is drawn).
   const [deciding, setDeciding] = useState(false);
+  // A decision that got no reply waits in the outbox; until it is sent the card takes no other.
+  const outbox = manager.authManager.outbox;
+  const waiting = useWaitingToSend(outbox, timesheet.timesheetID ?? '');
 
-  const decide = async (message: string, send: () => Promise<TimesheetStatus>) => {
+  const decide = async (
+    message: string,
+    decision: UnsentDecision,
+    send: () => Promise<TimesheetStatus>,
+  ) => {
     setDeciding(true);
     const progress = showProgress(dialogs, message);
     let reply: TimesheetStatus;
@@ -100,7 +109,8 @@ function TimesheetPageItemView({
     } catch (e) {
       hideProgress(progress);
       debugPrint(`error: ${errorText(e)}`);
-      showInSnackBar(failureMessage(e));
+      const kept = await outbox.keepAfterFailure(e, decision);
+      showInSnackBar(kept ? SAVED_FOR_LATER : failureMessage(e));
       return;
     } finally {
       setDeciding(false);
@@ -115,17 +125,21 @@ function TimesheetPageItemView({
   };
 
   const _approve = (timesheetID: string) =>
-    decide('Approving', () => manager.approveTimesheet(timesheetID, APPROVED));
+    decide('Approving', { timesheetID, action: APPROVED }, () =>
+      manager.approveTimesheet(timesheetID, APPROVED),
+    );
 
   const _reject = (remarks: string, timesheetID: string) =>
-    decide('Rejecting', () => manager.rejectTimesheet(timesheetID, REJECTED, remarks));
+    decide('Rejecting', { timesheetID, action: REJECTED, remarks }, () =>
+      manager.rejectTimesheet(timesheetID, REJECTED, remarks),
+    );
 
   const _showConfirmApprove = (
     hours: string | undefined,
     timesheetID: string,
     projectName: string,
   ) => {
-    if (deciding) return;
+    if (deciding || waiting) return;
     showConfirmation(dialogs, {
       title: projectName,
       message: approveMessage(hours),
@@ -139,7 +153,7 @@ function TimesheetPageItemView({
     timesheetID: string,
     projectName: string,
   ) => {
-    if (deciding) return;
+    if (deciding || waiting) return;
     showRemarksConfirmation(dialogs, {
       title: projectName,
       message: rejectMessage(hours),
@@ -271,11 +285,12 @@ function TimesheetPageItemView({
               translationFactor: 200,
               child: (
                 <View style={styles.buttons}>
+                  {waiting && <Text style={styles.waiting}>{WAITING_TO_SEND}</Text>}
                   {decisions.map((decision) => (
                     <Fragment key={decision.label}>
                       {_applyTextEffects({
                         translationFactor: 200,
-                        child: <DecisionButton {...decision} />,
+                        child: <DecisionButton {...decision} disabled={waiting} />,
                       })}
                     </Fragment>
                   ))}
@@ -326,6 +341,15 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   description: { color: colors.onPicture, fontSize: 16, textAlign: 'center', ...shadow },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  waiting: {
+    width: '100%',
+    color: colors.onPicture,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+    ...shadow,
+  },
   place: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: 4 },
 });

@@ -13,12 +13,11 @@ import { isLeadUserType } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
-import { useLeftScreen } from '../left_screen';
+import { useMarkLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { openLoginOnInvalidToken, signOutToLogin } from '../session_exits';
+import { confirmLogout, openLoginOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
-import { showLogoutConfirmation } from '../widgets/common_show_dialog';
 import { useDialogs } from '../widgets/dialog_host';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar, type TitleBarAction } from '../widgets/title_bar';
@@ -29,6 +28,7 @@ import {
   showApproveAllProgress,
   showApproveAllSummary,
 } from './bulk_approve_dialogs';
+import { useNotWaiting, useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
@@ -60,16 +60,20 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const [isLoading, setLoading] = useState(true);
   // The guard itself must not wait for a render: two quick presses see the same flag.
   const loading = useRef(true);
-  const closed = useLeftScreen();
+  const closed = useRef(false);
+  useMarkLeftScreen(closed);
   const [headings] = useState(() => new CardHeadings());
   // After a decision the focus goes to the first card of the list that the reload brings.
   const focusAfterLoad = useRef(false);
   const bulkRunning = useRef(false);
 
+  const outbox = authManager.outbox;
+  // Kept decisions go out first, so the list that follows already reflects them.
   const _load = useCallback(
     () =>
-      manager
-        .loadRepo()
+      outbox
+        .resend()
+        .then(() => manager.loadRepo())
         .then(
           (reply) => {
             if (closed.current) return;
@@ -101,7 +105,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           loading.current = false;
           if (!closed.current) setLoading(false);
         }),
-    [manager, navigator, snackBar, headings, closed],
+    [outbox, manager, navigator, snackBar, headings],
   );
 
   const _refresh = useCallback(() => {
@@ -117,8 +121,12 @@ export function TimesheetPager({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getConfirmDialog = () =>
-    showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
+  const leave = useCallback(() => {
+    closed.current = true;
+  }, []);
+  useResendOutcomes(outbox, { snackBar, navigator, reload: _refresh, onLeave: leave });
+
+  const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   // The callback's timesheet is not needed: the whole list is fetched again. The focus then
   // goes to the first card's heading, once it is drawn.
@@ -155,7 +163,9 @@ export function TimesheetPager({ manager, authManager }: Props) {
     });
   };
 
-  const pending = !isLoading ? timesheets : undefined;
+  // A decision waiting to be sent is not made twice: Approve all leaves its timesheet out.
+  const undecided = useNotWaiting(outbox, timesheets);
+  const pending = !isLoading ? undecided : undefined;
   const approveAllAction: TitleBarAction[] =
     pending && pending.length >= 2
       ? [

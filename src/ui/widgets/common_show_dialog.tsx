@@ -44,15 +44,17 @@ export function showMessageDialog(dialogs: Dialogs, options: MessageDialogOption
 /**
  * "Logout?": CANCEL closes it; OKAY runs `signOut` (the screen's sign-out, which clears the
  * session and opens the login screen), once at a time. A failed sign-out keeps the dialog open.
+ * `question` replaces the usual one when logging out would lose something.
  */
 export function showLogoutConfirmation(
   dialogs: Dialogs,
   signOut: () => Promise<void>,
+  question: string = texts.logoutQuestion,
 ): DialogHandle {
   let loggingOut = false;
   return showMessageDialog(dialogs, {
     title: texts.logoutTitle,
-    message: texts.logoutQuestion,
+    message: question,
     barrierDismissible: false,
     buttons: [
       {

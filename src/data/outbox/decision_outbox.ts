@@ -1,0 +1,371 @@
+// Decisions whose call never got a reply, kept in the preference store and sent again: when the
+// connection comes back, at start with a stored session, at each reload of the list, and on a
+// capped back-off while the device is online but the back-end cannot be reached.
+import { debugPrint } from '../../platform/debug_log';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import type { NetworkStatus } from '../../platform/network_status';
+import { errorText } from '../../utils/error_text';
+import { isInvalidToken } from '../manager/reply_errors';
+import { ServiceError } from '../manager/service_error';
+import { isJsonObject } from '../model/json';
+import type { TimesheetStatus } from '../model/timesheet/timesheet_response';
+
+export const KEY_DECISION_OUTBOX = 'KEY_DECISION_OUTBOX';
+
+/** What the card says after keeping a decision. */
+export const SAVED_FOR_LATER = 'Saved. It will be sent when you are back online.';
+
+export const FIRST_RETRY_MS = 5_000;
+export const LAST_RETRY_MS = 5 * 60_000;
+
+/** At most this many answers wait for a screen to hear them (none is showing the list). */
+const UNHEARD_LIMIT = 20;
+
+export interface Decision {
+  readonly timesheetID: string;
+  /** "Approved" or "Rejected", as the card sends it. */
+  readonly action: string;
+  /** Absent for an approval, whose call sends no remarks. */
+  readonly remarks?: string;
+  /** Who made it: only a session of this employee ever sends it. */
+  readonly empCode: string;
+}
+
+export type UnsentDecision = Omit<Decision, 'empCode'>;
+
+/** How a resend ended; the decision has left the outbox in all but "invalid token". */
+export type ResendOutcome =
+  | { kind: 'done'; decision: Decision; reply: TimesheetStatus }
+  /** Refused as already decided the same way: an earlier attempt had landed. */
+  | { kind: 'landed'; decision: Decision; reply: TimesheetStatus }
+  | { kind: 'refused'; decision: Decision; reply: TimesheetStatus }
+  /** A reply came that was no envelope (an HTTP error, an unreadable body). */
+  | { kind: 'failed'; decision: Decision; error: unknown }
+  /** Kept for the same employee's next sign-in. */
+  | { kind: 'invalid token'; decision: Decision; reply: TimesheetStatus };
+
+/** What the outbox needs of the session: the AuthManager is one. */
+export interface OutboxSession {
+  readonly isLoggedIn: boolean;
+  readonly token: string;
+  /** The signed-in employee's code; absent when nobody is signed in. */
+  readonly employeeCode?: string;
+}
+
+/** The two decision calls: the TimesheetManager is one. */
+export interface DecisionSender {
+  approveTimesheet(timesheetID: string, action: string): Promise<TimesheetStatus>;
+  rejectTimesheet(timesheetID: string, action: string, remarks: string): Promise<TimesheetStatus>;
+}
+
+export interface OutboxDeps {
+  store: KeyValueStore;
+  network: NetworkStatus;
+  session: OutboxSession;
+  sender: DecisionSender;
+}
+
+/** The wait before the n-th retry (n ≥ 1): 5 s, doubling, never more than 5 min. */
+export function retryDelay(failures: number): number {
+  const doublings = Math.max(0, Math.min(failures - 1, 20));
+  return Math.min(FIRST_RETRY_MS * 2 ** doublings, LAST_RETRY_MS);
+}
+
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'transport';
+}
+
+/** A refusal that says the timesheet already carries this very decision. */
+export function alreadyDecided(decision: Decision, reply: TimesheetStatus): boolean {
+  const error = reply.error?.toLowerCase() ?? '';
+  return reply.status !== 1 && error.includes(`already been ${decision.action.toLowerCase()}`);
+}
+
+export function classifyReply(decision: Decision, reply: TimesheetStatus): ResendOutcome {
+  if (reply.status === 1) return { kind: 'done', decision, reply };
+  if (isInvalidToken(reply)) return { kind: 'invalid token', decision, reply };
+  if (alreadyDecided(decision, reply)) return { kind: 'landed', decision, reply };
+  return { kind: 'refused', decision, reply };
+}
+
+/** The stored list; anything unreadable is dropped (with a diagnostic), never thrown. */
+export function decodeDecisions(text: string | null): Decision[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    debugPrint('error: the stored decisions are not JSON');
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const decisions: Decision[] = [];
+  for (const item of value) {
+    if (!isJsonObject(item)) continue;
+    const { timesheet_id, action, remarks, emp_code } = item;
+    if (typeof timesheet_id !== 'string' || typeof action !== 'string') continue;
+    if (typeof emp_code !== 'string' || emp_code === '') continue;
+    if (remarks !== undefined && typeof remarks !== 'string') continue;
+    decisions.push({ timesheetID: timesheet_id, action, remarks, empCode: emp_code });
+  }
+  return decisions;
+}
+
+export function encodeDecisions(decisions: readonly Decision[]): string {
+  return JSON.stringify(
+    decisions.map((d) => ({
+      timesheet_id: d.timesheetID,
+      action: d.action,
+      remarks: d.remarks,
+      emp_code: d.empCode,
+    })),
+  );
+}
+
+const sameTimesheet = (a: Decision, b: Decision) =>
+  a.timesheetID === b.timesheetID && a.empCode === b.empCode;
+
+export class DecisionOutbox {
+  private entries: readonly Decision[] = [];
+  private loading?: Promise<void>;
+  private writing: Promise<void> = Promise.resolve();
+  private pass?: Promise<void>;
+  private failures = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+  /** The token the back-end refused: nothing goes out with it again. */
+  private refusedToken?: string;
+  private unheard: ResendOutcome[] = [];
+  private readonly changeListeners = new Set<() => void>();
+  private readonly outcomeListeners = new Set<(outcome: ResendOutcome) => void>();
+  private readonly unsubscribeNetwork: () => void;
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.unsubscribeNetwork = deps.network.subscribe((online) => {
+      if (online) {
+        this.failures = 0;
+        void this.resend();
+      } else {
+        this.cancelRetry();
+      }
+    });
+  }
+
+  /** Reads the stored decisions once; later calls wait for the same read. */
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  /** Whether the signed-in employee's decision on this timesheet waits to be sent. */
+  isWaiting(timesheetID: string): boolean {
+    return this.mine().some((d) => d.timesheetID === timesheetID);
+  }
+
+  /** How many of the signed-in employee's decisions wait. */
+  pendingCount(): number {
+    return this.mine().length;
+  }
+
+  /** Every stored decision, anyone's: for tests and diagnostics. */
+  all(): readonly Decision[] {
+    return this.entries;
+  }
+
+  /** Called when the waiting decisions change. */
+  subscribe(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  /** Hears how each resend ends; answers that came while nobody listened are heard at once. */
+  onOutcome(listener: (outcome: ResendOutcome) => void): () => void {
+    this.outcomeListeners.add(listener);
+    const missed = this.unheard;
+    this.unheard = [];
+    for (const outcome of missed) listener(outcome);
+    return () => {
+      this.outcomeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * After a decision's own call failed: keeps it when the failure was the transport's alone (no
+   * reply at all) and someone is signed in. Says whether it was kept, and so stored durably.
+   */
+  async keepAfterFailure(error: unknown, unsent: UnsentDecision): Promise<boolean> {
+    const empCode = this.deps.session.employeeCode;
+    if (!isTransportFailure(error) || !empCode) return false;
+    await this.load();
+    const decision: Decision = { ...unsent, empCode };
+    const before = this.entries;
+    this.setEntries([...before.filter((d) => !sameTimesheet(d, decision)), decision]);
+    try {
+      await this.persist();
+    } catch (e) {
+      debugPrint(`error: ${errorText(e)}`);
+      this.setEntries(this.entries.filter((d) => d !== decision));
+      return false;
+    }
+    this.failures += 1;
+    this.scheduleRetry();
+    return true;
+  }
+
+  /**
+   * Drops the signed-in employee's waiting decisions (logging out with them unsent). When the
+   * store cannot be written it fails and keeps them, as the store still does.
+   */
+  async discardPending(): Promise<void> {
+    await this.load();
+    const empCode = this.deps.session.employeeCode;
+    const dropped = this.entries.filter((d) => d.empCode === empCode);
+    this.setEntries(this.entries.filter((d) => d.empCode !== empCode));
+    try {
+      await this.persist();
+    } catch (e) {
+      this.setEntries([...this.entries, ...dropped]);
+      throw e;
+    }
+    this.unheard = [];
+    this.cancelRetry();
+  }
+
+  /**
+   * Sends the signed-in employee's waiting decisions, one at a time. A call while a round runs
+   * joins it, so no decision has two attempts out at once; completes when the round is over
+   * and never fails.
+   */
+  resend(): Promise<void> {
+    this.pass ??= this.sendRound()
+      .catch((e: unknown) => debugPrint(`error: ${errorText(e)}`))
+      .finally(() => {
+        this.pass = undefined;
+      });
+    return this.pass;
+  }
+
+  /** Stops the timer and the network subscription. */
+  stop(): void {
+    this.cancelRetry();
+    this.unsubscribeNetwork();
+  }
+
+  private mine(): readonly Decision[] {
+    const empCode = this.deps.session.employeeCode;
+    if (!empCode) return [];
+    return this.entries.filter((d) => d.empCode === empCode);
+  }
+
+  private async read(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.deps.store.getItem(KEY_DECISION_OUTBOX);
+    } catch (e) {
+      debugPrint(`error: ${errorText(e)}`);
+      return;
+    }
+    this.setEntries(decodeDecisions(text));
+  }
+
+  private setEntries(entries: readonly Decision[]): void {
+    this.entries = entries;
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  /** Writes the current list; writes run one after another, so the last one holds. */
+  private persist(): Promise<void> {
+    const write = this.writing
+      .catch(() => {})
+      .then(() => {
+        const entries = this.entries;
+        const store = this.deps.store;
+        return entries.length === 0
+          ? store.removeItem(KEY_DECISION_OUTBOX)
+          : store.setItem(KEY_DECISION_OUTBOX, encodeDecisions(entries));
+      });
+    this.writing = write;
+    return write;
+  }
+
+  private async sendRound(): Promise<void> {
+    await this.load();
+    this.cancelRetry();
+    const session = this.deps.session;
+    const empCode = session.employeeCode;
+    if (!session.isLoggedIn || !empCode || session.token === this.refusedToken) return;
+    if (!this.deps.network.isOnline()) return;
+    for (const decision of this.mine()) {
+      // Signed out, or the decision discarded, while the previous one was out.
+      if (!session.isLoggedIn || session.employeeCode !== empCode) return;
+      if (!this.entries.includes(decision)) continue;
+      const token = session.token;
+      let reply: TimesheetStatus;
+      try {
+        reply = await this.send(decision);
+      } catch (e) {
+        if (e instanceof ServiceError && (e.kind === 'transport' || e.kind === 'session')) {
+          // No reply: it stays, and so do the ones after it.
+          if (e.kind === 'transport') this.failures += 1;
+          this.scheduleRetry();
+          return;
+        }
+        await this.settle({ kind: 'failed', decision, error: e });
+        continue;
+      }
+      this.failures = 0;
+      const outcome = classifyReply(decision, reply);
+      if (outcome.kind === 'invalid token') {
+        this.refusedToken = token;
+        this.report(outcome);
+        return;
+      }
+      await this.settle(outcome);
+    }
+  }
+
+  private send(decision: Decision): Promise<TimesheetStatus> {
+    const { sender } = this.deps;
+    return decision.remarks === undefined
+      ? sender.approveTimesheet(decision.timesheetID, decision.action)
+      : sender.rejectTimesheet(decision.timesheetID, decision.action, decision.remarks);
+  }
+
+  /** A reply was seen: the decision leaves the outbox before anyone hears of it. */
+  private async settle(outcome: ResendOutcome): Promise<void> {
+    if (!this.entries.includes(outcome.decision)) return;
+    this.setEntries(this.entries.filter((d) => d !== outcome.decision));
+    try {
+      await this.persist();
+    } catch (e) {
+      debugPrint(`error: ${errorText(e)}`);
+    }
+    this.report(outcome);
+  }
+
+  private report(outcome: ResendOutcome): void {
+    if (this.outcomeListeners.size === 0) {
+      this.unheard = [...this.unheard, outcome].slice(-UNHEARD_LIMIT);
+      return;
+    }
+    for (const listener of [...this.outcomeListeners]) listener(outcome);
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    if (this.mine().length === 0 || !this.deps.network.isOnline()) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        void this.resend();
+      },
+      retryDelay(Math.max(1, this.failures)),
+    );
+  }
+
+  private cancelRetry(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
