@@ -4,15 +4,9 @@
 // message at once.
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import { newPhonePage, screenshot, signIn, systemForThisFile, VIEWPORTS } from './harness';
 
 const running = systemForThisFile();
-
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'sideways', width: 844, height: 390 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
 
 /**
  * The title is on screen and what is drawn at its middle belongs to the title bar (`bar`, the
@@ -63,7 +57,7 @@ async function openForm(lead: Page, entry: string, title: string) {
 }
 
 describe("the lead's dashboard", () => {
-  it.each(SIZES)(
+  it.each(VIEWPORTS)(
     'keeps its title bar and lets every entry be reached ($name, $width×$height)',
     async ({ name, width, height }) => {
       const lead = await openDashboard();
@@ -106,7 +100,7 @@ describe("the lead's dashboard", () => {
 });
 
 describe('the two forms', () => {
-  it.each(SIZES)(
+  it.each(VIEWPORTS)(
     'keep the title bar and bring the submit into reach ($name, $width×$height)',
     async ({ name, width, height }) => {
       const lead = await openDashboard();
