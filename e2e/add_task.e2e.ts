@@ -128,11 +128,13 @@ describe("the lead's add-task form", () => {
     await lead.getByRole('button', { name: 'OKAY' }).click();
     await lead.getByText("That's done!").waitFor({ state: 'detached' });
 
-    // The texts are emptied; project and module go back to the first entries, owner and ETA stay.
+    // The texts are emptied; the project goes back to the first, whose modules and team are
+    // listed again, so that module and owner belong to it; owner (also on its team) and ETA stay.
     expect(await lead.getByLabel('Task name', { exact: true }).inputValue()).toBe('');
     expect(await lead.getByLabel('Task description', { exact: true }).inputValue()).toBe('');
     expect(await project.getAttribute('aria-valuetext')).toBe('Café Ordering App');
-    expect(await module.getAttribute('aria-valuetext')).toBe('Barcode Capture');
+    await lead.getByText('Fetching modules...').waitFor({ state: 'detached' });
+    expect(await module.getAttribute('aria-valuetext')).toBe('Menu & Checkout');
     expect(await owner.getAttribute('aria-valuetext')).toBe(ownerName);
     expect(await etaField.getAttribute('aria-label')).toBe(`ETA: ${formatMediumDate(eta)}`);
     await lead.context().close();

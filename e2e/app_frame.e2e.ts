@@ -3,15 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import { newPhonePage, screenshot, signIn, systemForThisFile, VIEWPORTS } from './harness';
 
 const running = systemForThisFile();
-
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'sideways', width: 844, height: 390 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
 
 async function pageSized(browser: Browser, width: number, height: number): Promise<Page> {
   const phone = width < 1000;

@@ -11,6 +11,13 @@ import { launchBrowser, newPhoneContext } from './browser';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');
+
+/** The windows a screen is looked at in: a phone, the phone turned sideways, a desktop. */
+export const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'sideways', width: 844, height: 390 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
 /** The browser tests' own web build, apart from the one `npm start` serves from dist/. */
 export const E2E_WEB_ROOT = join(root, '.expo', 'web-e2e');
 

@@ -22,6 +22,7 @@ export const PICTURES: readonly Picture[] = [
   { source: 'assets/svg/timesheet.svg', output: 'assets/images/timesheet.png' },
   { source: 'assets/svg/google_mic.svg', output: 'assets/images/google_mic.png' },
   { source: 'assets/svg/task.svg', output: 'assets/images/task.jpg' },
+  { source: 'assets/svg/approve.svg', output: 'assets/images/approve.png' },
   { source: 'assets/svg/favicon.svg', output: 'assets/images/favicon.png' },
   { source: 'assets/svg/listening.svg', output: 'server/media/listening.gif', frames: 24 },
 ];

@@ -14,6 +14,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   private onResult: ((result: SpeechResult) => void) | null = null;
   private pending: { resolve: (ok: boolean) => void; reject: (e: Error) => void }[] = [];
   private listening = false;
+  private listenFailure: Error | undefined;
 
   /**
    * @param answer what initialisation answers at once; leave it out to answer later with
@@ -40,6 +41,14 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async listen(onResult: (result: SpeechResult) => void): Promise<void> {
     this.calls.push('listen');
     this.onResult = onResult;
+    const failure = this.listenFailure;
+    this.listenFailure = undefined;
+    if (failure) throw failure;
+  }
+
+  /** The next `listen` fails, as a recognizer that cannot start does. */
+  failNextListen(message = 'recognizer busy') {
+    this.listenFailure = new Error(message);
   }
 
   async stop(): Promise<void> {

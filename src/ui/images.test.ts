@@ -7,6 +7,7 @@ describe('pictures by asset path', () => {
     ['assets/images/finished.png', images.finished],
     ['assets/images/task.jpg', images.task],
     ['assets/images/timesheet.png', images.timesheet],
+    ['assets/images/approve.png', images.approve],
     ['assets/images/google_mic.png', images.googleMic],
   ])('%s is bundled', (path, image) => {
     expect(image).toBeDefined();

@@ -12,6 +12,8 @@ export const images = {
   task: require('../../assets/images/task.jpg') as ImageSourcePropType,
   /** Dashboard entry "Add Timesheets". */
   timesheet: require('../../assets/images/timesheet.png') as ImageSourcePropType,
+  /** Dashboard entry "Approve Timesheets". */
+  approve: require('../../assets/images/approve.png') as ImageSourcePropType,
   /** The speech dialog's microphone. */
   googleMic: require('../../assets/images/google_mic.png') as ImageSourcePropType,
 } as const;
@@ -22,6 +24,7 @@ const byAssetPath: Record<string, ImageSourcePropType> = {
   'assets/images/finished.png': images.finished,
   'assets/images/task.jpg': images.task,
   'assets/images/timesheet.png': images.timesheet,
+  'assets/images/approve.png': images.approve,
   'assets/images/google_mic.png': images.googleMic,
 };
 

@@ -220,18 +220,57 @@ describe('refusing a submit', () => {
     expect(backend.sentTo('addProjectTask')).toHaveLength(0);
   });
 
-  it('takes spaces as text; a message stays until the next press', async () => {
+  it('takes spaces as text', async () => {
     const { backend } = await openForm({ addProjectTask: [added] });
-    await submit();
     await fillIn(' ', ' ', ' ');
-    expect(screen.getByText('Please enter valid task name')).toBeTruthy();
     await submit();
-    expect(screen.queryByText('Please enter valid task name')).toBeNull();
     expect(fieldsSent(backend, 'addProjectTask')[0]).toMatchObject({
       task_title: ' ',
       task_estimated_time: ' ',
       task_description: ' ',
     });
+  });
+
+  it.each<[string, string, (platform: { speech: FakeSpeechRecognizer }) => Promise<void>]>([
+    ['typing', 'Please enter valid task name', () => typeInto('Task name', 'Refund flow')],
+    ['typing', 'Enter a valid time', () => typeInto('Task estimated time', '6')],
+    ['typing', 'Please enter valid description', () => typeInto('Task description', 'Refunds')],
+    [
+      'dictating',
+      'Please enter valid description',
+      async (platform) => {
+        await press('Dictate description');
+        await press('Start listening');
+        await act(async () => platform.speech.pushStatus('listening'));
+        await act(async () => platform.speech.pushResult('card refunds'));
+        await press('Submit');
+        await act(async () => jest.runOnlyPendingTimers());
+      },
+    ],
+  ])('drops only the message of the field changed by %s ("%s")', async (_c, message, change) => {
+    const { platform } = await openForm();
+    const all = [
+      'Please enter valid task name',
+      'Enter a valid time',
+      'Please enter valid description',
+    ];
+    await submit();
+    await change(platform);
+    expect(screen.queryByText(message)).toBeNull();
+    for (const other of all.filter((m) => m !== message)) {
+      expect(screen.getByText(other)).toBeTruthy();
+    }
+  });
+
+  it('validates again on the next press: a field emptied after its message went shows it again', async () => {
+    const { backend } = await openForm();
+    await submit();
+    await typeInto('Task name', 'Refund flow');
+    await typeInto('Task name', '');
+    expect(screen.queryByText('Please enter valid task name')).toBeNull();
+    await submit();
+    expect(screen.getByText('Please enter valid task name')).toBeTruthy();
+    expect(backend.sentTo('addProjectTask')).toHaveLength(0);
   });
 
   it.each<[string, Partial<Record<Endpoint, Reply[]>>]>([
@@ -474,11 +513,88 @@ describe('submitting', () => {
     for (const label of ['Task name', 'Task estimated time', 'Task description']) {
       expect(fieldText(label)).toBe('');
     }
-    // Project and module go back to the first entries; the modules are still Borealis's.
-    expect(choices()).toEqual(['Apollo', 'Ingest', 'Rahul Nair']);
+    // Back to the first project, whose modules and team are listed again; the owner stays
+    // while the new team has them.
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Rahul Nair']);
     expect(etaField().props.accessibilityLabel).toBe('ETA: May 9, 2024');
-    expect(backend.sentTo('modulelisting')).toHaveLength(2);
+    expect(fieldsSent(backend, 'modulelisting').map((f) => f.project_id)).toEqual([
+      'P1',
+      'P2',
+      'P1',
+    ]);
   });
+
+  it('resets to the first module without listing again when the first project was chosen', async () => {
+    const { backend } = await openForm({ addProjectTask: [added] });
+    await choose('Module', 'Loyalty Points');
+    await choose('Task owner', 'Rahul Nair');
+    await fillIn();
+    await submit();
+    await press('OKAY');
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Rahul Nair']);
+    expect(backend.sentTo('modulelisting')).toHaveLength(1);
+  });
+
+  it("never sends one project with another's module or owner", async () => {
+    // Borealis's team lacks Ana Silva, who is kept as the owner after the first task.
+    const relisted = heldReply();
+    const { backend } = await openForm({
+      modulelisting: [
+        apolloModules,
+        moduleListing([['B1', 'Ingest']], [['E3', 'Zoë Ødegaard']]),
+        relisted.promise,
+      ],
+      addProjectTask: [added, added],
+    });
+    await choose('Project', 'Borealis');
+    await fillIn();
+    await submit();
+    await press('OKAY');
+    // Apollo is chosen again while its lists are out: closing their dialog and pressing ADD
+    // TASK shows the dialog again and sends nothing.
+    expect(progress('Fetching modules...')).toBeTruthy();
+    await act(async () => pressBack());
+    await act(async () => jest.runOnlyPendingTimers());
+    await fillIn();
+    await submit();
+    expect(progress('Fetching modules...')).toBeTruthy();
+    expect(backend.sentTo('addProjectTask')).toHaveLength(1);
+
+    await relisted.release(apolloModules);
+    expect(progress('Fetching modules...')).toBeNull();
+    expect(choices()).toEqual(['Apollo', 'Checkout', 'Ana Silva']);
+    await submit();
+    const sent = fieldsSent(backend, 'addProjectTask').map((f) => [
+      f.project_id,
+      f.module_id,
+      f.task_owner,
+    ]);
+    expect(sent).toEqual([
+      ['P2', 'B1', 'E3'],
+      ['P1', 'M1', 'E1'],
+    ]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', refusal('Module service busy')],
+    ['no reply', 'network-error'],
+  ])(
+    "sends nothing while the lists are another project's after %s, and lists this one's again",
+    async (_c, reply) => {
+      const { backend } = await openForm({ modulelisting: [apolloModules, reply] });
+      await choose('Project', 'Borealis');
+      expect(choices()).toEqual(['Borealis', 'Checkout', 'Ana Silva']);
+      await fillIn();
+      await submit();
+      expect(backend.sentTo('addProjectTask')).toHaveLength(0);
+      expect(fieldsSent(backend, 'modulelisting').map((f) => f.project_id)).toEqual([
+        'P1',
+        'P2',
+        'P2',
+      ]);
+      expect(choices()).toEqual(['Borealis', 'Ingest', 'Zoë Ødegaard']);
+    },
+  );
 
   it.each<[string, FakeReply, string]>([
     [

@@ -5,38 +5,35 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { texts } from '../../texts';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import { Module, type Project, Team } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { useBusyFlag } from '../busy_flag';
+import { useLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { usePlatform } from '../platform_context';
-import { signOutOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
 import { formatIsoDay } from '../widgets/date_format';
 import { DateTimePicker, PickerType } from '../widgets/datetime_picker';
-import { useDialogs } from '../widgets/dialog_host';
+import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { MaterialIcons } from '../widgets/icons';
 import { showMyCustomDialog } from '../widgets/MyCustomDialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { etaRange } from './eta_range';
+import { useFieldMessages } from './field_messages';
+import { FormScreen, LabelledDropdown, ProjectDropdown, SubmitButton } from './form_parts';
 import {
-  FormScreen,
-  LabelledDropdown,
-  ProjectDropdown,
+  listModules,
   listProjects,
   PLACEHOLDER_ID,
   placeholderProject,
-  reportFailedCall,
   showResponseDialog,
   submitRequest,
-  SubmitButton,
-  useLeftScreen,
-} from './form_parts';
+} from './form_steps';
 import { useListeningAnimationUrl } from './listening_animation_context';
-import { texts } from '../../texts';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
 
@@ -45,15 +42,26 @@ export type DictationKey = 'task_name' | 'description';
 
 export const ADDED_TASK_MESSAGE = 'Added task. Task owner will be notified via mail .';
 export const SOMETHING_WENT_WRONG = texts.somethingWentWrong;
+const FETCHING_MODULES = 'Fetching modules...';
 
 const validateTaskName = requireText('Please enter valid task name');
 const validateTime = requireText('Enter a valid time');
 const validateDescription = requireText(texts.invalidDescription);
 
-interface FieldErrors {
-  taskName?: string;
-  estimatedTime?: string;
-  description?: string;
+type Field = 'taskName' | 'estimatedTime' | 'description';
+
+/** The module and team lists, with the project they were listed for (none: the placeholders). */
+interface ModuleListing {
+  readonly projectId: string | undefined;
+  readonly modules: readonly Module[];
+  readonly team: readonly Team[];
+}
+
+/** The module listing that is out: for which project, and the dialog that waits for it. */
+interface PendingListing {
+  readonly request: number;
+  readonly projectId: string;
+  progress: DialogHandle;
 }
 
 export function AddTask({ manager, authManager }: Props) {
@@ -63,57 +71,64 @@ export function AddTask({ manager, authManager }: Props) {
   const { speech } = usePlatform();
   const animationUrl = useListeningAnimationUrl(authManager.apiBaseUrl);
   const left = useLeftScreen();
+  const session = { manager, authManager, navigator, snackBar, left };
 
   const [taskName, setTaskName] = useState('');
   const [estimatedTime, setEstimatedTime] = useState('');
   const [description, setDescription] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const fields = useFieldMessages<Field>();
   // The project listing starts on mount.
   const loading = useBusyFlag(true);
 
   const [projectList, setProjectList] = useState<readonly Project[]>(() => [placeholderProject()]);
-  const [moduleList, setModuleList] = useState<readonly Module[]>(() => [
-    new Module(PLACEHOLDER_ID, 'Choose a module'),
-  ]);
-  const [teamList, setTeamList] = useState<readonly Team[]>(() => [
-    new Team(PLACEHOLDER_ID, 'Choose an owner'),
-  ]);
+  const [listing, setListingState] = useState<ModuleListing>(() => ({
+    projectId: undefined,
+    modules: [new Module(PLACEHOLDER_ID, 'Choose a module')],
+    team: [new Team(PLACEHOLDER_ID, 'Choose an owner')],
+  }));
+  // Read by handlers at once, before the redraw.
+  const listingNow = useRef(listing);
+  const setListing = (next: ModuleListing) => {
+    listingNow.current = next;
+    setListingState(next);
+  };
   const [project, setProject] = useState<Project | undefined>(projectList[0]);
-  const [module, setModule] = useState<Module | undefined>(moduleList[0]);
-  const [owner, setOwner] = useState<Team | undefined>(teamList[0]);
+  const [module, setModule] = useState<Module | undefined>(listing.modules[0]);
+  const [owner, setOwner] = useState<Team | undefined>(listing.team[0]);
   const [eta, setEta] = useState(() => new Date());
   const range = useMemo(() => etaRange(eta), [eta]);
   // Back closes the progress dialog, so a second project can be chosen before the first
   // project's modules arrive: only the latest listing counts.
   const moduleRequest = useRef(0);
+  const pending = useRef<PendingListing | undefined>(undefined);
 
-  const getModules = async (projectId: string) => {
+  /** `keepOwnerId`: choose that member again when the new team has them (the reset keeps the owner). */
+  const getModules = async (projectId: string, keepOwnerId?: string) => {
     const request = ++moduleRequest.current;
-    const progress = showProgress(dialogs, 'Fetching modules...');
-    try {
-      const reply = await manager.getModulesList(projectId);
-      hideProgress(progress);
-      if (left.current || request !== moduleRequest.current) return;
-      if (reply.status === 1 && reply.data) {
-        const { moduleList: modules, teamList: team } = reply.data;
-        setModuleList(modules);
-        setTeamList(team);
-        setModule(modules[0]);
-        setOwner(team[0]);
-        return;
-      }
-      // Any other refusal keeps the lists, even if they belong to the project chosen before.
-      signOutOnInvalidToken(reply, authManager, navigator);
-    } catch (e) {
-      hideProgress(progress);
-      // The lists stay as they were; choosing the project again asks once more.
-      if (!left.current && request === moduleRequest.current) reportFailedCall(snackBar, e);
-    }
+    const progress = showProgress(dialogs, FETCHING_MODULES);
+    const out: PendingListing = { request, projectId, progress };
+    pending.current = out;
+    const superseded = () => request !== moduleRequest.current;
+    const listed = await listModules(session, projectId, superseded);
+    hideProgress(progress);
+    // A submit pressed meanwhile may have shown the dialog again.
+    hideProgress(out.progress);
+    if (pending.current === out) pending.current = undefined;
+    if (left.current || superseded()) return;
+    // A refusal or a failure keeps the lists, even if they belong to the project chosen before:
+    // the submit then asks for this project's lists again instead of sending.
+    if (listed === undefined) return;
+    setListing({ projectId, modules: listed.moduleList, team: listed.teamList });
+    setModule(listed.moduleList[0]);
+    const kept = listed.teamList.find(
+      (t) => keepOwnerId !== undefined && t.employeeID === keepOwnerId,
+    );
+    setOwner(kept ?? listed.teamList[0]);
   };
 
   // Runs once, on opening: the first frame already shows the bar animation.
   const getProjects = () =>
-    listProjects({ manager, authManager, navigator, snackBar, left }).then((projects) => {
+    listProjects(session).then((projects) => {
       if (left.current) return;
       loading.set(false);
       // A refusal or a failure keeps what the lists held: the placeholders.
@@ -147,8 +162,11 @@ export function AddTask({ manager, authManager }: Props) {
     setOwner(value);
   };
 
-  const showListeningDialog = (key: DictationKey) =>
-    showMyCustomDialog(
+  // One speech dialog at a time, also for two taps before the first one's redraw.
+  const speechDialog = useRef<DialogHandle | undefined>(undefined);
+  const showListeningDialog = (key: DictationKey) => {
+    if (speechDialog.current?.isOpen) return speechDialog.current;
+    speechDialog.current = showMyCustomDialog(
       dialogs,
       {
         recognizer: speech,
@@ -156,21 +174,33 @@ export function AddTask({ manager, authManager }: Props) {
         listenerCallback: (words) => {
           debugPrint(`this is the return value-->${words}`);
           // The words replace the field's text; nothing heard empties it.
-          if (key === 'task_name') setTaskName(words);
-          else setDescription(words);
+          if (key === 'task_name') changeTaskName(words);
+          else changeDescription(words);
         },
       },
       { barrierDismissible: true },
     );
+    return speechDialog.current;
+  };
+
+  const changeTaskName = (text: string) => {
+    setTaskName(text);
+    fields.changed('taskName');
+  };
+  const changeEstimatedTime = (text: string) => {
+    setEstimatedTime(text);
+    fields.changed('estimatedTime');
+  };
+  const changeDescription = (text: string) => {
+    setDescription(text);
+    fields.changed('description');
+  };
 
   const addTask = (p: Project, m: Module, o: Team) => {
     if (loading.isSet()) return;
     return submitRequest({
+      ...session,
       dialogs,
-      snackBar,
-      authManager,
-      navigator,
-      left,
       progressText: 'Adding task...',
       setLoading: loading.set,
       send: () =>
@@ -188,8 +218,15 @@ export function AddTask({ manager, authManager }: Props) {
         setEstimatedTime('');
         setDescription('');
         // The owner and the ETA stay: the lead often adds several tasks for one person.
-        setProject(projectList[0]);
-        setModule(moduleList[0]);
+        const first = projectList[0];
+        setProject(first);
+        if (first && (first.projectId ?? '') !== listingNow.current.projectId) {
+          // Another project's lists are out: list the first project's, so that project, module
+          // and owner belong together again.
+          void getModules(first.projectId ?? '', o.employeeID);
+        } else {
+          setModule(listingNow.current.modules[0]);
+        }
         showResponseDialog(dialogs, texts.done, ADDED_TASK_MESSAGE);
       },
       refusedMessage: (reply) => reply.error || SOMETHING_WENT_WRONG,
@@ -197,16 +234,29 @@ export function AddTask({ manager, authManager }: Props) {
   };
 
   const onSubmit = () => {
-    const next: FieldErrors = {
+    const valid = fields.validate({
       taskName: validateTaskName(taskName),
       estimatedTime: validateTime(estimatedTime),
       description: validateDescription(description),
-    };
-    setErrors(next);
-    if (next.taskName || next.estimatedTime || next.description) return;
+    });
+    if (!valid) return;
     // Nothing chosen yet, or nothing to choose from: refused without a word.
-    if (!project || !module || !owner) return;
-    if ([project.projectId, module.moduleID, owner.employeeID].includes(PLACEHOLDER_ID)) return;
+    if (!project || !module || !owner || project.projectId === PLACEHOLDER_ID) return;
+    const out = pending.current;
+    const projectId = project.projectId ?? '';
+    if (out && out.projectId === projectId) {
+      // This project's lists are on their way: wait for them in sight, and send nothing.
+      if (!out.progress.isOpen) out.progress = showProgress(dialogs, FETCHING_MODULES);
+      return;
+    }
+    const lists = listingNow.current;
+    if (lists.projectId !== projectId) {
+      // The lists belong to another project (its listing failed): ask for this one's again.
+      void getModules(projectId);
+      return;
+    }
+    if (!lists.modules.includes(module) || !lists.team.includes(owner)) return;
+    if (module.moduleID === PLACEHOLDER_ID || owner.employeeID === PLACEHOLDER_ID) return;
     void addTask(project, module, owner);
   };
 
@@ -218,23 +268,23 @@ export function AddTask({ manager, authManager }: Props) {
           label="Task name"
           hint="Enter a task name"
           value={taskName}
-          onChangeText={setTaskName}
-          error={errors.taskName}
+          onChangeText={changeTaskName}
+          error={fields.messages.taskName}
         />
         <MicButton label="Dictate task name" onPress={() => showListeningDialog('task_name')} />
       </View>
       <ProjectDropdown projects={projectList} value={project} onChanged={onProjectChanged} />
       <LabelledDropdown
         label="Module"
-        hint={moduleList.length === 0 ? 'No modules available' : 'Choose a module'}
-        items={moduleList.map((m) => ({ value: m, child: m.moduletTitle ?? '' }))}
+        hint={listing.modules.length === 0 ? 'No modules available' : 'Choose a module'}
+        items={listing.modules.map((m) => ({ value: m, child: m.moduletTitle ?? '' }))}
         value={module}
         onChanged={onModuleChanged}
       />
       <LabelledDropdown
         label="Task owner"
-        hint={teamList.length === 0 ? 'No team members available' : 'Choose an owner'}
-        items={teamList.map((t) => ({ value: t, child: t.employeeName ?? '' }))}
+        hint={listing.team.length === 0 ? 'No team members available' : 'Choose an owner'}
+        items={listing.team.map((t) => ({ value: t, child: t.employeeName ?? '' }))}
         value={owner}
         onChanged={onOwnerChanged}
       />
@@ -242,8 +292,8 @@ export function AddTask({ manager, authManager }: Props) {
         label="Task estimated time"
         hint="Enter estimated time"
         value={estimatedTime}
-        onChangeText={setEstimatedTime}
-        error={errors.estimatedTime}
+        onChangeText={changeEstimatedTime}
+        error={fields.messages.estimatedTime}
         keyboardType="numeric"
         style={styles.field}
       />
@@ -263,8 +313,8 @@ export function AddTask({ manager, authManager }: Props) {
           label="Task description"
           hint={texts.enterDescription}
           value={description}
-          onChangeText={setDescription}
-          error={errors.description}
+          onChangeText={changeDescription}
+          error={fields.messages.description}
         />
         <MicButton label="Dictate description" onPress={() => showListeningDialog('description')} />
       </View>
@@ -280,6 +330,7 @@ function MicButton({ label, onPress }: { label: string; onPress: () => void }) {
       iconColor={colors.accent}
       accessibilityLabel={label}
       onPress={onPress}
+      // 48 square to the touch, drawn where the 40-square button was.
       style={styles.mic}
     />
   );
@@ -289,5 +340,5 @@ const styles = StyleSheet.create({
   withMic: { flexDirection: 'row', alignItems: 'flex-start' },
   fill: { flex: 1 },
   field: { marginTop: 12 },
-  mic: { marginTop: 14 },
+  mic: { width: 48, height: 48, marginHorizontal: 2, marginTop: 10, marginBottom: 2 },
 });

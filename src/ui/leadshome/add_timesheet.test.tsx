@@ -114,13 +114,10 @@ describe('validation', () => {
     expect(backend.sentTo('requestTimesheet')).toHaveLength(0);
   });
 
-  it('takes spaces and any hours text; messages stay until the next press', async () => {
+  it('takes spaces and any hours text', async () => {
     const { backend } = await openForm({ requestTimesheet: [done] });
-    await submit();
     await fillIn('about 3', ' ');
-    expect(screen.getByText('Please enter valid description')).toBeTruthy();
     await submit();
-    expect(screen.queryByText('Please enter valid description')).toBeNull();
     expect(sentFields(backend)).toEqual([
       {
         project_id: 'P1',
@@ -129,6 +126,28 @@ describe('validation', () => {
         timesheet_type: 'Main estimate',
       },
     ]);
+  });
+
+  it("drops a field's message as soon as that field changes; the next press validates again", async () => {
+    const { backend } = await openForm({ requestTimesheet: [done] });
+    const hours = 'Please enter valid estimation hours';
+    const described = 'Please enter valid description';
+    await submit();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Estimated hours'), '3'));
+    expect(screen.queryByText(hours)).toBeNull();
+    expect(screen.getByText(described)).toBeTruthy();
+    // Emptied again: no message until the next press.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Estimated hours'), ''));
+    expect(screen.queryByText(hours)).toBeNull();
+    await submit();
+    expect(screen.getByText(hours)).toBeTruthy();
+    expect(screen.getByText(described)).toBeTruthy();
+    expect(backend.sentTo('requestTimesheet')).toHaveLength(0);
+    await fillIn('3', 'Sprint 4');
+    expect(screen.queryByText(hours)).toBeNull();
+    expect(screen.queryByText(described)).toBeNull();
+    await submit();
+    expect(backend.sentTo('requestTimesheet')).toHaveLength(1);
   });
 });
 

@@ -3,26 +3,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
+import { texts } from '../../texts';
 import type { LeadsManager } from '../../data/manager/leads_manager';
 import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { useBusyFlag } from '../busy_flag';
+import { useLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { useSnackBar } from '../widgets/snack_bar_host';
-import {
-  FormScreen,
-  LabelledDropdown,
-  ProjectDropdown,
-  listProjects,
-  placeholderProject,
-  showResponseDialog,
-  submitRequest,
-  SubmitButton,
-  useLeftScreen,
-} from './form_parts';
-import { texts } from '../../texts';
+import { useFieldMessages } from './field_messages';
+import { FormScreen, LabelledDropdown, ProjectDropdown, SubmitButton } from './form_parts';
+import { listProjects, placeholderProject, showResponseDialog, submitRequest } from './form_steps';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
 
@@ -53,7 +46,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
   const left = useLeftScreen();
   const [estimatedHours, setEstimatedHours] = useState('');
   const [description, setDescription] = useState('');
-  const [errors, setErrors] = useState<{ hours?: string; description?: string }>({});
+  const fields = useFieldMessages<'hours' | 'description'>();
   // The first frame already shows the bar animation: the listing starts on mount.
   const loading = useBusyFlag(true);
   const [projects, setProjects] = useState<readonly Project[]>(() => [placeholderProject()]);
@@ -100,13 +93,12 @@ export function AddTimesheet({ manager, authManager }: Props) {
 
   const onSubmit = () => {
     if (loading.isSet()) return;
-    const next = {
+    const valid = fields.validate({
       hours: validateHours(estimatedHours),
       description: validateDescription(description),
-    };
-    setErrors(next);
+    });
     // With an empty listing there is no project to ask for.
-    if (next.hours || next.description || !chosenProject) return;
+    if (!valid || !chosenProject) return;
     void addTimesheet(chosenProject);
   };
 
@@ -121,8 +113,11 @@ export function AddTimesheet({ manager, authManager }: Props) {
         label="Estimated hours"
         hint="Enter estimated hours"
         value={estimatedHours}
-        onChangeText={setEstimatedHours}
-        error={errors.hours}
+        onChangeText={(text) => {
+          setEstimatedHours(text);
+          fields.changed('hours');
+        }}
+        error={fields.messages.hours}
         keyboardType="numeric"
         returnKeyType="next"
       />
@@ -130,8 +125,11 @@ export function AddTimesheet({ manager, authManager }: Props) {
         label="Timesheet description"
         hint={texts.enterDescription}
         value={description}
-        onChangeText={setDescription}
-        error={errors.description}
+        onChangeText={(text) => {
+          setDescription(text);
+          fields.changed('description');
+        }}
+        error={fields.messages.description}
         style={styles.field}
       />
       <ProjectDropdown projects={projects} value={chosenProject} onChanged={onProject} />

@@ -39,7 +39,7 @@ const size = (id: string) => {
 };
 
 describe('the grid layout (Android)', () => {
-  it('shows only the progress indicator first, then the bar and two square tiles', async () => {
+  it('shows only the progress indicator first, then the bar and three square tiles', async () => {
     await openDashboard('android', () => {
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByLabelText('Add Tasks')).toBeNull();
@@ -50,10 +50,13 @@ describe('the grid layout (Android)', () => {
     expect(screen.getByLabelText('Logout')).toBeTruthy();
     const tiles = screen
       .getAllByRole('button')
-      .filter((b) => /^Add /.test(b.props.accessibilityLabel ?? b.props['aria-label']));
+      .filter((b) =>
+        /Timesheets$|Tasks$/.test(b.props.accessibilityLabel ?? b.props['aria-label']),
+      );
     expect(tiles.map((t) => t.props.accessibilityLabel ?? t.props['aria-label'])).toEqual([
       'Add Tasks',
       'Add Timesheets',
+      'Approve Timesheets',
     ]);
     for (const cell of screen.getByTestId('dashboard-grid').children as {
       props: { style: unknown };
@@ -64,6 +67,26 @@ describe('the grid layout (Android)', () => {
       });
     }
     expect(screen.queryByText('PLOVA')).toBeNull();
+  });
+
+  it('keeps whole tiles on screen in a short window: squares under the collapsed bar, centred', async () => {
+    // A browser window so low that even the app's portrait column (480 wide) leaves less than a
+    // half-width square under the collapsed bar.
+    const sideways = { width: 640, height: 260, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: sideways, screen: sideways });
+    await openDashboard('android');
+    const cells = screen.getByTestId('dashboard-grid').children as { props: { style: unknown } }[];
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) {
+      expect(StyleSheet.flatten(cell.props.style as never)).toMatchObject({
+        width: 204,
+        height: 204,
+      });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style)).toMatchObject({
+      width: 408,
+      alignSelf: 'center',
+    });
   });
 
   it('lays the leads gradient left to right behind a 150-high bar', async () => {
@@ -90,8 +113,45 @@ describe('the grid layout (Android)', () => {
   });
 });
 
+describe('both layouts', () => {
+  const entry = (os: OperatingSystem, title: string) =>
+    screen.getByRole('button', { name: os === 'ios' ? `Go: ${title}` : title });
+
+  it.each<OperatingSystem>(['android', 'ios'])(
+    '"Approve Timesheets" opens the pending approvals in place of the whole stack (%s)',
+    async (os) => {
+      await openDashboard(os);
+      await act(async () => fireEvent.press(entry(os, 'Approve Timesheets')));
+      expect(routeStack()).toEqual(['/timesheet_home']);
+    },
+  );
+
+  it.each<[OperatingSystem, string, string]>([
+    ['android', 'Add Tasks', '/add_task'],
+    ['android', 'Add Timesheets', '/add_timesheet'],
+    ['ios', 'Add Tasks', '/add_task'],
+    ['ios', 'Add Timesheets', '/add_timesheet'],
+  ])('two quick taps open one form (%s, "%s")', async (os, title, route) => {
+    await openDashboard(os);
+    const button = entry(os, title);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(routeStack()).toEqual(['/leads_home', route]);
+  });
+
+  it('takes a tap again once the form is closed', async () => {
+    await openDashboard('android');
+    await act(async () => fireEvent.press(entry('android', 'Add Tasks')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(entry('android', 'Add Timesheets')));
+    expect(routeStack()).toEqual(['/leads_home', '/add_timesheet']);
+  });
+});
+
 describe('the iOS layout', () => {
-  it('shows "PLOVA" over no cards first, then two cards half the screen tall', async () => {
+  it('shows "PLOVA" over no cards first, then three cards half the screen tall', async () => {
     await openDashboard('ios', () => {
       expect(screen.getByText('PLOVA')).toBeTruthy();
       expect(screen.queryByTestId('menu-card-1')).toBeNull();
@@ -99,6 +159,7 @@ describe('the iOS layout', () => {
     });
     expect(size('menu-card-1').height).toBe(400);
     expect(size('menu-card-2').height).toBe(400);
+    expect(size('menu-card-3').height).toBe(400);
     expect(screen.getByLabelText('PLOVA logo')).toBeTruthy();
     expect(screen.queryByText("Lead's Dashboard")).toBeNull();
     expect(screen.queryByLabelText('Logout')).toBeNull();
@@ -107,12 +168,12 @@ describe('the iOS layout', () => {
   it('colours each strip with its entry colour', async () => {
     await openDashboard('ios');
     const fills = screen
-      .getAllByText(/^Add /)
+      .getAllByText(/^(Add|Approve) /)
       .filter((t) => StyleSheet.flatten(t.props.style).fontSize === 17)
       .map(
         (t) => t.parent?.parent && StyleSheet.flatten(t.parent.parent.props.style).backgroundColor,
       );
-    expect(fills).toEqual(['#C8C4BD', '#050505']);
+    expect(fills).toEqual(['#C8C4BD', '#050505', '#2E7D32']);
   });
 
   it.each([

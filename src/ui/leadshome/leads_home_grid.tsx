@@ -7,12 +7,12 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFrameDimensions } from '../widgets/app_frame';
 import type { Menu } from '../../data/model/menu/menu';
 import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
+import { useFrameDimensions } from '../widgets/app_frame';
 import { MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 
@@ -30,7 +30,7 @@ type Props = {
 
 export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   const insets = useSafeAreaInsets();
-  const { width } = useFrameDimensions();
+  const { width, height } = useFrameDimensions();
   const nativeDriver = useNativeAnimationDriver();
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -50,7 +50,12 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
   // The bar slides up until only its toolbar shows; the parts that stay in view move back down.
   const barShift = Animated.multiply(collapsed, -1);
   const parallax = Animated.multiply(collapsed, 0.5);
-  const cell = width / 2;
+  // Square cells, two to a row; in a short window (a phone turned sideways) no taller than what
+  // the collapsed bar leaves, so that a whole tile fits on screen.
+  const cell = Math.max(
+    0,
+    Math.min(width / 2, height - insets.top - TOOLBAR_HEIGHT - insets.bottom),
+  );
   return (
     <View style={styles.page}>
       {/* First in reading order; drawn over the grid that scrolls under it. */}
@@ -108,7 +113,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
         })}
         contentContainerStyle={{ paddingTop: insets.top + EXPANDED_HEIGHT }}
       >
-        <View style={styles.grid} testID="dashboard-grid">
+        <View style={[styles.grid, { width: cell * 2 }]} testID="dashboard-grid">
           {menus.map((menu) => (
             <View key={menu.menuID} style={{ width: cell, height: cell }}>
               <MenuTile menu={menu} onPress={() => onMenu(menu)} />
@@ -130,11 +135,7 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
       style={styles.tile}
       android_ripple={{ color: colors.onPictureSoft }}
     >
-      <Image
-        source={imageForAssetPath(menu.image)}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={styles.picture} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.tileText}>
         <MaterialIcons
@@ -169,7 +170,9 @@ const styles = StyleSheet.create({
     height: TOOLBAR_HEIGHT,
     justifyContent: 'center',
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+  // The size too: on the web a bundled picture otherwise keeps its own.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   tile: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 2 },
   shade: { backgroundColor: colors.pictureShade },
   tileText: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -85,7 +85,7 @@ function MenuCard({ menu, onGo }: { menu: Menu; onGo: () => void }) {
   const picture = imageForAssetPath(menu.image);
   return (
     <View style={styles.card}>
-      <Image source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={picture} resizeMode="cover" style={styles.picture} />
       <Text style={styles.cardTitle}>{menu.title}</Text>
       <View style={[styles.strip, { backgroundColor: argbToCss(menu.color) }]}>
         <Image source={picture} resizeMode="cover" style={styles.thumbnail} />
@@ -139,6 +139,8 @@ const styles = StyleSheet.create({
   avatarMark: { width: 24, height: 24 },
   slot: { padding: 12 },
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: ios.avatar },
+  // The size too: on the web a bundled picture otherwise keeps its own.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   cardTitle: {
     position: 'absolute',
     top: 16,

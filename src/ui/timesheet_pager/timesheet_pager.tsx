@@ -1,6 +1,5 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { isLeadUserType } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
+import { useMarkLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
 import { confirmLogout, openLoginOnInvalidToken } from '../session_exits';
@@ -48,7 +48,6 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
 
 export function TimesheetPager({ manager, authManager }: Props) {
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const dialogs = useDialogs();
   const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
@@ -62,6 +61,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   // The guard itself must not wait for a render: two quick presses see the same flag.
   const loading = useRef(true);
   const closed = useRef(false);
+  useMarkLeftScreen(closed);
   const [headings] = useState(() => new CardHeadings());
   // After a decision the focus goes to the first card of the list that the reload brings.
   const focusAfterLoad = useRef(false);
@@ -116,15 +116,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
   }, [_load]);
 
   useEffect(() => {
-    closed.current = false;
     void _load();
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      closed.current = true;
-    });
-    return () => {
-      closed.current = true;
-      unsubscribe();
-    };
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -95,6 +95,45 @@ describe('MyCustomDialog', () => {
     expect(heard).toEqual(['']);
   });
 
+  it.each<[string, (r: FakeSpeechRecognizer) => Promise<void>]>([
+    [
+      'started and then ended',
+      async (r) => {
+        await act_(() => r.pushStatus('listening'));
+        await act_(() => r.pushStatus('done'));
+      },
+    ],
+    ['failed with an error', (r) => act_(() => r.pushError('network', 'offline'))],
+    ['ended without starting', (r) => act_(() => r.pushStatus('notListening'))],
+  ])(
+    'two quick taps on the mic start one session; one more starts after the recognizer %s',
+    async (_case, report) => {
+      const recognizer = new FakeSpeechRecognizer(true);
+      await openDialog(recognizer);
+      const mic = screen.getByRole('button', { name: 'Start listening' });
+      await act(async () => {
+        fireEvent.press(mic);
+        fireEvent.press(mic);
+      });
+      // Still no report: the mic shows, but a start is under way.
+      await tapMic();
+      expect(recognizer.calls.filter((c) => c === 'listen')).toHaveLength(1);
+      await report(recognizer);
+      await tapMic();
+      expect(recognizer.calls.filter((c) => c === 'listen')).toHaveLength(2);
+    },
+  );
+
+  it('a start that fails at once lets the next tap start again', async () => {
+    const recognizer = new FakeSpeechRecognizer(true);
+    await openDialog(recognizer);
+    recognizer.failNextListen();
+    await tapMic();
+    expect(screen.getByRole('button', { name: 'Start listening' })).toBeTruthy();
+    await tapMic();
+    expect(recognizer.calls.filter((c) => c === 'listen')).toHaveLength(2);
+  });
+
   it('an error ends the session: the mic comes back and the words stay', async () => {
     const recognizer = new FakeSpeechRecognizer(true);
     await openDialog(recognizer);

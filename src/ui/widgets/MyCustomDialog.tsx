@@ -60,13 +60,20 @@ export function MyCustomDialog({
   const redraw = useCallback(() => {
     if (open.current) setRedraws((n) => n + 1);
   }, []);
+  // A tap on the mic starts a session that is under way until the recognizer says that it
+  // started, failed or ended: a second tap meanwhile starts nothing.
+  const starting = useRef(false);
+  const settled = useCallback(() => {
+    starting.current = false;
+    redraw();
+  }, [redraw]);
 
   const speechResultListener = listenerCallback;
 
   useEffect(() => {
     open.current = true;
     recognizer
-      .initialize({ onError: redraw, onStatus: redraw })
+      .initialize({ onError: settled, onStatus: settled })
       .then(
         (available) => available,
         () => false,
@@ -86,8 +93,10 @@ export function MyCustomDialog({
   }, []);
 
   const startListening = () => {
+    if (starting.current || recognizer.isListening) return;
+    starting.current = true;
     setLastWords('');
-    recognizer.listen(resultListener).then(redraw, redraw);
+    recognizer.listen(resultListener).then(redraw, settled);
     redraw();
   };
 

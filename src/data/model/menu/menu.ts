@@ -1,12 +1,13 @@
 // One entry of the lead's dashboard.
 
-/** Which form an entry opens. */
+/** Which screen an entry opens: a form on top of the dashboard, or the approvals in its place. */
 export const MENU_ADD_TASK = 1;
 export const MENU_ADD_TIMESHEET = 2;
+export const MENU_APPROVE_TIMESHEETS = 3;
 
 export class Menu {
   constructor(
-    /** 1 opens the add-task form, 2 the timesheet request form. */
+    /** 1 opens the add-task form, 2 the timesheet request form, 3 the pending approvals. */
     readonly menuID: number,
     readonly title: string,
     /** A glyph name of the standard (Material) icon font. */

@@ -2,7 +2,7 @@ import { argbToCss } from './menu';
 import { MenuBloc } from './menu_bloc';
 
 describe('MenuBloc', () => {
-  it('delivers the two entries once, on a later turn, never during listen', async () => {
+  it('delivers the three entries once, on a later turn, never during listen', async () => {
     const received: unknown[][] = [];
     new MenuBloc().menuItems.listen((menus) => received.push([...menus]));
     expect(received).toHaveLength(0);
@@ -17,6 +17,7 @@ describe('MenuBloc', () => {
     ).toEqual([
       [1, 'Add Tasks', 'note-add', 'assets/images/task.jpg', '#C8C4BD'],
       [2, 'Add Timesheets', 'add-box', 'assets/images/timesheet.png', '#050505'],
+      [3, 'Approve Timesheets', 'fact-check', 'assets/images/approve.png', '#2E7D32'],
     ]);
   });
 
