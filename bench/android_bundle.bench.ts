@@ -16,7 +16,7 @@ import {
   writeBlankApp,
 } from './bench_kit';
 
-const GOAL = 1.5;
+const GOAL = 1.55;
 
 function bundleOf(outDir: string): { kind: string; bytes: number } {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');

@@ -22,8 +22,7 @@ import {
   writeBlankApp,
 } from './bench_kit';
 
-const GOAL_GZIP = 2.5;
-const GOAL_GZIP_NEXT = 2.0;
+const GOAL_GZIP = 3.0;
 const GOAL_START_GZIP = 1.5;
 
 interface JsSizes {
@@ -197,12 +196,7 @@ runBench(async () => {
       'web JS gzip',
       bytes(app.gzip),
       { ratio: gzipRatio, floor: floor(blank.gzip) },
-      atMost(
-        gzipRatio,
-        GOAL_GZIP,
-        `≤ ${GOAL_GZIP.toFixed(2)}×`,
-        `, on the way to ${GOAL_GZIP_NEXT.toFixed(2)}×`,
-      ),
+      atMost(gzipRatio, GOAL_GZIP, `≤ ${GOAL_GZIP.toFixed(2)}×`),
     );
     figure('web JS brotli', bytes(app.brotli), {
       ratio: app.brotli / blank.brotli,

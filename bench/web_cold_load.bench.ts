@@ -27,8 +27,8 @@ import {
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL = 2.0;
-/** Where the figure goes next. */
-const GOAL_NEXT = [1.8, 1.5];
+/** Where the figure goes next, with a verdict of its own. */
+const GOAL_NEXT = 1.8;
 const RUN_LIMIT_MS = 30_000;
 /** How long after it lands the typed character is looked for again. */
 const KEPT_MS = 1_000;
@@ -124,16 +124,14 @@ runBench(async () => {
     console.log(`runs, app (ms): ${round(app)}`);
     console.log(`runs, blank app (ms): ${round(blank)}`);
     const ratio = median(app) / median(blank);
+    const name = `cold load at ${CPU_SLOWDOWN}× CPU throttle until the Employee ID field accepts input, median of ${RUNS}`;
+    const against = { ratio, floor: `the blank app's first text ${ms(median(blank))}` };
+    figure(name, ms(median(app)), against, atMost(ratio, GOAL, `≤ ${GOAL.toFixed(2)}×`));
     figure(
-      `cold load at ${CPU_SLOWDOWN}× CPU throttle until the Employee ID field accepts input, median of ${RUNS}`,
+      `${name}, next goal`,
       ms(median(app)),
-      { ratio, floor: `the blank app's first text ${ms(median(blank))}` },
-      atMost(
-        ratio,
-        GOAL,
-        `≤ ${GOAL.toFixed(2)}×`,
-        `, then ${GOAL_NEXT.map((g) => `${g.toFixed(2)}×`).join(', then ')}`,
-      ),
+      against,
+      atMost(ratio, GOAL_NEXT, `≤ ${GOAL_NEXT.toFixed(2)}×`),
     );
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
