@@ -1,6 +1,7 @@
 // The start path (entry, root, splash and sign-in) must not load the toolkit's heavy parts: the
-// navigation stack and Paper come with the one import() of app_stack.tsx. Read from the
-// sources' own import lines, as the bundler follows them.
+// navigation stack and Paper come with the one import() of app_stack.tsx, and so does React
+// Native's Animated with the list components it brings along. Read from the sources' own import
+// lines, as the bundler follows them.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +15,16 @@ function importsOf(file: string): { statics: string[]; dynamics: string[] } {
   ].map((m) => m[1]);
   const dynamics = [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
   return { statics, dynamics };
+}
+
+/** The values (not types) a file takes from react-native by name. */
+function reactNativeNames(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/^import\s+(?!type\b)\{([^}]*)\}\s*from\s*['"]react-native['"]/gm)]
+    .flatMap((m) => m[1].split(','))
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '))
+    .map((name) => name.split(/\s+as\s+/)[0]);
 }
 
 /** The file a relative specifier names, as the web build resolves it (.web siblings first). */
@@ -36,9 +47,11 @@ function startPath() {
   const files = new Set<string>();
   const packages = new Set<string>();
   const lazy = new Set<string>();
+  const nativeNames = new Set<string>();
   const visit = (file: string) => {
     if (files.has(file)) return;
     files.add(file);
+    for (const name of reactNativeNames(file)) nativeNames.add(name);
     const { statics, dynamics } = importsOf(file);
     for (const spec of statics) {
       if (spec.startsWith('.')) visit(resolve(file, spec));
@@ -54,11 +67,12 @@ function startPath() {
     files: [...files].map((f) => path.relative(SRC, f)),
     packages: [...packages],
     lazy: [...lazy],
+    nativeNames: [...nativeNames],
   };
 }
 
 describe('the start path', () => {
-  const { files, packages, lazy } = startPath();
+  const { files, packages, lazy, nativeNames } = startPath();
 
   it('reaches the sign-in and splash screens', () => {
     expect(files).toEqual(
@@ -79,6 +93,14 @@ describe('the start path', () => {
     '@expo/vector-icons',
   ])('loads no %s', (pkg) => {
     expect(packages).not.toContain(pkg);
+  });
+
+  it("draws with plain views, not react-native-web's Animated or its lists", () => {
+    // The names the start path does take, so that a change in how imports are written cannot
+    // leave the check below reading nothing.
+    expect(nativeNames).toEqual(expect.arrayContaining(['View', 'Text', 'TextInput']));
+    for (const name of ['Animated', 'FlatList', 'SectionList', 'VirtualizedList'])
+      expect(nativeNames).not.toContain(name);
   });
 
   it('reaches the screens past sign-in only through the one import()', () => {
