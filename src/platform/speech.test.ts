@@ -66,6 +66,37 @@ describe('ExpoSpeechRecognizer', () => {
     );
   });
 
+  it('loads a module that arrives later once for overlapping calls, and reports each event once', async () => {
+    const device = new DeviceSpeechModule();
+    let loads = 0;
+    const recognizer = new ExpoSpeechRecognizer(async () => {
+      loads++;
+      await Promise.resolve();
+      return device.module;
+    });
+    const statuses: SpeechStatus[] = [];
+    const listeners = { onError: () => {}, onStatus: (s: SpeechStatus) => statuses.push(s) };
+    await expect(
+      Promise.all([recognizer.initialize(listeners), recognizer.initialize(listeners)]),
+    ).resolves.toEqual([true, true]);
+    await recognizer.listen(() => {});
+    device.emit('start');
+    expect(loads).toBe(1);
+    expect(statuses).toEqual(['listening']);
+  });
+
+  it('answers "unavailable" when the module cannot be fetched, and tries again on the next use', async () => {
+    const device = new DeviceSpeechModule();
+    const outcomes = [
+      Promise.reject(new Error('chunk fetch failed')),
+      Promise.resolve(device.module),
+    ];
+    const recognizer = new ExpoSpeechRecognizer(() => outcomes.shift()!);
+    const listeners = { onError: () => {}, onStatus: () => {} };
+    await expect(recognizer.initialize(listeners)).resolves.toBe(false);
+    await expect(recognizer.initialize(listeners)).resolves.toBe(true);
+  });
+
   it('reports the session as listening from its start to its end, with each result whole', async () => {
     const device = new DeviceSpeechModule();
     const { recognizer, listeners, statuses, results } = connect(device);

@@ -60,22 +60,26 @@ export interface SpeechModule {
   addListener(event: 'error', listener: (event: ErrorEvent) => void): Subscription;
 }
 
-function loadExpoSpeechModule(): SpeechModule {
-  // Loaded on first use: the native module is absent where the app runs without it (tests,
-  // a client build without the module), and that must mean "unavailable", not a crash.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const speech = require('expo-speech-recognition') as { ExpoSpeechRecognitionModule: unknown };
-  return speech.ExpoSpeechRecognitionModule as SpeechModule;
+async function loadExpoSpeechModule(): Promise<SpeechModule> {
+  // Loaded on first use, in a chunk of its own on the web (nothing before the microphone needs
+  // it). The native module is absent where the app runs without it (tests, a client build
+  // without the module): a failed load means "unavailable", not a crash.
+  const speech = await import('expo-speech-recognition');
+  return speech.ExpoSpeechRecognitionModule as unknown as SpeechModule;
 }
 
 /** The recognizer on expo-speech-recognition (native on Android and iOS, Web Speech in browsers). */
 export class ExpoSpeechRecognizer implements SpeechRecognizer {
   private module: SpeechModule | null = null;
+  /** The one load of the module: calls that overlap it wait for the same one. */
+  private connecting: Promise<SpeechModule> | null = null;
   private listeners: SpeechListeners | null = null;
   private onResult: ((result: SpeechResult) => void) | null = null;
   private listening = false;
 
-  constructor(private readonly loadModule: () => SpeechModule = loadExpoSpeechModule) {}
+  constructor(
+    private readonly loadModule: () => SpeechModule | Promise<SpeechModule> = loadExpoSpeechModule,
+  ) {}
 
   get isListening(): boolean {
     return this.listening;
@@ -84,7 +88,7 @@ export class ExpoSpeechRecognizer implements SpeechRecognizer {
   async initialize(listeners: SpeechListeners): Promise<boolean> {
     this.listeners = listeners;
     try {
-      const module = this.connect();
+      const module = await this.connect();
       if (!module.isRecognitionAvailable()) return false;
       const permission = await module.requestPermissionsAsync();
       return permission.granted === true;
@@ -94,7 +98,7 @@ export class ExpoSpeechRecognizer implements SpeechRecognizer {
   }
 
   async listen(onResult: (result: SpeechResult) => void): Promise<void> {
-    const module = this.connect();
+    const module = await this.connect();
     this.onResult = onResult;
     // Partial results too, so the words show while the user speaks; the device's default
     // time limits and language.
@@ -112,24 +116,31 @@ export class ExpoSpeechRecognizer implements SpeechRecognizer {
     this.module?.abort();
   }
 
-  private connect(): SpeechModule {
-    if (this.module) return this.module;
-    const module = this.loadModule();
-    module.addListener('start', () => this.setListening(true));
-    module.addListener('end', () => this.setListening(false));
-    module.addListener('result', (event) => {
-      this.onResult?.({
-        recognizedWords: event.results[0]?.transcript ?? '',
-        finalResult: event.isFinal,
+  private connect(): Promise<SpeechModule> {
+    if (this.module) return Promise.resolve(this.module);
+    this.connecting ??= (async () => {
+      const module = await this.loadModule();
+      module.addListener('start', () => this.setListening(true));
+      module.addListener('end', () => this.setListening(false));
+      module.addListener('result', (event) => {
+        this.onResult?.({
+          recognizedWords: event.results[0]?.transcript ?? '',
+          finalResult: event.isFinal,
+        });
       });
+      module.addListener('error', (event) => {
+        // "aborted" is the echo of our own cancel, not a fault.
+        if (event.error === 'aborted') return;
+        this.listeners?.onError({ code: event.error, message: event.message });
+      });
+      this.module = module;
+      return module;
+    })().catch((e: unknown) => {
+      // A failed load may be tried again on the next use.
+      this.connecting = null;
+      throw e;
     });
-    module.addListener('error', (event) => {
-      // "aborted" is the echo of our own cancel, not a fault.
-      if (event.error === 'aborted') return;
-      this.listeners?.onError({ code: event.error, message: event.message });
-    });
-    this.module = module;
-    return module;
+    return this.connecting;
   }
 
   private setListening(listening: boolean) {

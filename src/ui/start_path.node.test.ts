@@ -47,6 +47,7 @@ function startPath() {
   const files = new Set<string>();
   const packages = new Set<string>();
   const lazy = new Set<string>();
+  const lazyPackages = new Set<string>();
   const nativeNames = new Set<string>();
   const visit = (file: string) => {
     if (files.has(file)) return;
@@ -60,19 +61,22 @@ function startPath() {
           spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0],
         );
     }
-    for (const spec of dynamics) lazy.add(path.relative(SRC, resolve(file, spec)));
+    for (const spec of dynamics)
+      if (spec.startsWith('.')) lazy.add(path.relative(SRC, resolve(file, spec)));
+      else lazyPackages.add(spec);
   };
   visit(path.join(SRC, 'main.tsx'));
   return {
     files: [...files].map((f) => path.relative(SRC, f)),
     packages: [...packages],
     lazy: [...lazy],
+    lazyPackages: [...lazyPackages],
     nativeNames: [...nativeNames],
   };
 }
 
 describe('the start path', () => {
-  const { files, packages, lazy, nativeNames } = startPath();
+  const { files, packages, lazy, lazyPackages, nativeNames } = startPath();
 
   it('reaches the sign-in and splash screens', () => {
     expect(files).toEqual(
@@ -91,6 +95,7 @@ describe('the start path', () => {
     'react-native-safe-area-context',
     'expo-linear-gradient',
     '@expo/vector-icons',
+    'expo-speech-recognition',
   ])('loads no %s', (pkg) => {
     expect(packages).not.toContain(pkg);
   });
@@ -101,6 +106,10 @@ describe('the start path', () => {
     expect(nativeNames).toEqual(expect.arrayContaining(['View', 'Text', 'TextInput']));
     for (const name of ['Animated', 'FlatList', 'SectionList', 'VirtualizedList'])
       expect(nativeNames).not.toContain(name);
+  });
+
+  it('fetches the speech recognizer only when the microphone first needs it', () => {
+    expect(lazyPackages).toEqual(['expo-speech-recognition']);
   });
 
   it('reaches the screens past sign-in only through the one import()', () => {

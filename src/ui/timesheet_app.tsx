@@ -32,7 +32,7 @@ interface LoadedStack {
   navigation: AppNavigation;
 }
 
-/** The one import() of the app: Metro makes it the one chunk past the start path. */
+/** The one import() of the screens: Metro makes it the one chunk of everything past sign-in. */
 const importStack = () => import('./app_stack');
 
 export class TimesheetApp {
