@@ -1,5 +1,6 @@
 // The device's speech recognizer: one per process, behind a small interface that the speech
 // dialog drives and tests replace with a fake.
+import { loadExpoSpeechModule } from './speech_module';
 
 /** "listening" while a session runs; any other status means no session is running. */
 export type SpeechStatus = 'listening' | 'notListening' | 'done';
@@ -37,7 +38,8 @@ export interface SpeechRecognizer {
   readonly isListening: boolean;
 }
 
-// The part of expo-speech-recognition's module that this adapter uses.
+// The part of expo-speech-recognition's module that this adapter uses (loaded by
+// speech_module.ts, and on the web by its sibling).
 interface Subscription {
   remove(): void;
 }
@@ -58,14 +60,6 @@ export interface SpeechModule {
   addListener(event: 'start' | 'end', listener: () => void): Subscription;
   addListener(event: 'result', listener: (event: ResultEvent) => void): Subscription;
   addListener(event: 'error', listener: (event: ErrorEvent) => void): Subscription;
-}
-
-async function loadExpoSpeechModule(): Promise<SpeechModule> {
-  // Loaded on first use, in a chunk of its own on the web (nothing before the microphone needs
-  // it). The native module is absent where the app runs without it (tests, a client build
-  // without the module): a failed load means "unavailable", not a crash.
-  const speech = await import('expo-speech-recognition');
-  return speech.ExpoSpeechRecognitionModule as unknown as SpeechModule;
 }
 
 /** The recognizer on expo-speech-recognition (native on Android and iOS, Web Speech in browsers). */
@@ -117,30 +111,33 @@ export class ExpoSpeechRecognizer implements SpeechRecognizer {
   }
 
   private connect(): Promise<SpeechModule> {
-    if (this.module) return Promise.resolve(this.module);
-    this.connecting ??= (async () => {
-      const module = await this.loadModule();
-      module.addListener('start', () => this.setListening(true));
-      module.addListener('end', () => this.setListening(false));
-      module.addListener('result', (event) => {
-        this.onResult?.({
-          recognizedWords: event.results[0]?.transcript ?? '',
-          finalResult: event.isFinal,
-        });
+    this.connecting ??= Promise.resolve()
+      .then(() => this.loadModule())
+      .then((module) => this.attach(module))
+      .catch((e: unknown) => {
+        // A failed load may be tried again on the next use.
+        this.connecting = null;
+        throw e;
       });
-      module.addListener('error', (event) => {
-        // "aborted" is the echo of our own cancel, not a fault.
-        if (event.error === 'aborted') return;
-        this.listeners?.onError({ code: event.error, message: event.message });
-      });
-      this.module = module;
-      return module;
-    })().catch((e: unknown) => {
-      // A failed load may be tried again on the next use.
-      this.connecting = null;
-      throw e;
-    });
     return this.connecting;
+  }
+
+  private attach(module: SpeechModule): SpeechModule {
+    module.addListener('start', () => this.setListening(true));
+    module.addListener('end', () => this.setListening(false));
+    module.addListener('result', (event) => {
+      this.onResult?.({
+        recognizedWords: event.results[0]?.transcript ?? '',
+        finalResult: event.isFinal,
+      });
+    });
+    module.addListener('error', (event) => {
+      // "aborted" is the echo of our own cancel, not a fault.
+      if (event.error === 'aborted') return;
+      this.listeners?.onError({ code: event.error, message: event.message });
+    });
+    this.module = module;
+    return module;
   }
 
   private setListening(listening: boolean) {
