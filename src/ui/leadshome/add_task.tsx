@@ -18,7 +18,7 @@ import { formatIsoDay } from '../widgets/date_format';
 import { DateTimePicker, PickerType } from '../widgets/datetime_picker';
 import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
-import { MaterialIcons } from '../widgets/icons';
+import { materialIcon } from '../widgets/icons';
 import { showMyCustomDialog } from '../widgets/MyCustomDialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
@@ -326,7 +326,7 @@ export function AddTask({ manager, authManager }: Props) {
 function MicButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name="mic" size={size} color={color} />}
+      icon={materialIcon('mic')}
       iconColor={colors.accent}
       accessibilityLabel={label}
       onPress={onPress}

@@ -13,7 +13,7 @@ import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
-import { MaterialIcons } from '../widgets/icons';
+import { materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
@@ -94,9 +94,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
           style={[styles.actions, { top: insets.top }, { transform: [{ translateY: collapsed }] }]}
         >
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="exit-to-app" size={size} color={color} />
-            )}
+            icon={materialIcon('exit-to-app')}
             iconColor={colors.onAccent}
             accessibilityLabel={texts.logout}
             onPress={onLogout}

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../paper_theme';
+import { MaterialIcons } from './icons';
 import { TitleBar, type TitleBarAction } from './title_bar';
 
 /** Renders the bar and lets the icon font settle. */
@@ -87,5 +88,26 @@ describe('title bar', () => {
     while (overlay && StyleSheet.flatten(overlay.props.style)?.position !== 'absolute')
       overlay = overlay.parent;
     expect(StyleSheet.flatten(overlay!.props.style)).toMatchObject(room);
+  });
+
+  // Paper cross-fades an icon button's glyph, turning it, whenever its icon source changes: a
+  // source made anew at each render set the bar's icons spinning at every redraw.
+  it('keeps each action drawn once, without a cross-fade, when the bar redraws', async () => {
+    const bar = (title: string) => (
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <TitleBar
+            title={title}
+            actions={[action('refresh', 'Reload'), action('exit-to-app', 'Logout')]}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+    const view = render(bar('Timesheets'));
+    await act(async () => {});
+    view.rerender(bar('Timesheets (2)'));
+    await act(async () => {});
+    const glyphs = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(glyphs).toEqual(['refresh', 'exit-to-app']);
   });
 });

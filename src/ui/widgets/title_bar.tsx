@@ -1,12 +1,12 @@
 // The accent title bar of the app's screens: the logo and a title centred over the whole bar,
 // icon actions at the trailing end and, on a screen opened on top of another, a back control.
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { images } from '../images';
 import { colors } from '../theme';
-import { MaterialIcons } from './icons';
+import { materialIcon, type MaterialIconName } from './icons';
 
 /** Height of the bar below the status bar (Material 3 small app bar). */
 export const TITLE_BAR_HEIGHT = 64;
@@ -17,7 +17,7 @@ const TITLE_ROOM = 160;
 
 export interface TitleBarAction {
   /** A MaterialIcons glyph, e.g. "refresh" or "exit-to-app". */
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   /** What a screen reader says, and the name tests find it by. */
   accessibilityLabel: string;
   onPress: () => void;
@@ -58,9 +58,7 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
         {actions.map((action) => (
           <Appbar.Action
             key={action.accessibilityLabel}
-            icon={({ size, color }) => (
-              <MaterialIcons name={action.icon} size={size} color={color} />
-            )}
+            icon={materialIcon(action.icon)}
             color={colors.onAccent}
             style={styles.control}
             accessibilityLabel={action.accessibilityLabel}
