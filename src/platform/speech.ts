@@ -1,6 +1,9 @@
 // The device's speech recognizer: one per process, behind a small interface that the speech
 // dialog drives and tests replace with a fake.
 import { loadExpoSpeechModule } from './speech_module';
+import type { SpeechModule } from './speech_module_types';
+
+export type { SpeechModule };
 
 /** "listening" while a session runs; any other status means no session is running. */
 export type SpeechStatus = 'listening' | 'notListening' | 'done';
@@ -36,30 +39,6 @@ export interface SpeechRecognizer {
   /** Ends the session and drops it: no further results arrive from it. */
   cancel(): Promise<void>;
   readonly isListening: boolean;
-}
-
-// The part of expo-speech-recognition's module that this adapter uses (loaded by
-// speech_module.ts, and on the web by its sibling).
-interface Subscription {
-  remove(): void;
-}
-interface ResultEvent {
-  isFinal: boolean;
-  results: readonly { transcript: string }[];
-}
-interface ErrorEvent {
-  error: string;
-  message: string;
-}
-export interface SpeechModule {
-  isRecognitionAvailable(): boolean;
-  requestPermissionsAsync(): Promise<{ granted: boolean }>;
-  start(options: { interimResults?: boolean }): void;
-  stop(): void;
-  abort(): void;
-  addListener(event: 'start' | 'end', listener: () => void): Subscription;
-  addListener(event: 'result', listener: (event: ResultEvent) => void): Subscription;
-  addListener(event: 'error', listener: (event: ErrorEvent) => void): Subscription;
 }
 
 /** The recognizer on expo-speech-recognition (native on Android and iOS, Web Speech in browsers). */

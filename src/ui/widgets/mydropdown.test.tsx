@@ -15,7 +15,7 @@ import { createFakePlatform } from '../../test_support/fake_platform';
 import { PlatformProvider } from '../platform_context';
 import { DialogHost } from './dialog_host';
 import { DropdownButton, DropdownButtonHideUnderline, type DropdownMenuItem } from './mydropdown';
-import { rowForKey } from './mydropdown_route';
+import { rowForKey } from './mydropdown_keys';
 import { withBackPresses } from '../../test_support/back_presses';
 
 type Rect = { left: number; top: number; width: number; height: number };

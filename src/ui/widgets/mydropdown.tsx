@@ -35,13 +35,8 @@ import {
   type TextDirection,
   widenButtonRect,
 } from './mydropdown_geometry';
-import {
-  _DropdownRoute,
-  type DropdownMenuItem,
-  ItemBox,
-  itemLabel,
-  type KeyPress,
-} from './mydropdown_route';
+import { _DropdownRoute, type DropdownMenuItem, ItemBox, itemLabel } from './mydropdown_route';
+import type { KeyPress } from './mydropdown_keys';
 
 export type { DropdownMenuItem };
 

@@ -39,6 +39,7 @@ import {
   type Rect,
   type TextDirection,
 } from './mydropdown_geometry';
+import { type KeyPress, rowForKey } from './mydropdown_keys';
 
 const PRESSED_ROW = 'rgba(0, 0, 0, 0.08)';
 const MENU_CORNER_RADIUS = 2;
@@ -211,33 +212,6 @@ const _DropdownScrollBehavior: ScrollViewProps = {
   overScrollMode: 'never',
   showsVerticalScrollIndicator: true,
 };
-
-/** A key press as a browser reports it (react-native-web hands it to views). */
-export interface KeyPress {
-  key: string;
-  altKey?: boolean;
-  preventDefault(): void;
-}
-
-/**
- * The row that a key moves the focus to in a menu of `count` rows whose row `focused` has it:
- * Up and Down one row (held at the ends), Home the first, End the last; no row for other keys.
- */
-export function rowForKey(key: string, focused: number, count: number): number | undefined {
-  if (count <= 0) return undefined;
-  switch (key) {
-    case 'ArrowDown':
-      return Math.min(count - 1, focused + 1);
-    case 'ArrowUp':
-      return Math.max(0, focused - 1);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
 
 type Focusable = { focus?: () => void } | null;
 
