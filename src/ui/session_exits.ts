@@ -36,16 +36,13 @@ export function confirmLogout(
 ): DialogHandle {
   const outbox = authManager.outbox;
   const unsent = outbox.pendingCount();
-  if (unsent === 0) {
-    return showLogoutConfirmation(dialogs, () => signOutToLogin(authManager, navigator));
-  }
   return showLogoutConfirmation(
     dialogs,
     async () => {
-      await outbox.discardPending();
+      if (unsent > 0) await outbox.discardPending();
       await signOutToLogin(authManager, navigator);
     },
-    unsentDecisionsQuestion(unsent),
+    unsent > 0 ? unsentDecisionsQuestion(unsent) : undefined,
   );
 }
 

@@ -1,14 +1,15 @@
 // The dialogs of "Approve all": the question with every pending timesheet, the progress with
 // its Stop, and the summary of what was not approved.
-import { type RefObject, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import { texts } from '../../texts';
 import { colors } from '../theme';
 import { ConfirmationAlert } from '../widgets/confirmation_alert';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from '../widgets/custom_alert_dialog';
+import { DialogButton } from '../widgets/dialog_button';
 import { _SystemPadding } from '../widgets/keyboard_inset';
 import {
   type DialogHandle,
@@ -18,7 +19,6 @@ import {
 } from '../widgets/dialog_host';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { type BulkOutcome, outcomeReason } from './bulk_approve';
-import type { PillProps } from './decision_button';
 import { readHours } from './figure_flags';
 
 export const APPROVE_ALL = 'Approve all';
@@ -50,32 +50,6 @@ export const summaryTitle = (approved: number, total: number) => `Approved ${app
 /** The summary's line for one timesheet that was not approved. */
 export const notApprovedLine = (outcome: BulkOutcome) =>
   `${outcome.timesheet.projectTitle ?? ''}: ${outcomeReason(outcome) ?? ''}`;
-
-/** The dialogs' raised pill button, 48 high. */
-function PillButton({
-  label,
-  fill,
-  labelColor,
-  onPress,
-  disabled = false,
-  focusRef,
-}: PillProps & { disabled?: boolean; focusRef?: RefObject<any> }) {
-  return (
-    <Button
-      mode="elevated"
-      buttonColor={fill}
-      textColor={labelColor}
-      style={styles.button}
-      contentStyle={styles.buttonContent}
-      accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
-      ref={focusRef}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** A list that a screen reader walks item by item, in order. */
 function ReadableList({ lines, testID }: { lines: string[]; testID: string }) {
@@ -200,7 +174,8 @@ function ProgressBody({
       <Text style={styles.message} accessibilityLiveRegion="polite" nativeID={layer.titleId}>
         {message}
       </Text>
-      <PillButton
+      <DialogButton
+        raised
         label="Stop"
         fill={colors.surface}
         labelColor={colors.accent}
@@ -262,7 +237,8 @@ function SummaryBody({
         </>
       ) : null}
       <View style={styles.okay}>
-        <PillButton
+        <DialogButton
+          raised
           label={texts.okay}
           fill={colors.accent}
           labelColor={colors.onAccent}
@@ -284,7 +260,5 @@ const styles = StyleSheet.create({
   summary: { width: 260, alignItems: 'stretch' },
   title: { fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 12 },
   subtitle: { fontSize: 14, color: colors.textBody, marginBottom: 4 },
-  button: { borderRadius: 999 },
-  buttonContent: { minHeight: 48 },
   okay: { alignSelf: 'center', marginTop: 16 },
 });

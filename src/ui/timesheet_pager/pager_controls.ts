@@ -30,6 +30,9 @@ export const PAGE_ACTIONS = [
   { name: 'previous', label: 'Previous timesheet', step: -1 },
 ] as const;
 
+/** The same actions as the heading's `accessibilityActions` take them. */
+export const PAGE_ACCESSIBILITY_ACTIONS = PAGE_ACTIONS.map(({ name, label }) => ({ name, label }));
+
 export const stepOfAction = (name: string): -1 | 1 | null =>
   PAGE_ACTIONS.find((a) => a.name === name)?.step ?? null;
 

@@ -27,7 +27,7 @@ import { PageFrame } from './page_frame';
 import { useWaitingToSend, WAITING_TO_SEND } from './outbox_hooks';
 import { MovingView, type PageMotion } from './page_motion';
 import type { CentredPage } from './page_visibility';
-import { type CardHeadings, PAGE_ACTIONS, stepOfAction } from './pager_controls';
+import { type CardHeadings, PAGE_ACCESSIBILITY_ACTIONS, stepOfAction } from './pager_controls';
 
 export { APPROVED, REJECTED } from './card_texts';
 
@@ -223,7 +223,7 @@ function TimesheetPageItemView({
                   accessible
                   accessibilityRole="header"
                   accessibilityLabel={cardLabel(timesheet, pageIndex, pageCount)}
-                  accessibilityActions={PAGE_ACTIONS.map(({ name, label }) => ({ name, label }))}
+                  accessibilityActions={PAGE_ACCESSIBILITY_ACTIONS}
                   onAccessibilityAction={(e) => {
                     const step = stepOfAction(e.nativeEvent.actionName);
                     if (step !== null) onPage(step);

@@ -1,6 +1,7 @@
 // A dialog's filled pill button, drawn as Paper draws an elevated or a contained button, in a
 // pressable area of at least 48 × 48 around it (the element's own box, on the web too): the
 // look stays, the target grows.
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -18,6 +19,8 @@ type Props = {
   labelStyle?: TextStyle;
   /** Drawn faded and takes no press. */
   disabled?: boolean;
+  /** The dialog's initial-focus ref, for the button that should take the focus first. */
+  focusRef?: Ref<View>;
   testID?: string;
 };
 
@@ -29,6 +32,7 @@ export function DialogButton({
   raised,
   labelStyle,
   disabled = false,
+  focusRef,
   testID,
 }: Props) {
   const Pill = raised ? Surface : View;
@@ -39,6 +43,7 @@ export function DialogButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      ref={focusRef}
       style={styles.target}
       testID={testID}
     >
