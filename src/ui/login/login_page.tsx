@@ -1,8 +1,7 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
 import { routeAfterSignIn } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
+import type { OperatingSystem } from '../../platform/device_info';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useBusyFlag } from '../busy_flag';
@@ -23,6 +23,7 @@ import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
 import { FilledButton } from '../widgets/filled_button';
 import { FormField, requireText } from '../widgets/form_field';
+import { KeyboardFrame } from '../widgets/keyboard_frame';
 import { texts } from '../../texts';
 import { useErrorDialog } from './error_dialog_context';
 
@@ -32,121 +33,139 @@ const validateId = requireText('Please enter valid ID');
 const validatePassword = requireText('Please enter valid passwords');
 
 export function LoginPage({ authManager }: Props) {
-  const navigator = useAppNavigator();
-  const dialogs = useDialogs();
-  const createErrorDialog = useErrorDialog();
   const os = useRunningOs();
-  const [employeeId, setEmployeeId] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
-  const busy = useBusyFlag(false);
-  const passwordField = useRef<NativeTextInput>(null);
-
-  const _showError = (message: string) => createErrorDialog(dialogs, message);
-
-  // A field's message goes as soon as that field changes; SIGN IN validates again.
-  const onIdChange = (text: string) => {
-    setEmployeeId(text);
-    setErrors((e) => (e.id === undefined ? e : { ...e, id: undefined }));
-  };
-  const onPasswordChange = (text: string) => {
-    setPassword(text);
-    setErrors((e) => (e.password === undefined ? e : { ...e, password: undefined }));
-  };
-
-  const _handleSubmit = async () => {
-    if (employeeId === '' || password === '' || busy.isSet()) return;
-    busy.set(true);
-    try {
-      // Sent exactly as typed: spaces are part of an ID or a password.
-      const reply = await authManager.login(employeeId, password);
-      if (reply.status === 1) {
-        navigator.openAndRemoveAll(routeAfterSignIn(reply.data?.userType));
-        return;
-      }
-      _showError(reply.error || failureMessage(undefined));
-    } catch (e) {
-      debugPrint(`error: ${errorText(e)}`);
-      _showError(failureMessage(e));
-    } finally {
-      busy.set(false);
-    }
-  };
-
-  const onSignIn = () => {
-    const next = { id: validateId(employeeId), password: validatePassword(password) };
-    setErrors(next);
-    if (!next.id && !next.password) void _handleSubmit();
-  };
-
+  // Drawn once: a keystroke redraws the fields only, not the scroller and the header.
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={os === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.page} behavior={os === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
         <View style={styles.form}>
-          <View style={styles.header}>
-            <View style={styles.logoFrame}>
-              <Image
-                source={images.logo}
-                style={styles.logo}
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={texts.logo}
-              />
-            </View>
-            <Text style={styles.welcome} role="heading">
-              Welcome to PLOVA
-            </Text>
-            <Text style={styles.subtitle}>Sign in to continue</Text>
-          </View>
-
-          <View style={styles.fields}>
-            <FormField
-              label="Employee ID"
-              hint="Enter employee ID"
-              value={employeeId}
-              onChangeText={onIdChange}
-              error={errors.id}
-              autoComplete="username"
-              textContentType="username"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-            />
-            <FormField
-              ref={passwordField}
-              label="Password"
-              hint="Enter your password"
-              value={password}
-              onChangeText={onPasswordChange}
-              error={errors.password}
-              secureTextEntry
-              // Android's autofill knows "password"; browsers and iOS "current-password".
-              autoComplete={os === 'android' ? 'password' : 'current-password'}
-              textContentType="password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="go"
-              onSubmitEditing={onSignIn}
-            />
-            <FilledButton
-              label="SIGN IN"
-              loading={busy.shown}
-              onPress={onSignIn}
-              accessibilityHint={busy.shown ? 'Signing in, please wait' : undefined}
-              radius={4}
-              height={48}
-              style={styles.signIn}
-            />
-          </View>
+          <SignInHeader />
+          <SignInFields authManager={authManager} os={os} />
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
+  );
+}
+
+function SignInHeader() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.logoFrame}>
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={texts.logo}
+        />
+      </View>
+      <Text style={styles.welcome} role="heading">
+        Welcome to PLOVA
+      </Text>
+      <Text style={styles.subtitle}>Sign in to continue</Text>
+    </View>
+  );
+}
+
+function SignInFields({ authManager, os }: Props & { os: OperatingSystem }) {
+  const navigator = useAppNavigator();
+  const dialogs = useDialogs();
+  const createErrorDialog = useErrorDialog();
+  const [employeeId, setEmployeeId] = useState('');
+  const [password, setPassword] = useState('');
+  // What the fields hold now, for SIGN IN, whose handler stays the same from one keystroke to
+  // the next so that the other field and the button are not redrawn.
+  const typed = useRef({ employeeId: '', password: '' });
+  const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
+  const busy = useBusyFlag(false);
+  const { isSet: isBusy, set: setBusy } = busy;
+  const passwordField = useRef<NativeTextInput>(null);
+
+  // A field's message goes as soon as that field changes; SIGN IN validates again.
+  const onIdChange = useCallback((text: string) => {
+    typed.current.employeeId = text;
+    setEmployeeId(text);
+    setErrors((e) => (e.id === undefined ? e : { ...e, id: undefined }));
+  }, []);
+  const onPasswordChange = useCallback((text: string) => {
+    typed.current.password = text;
+    setPassword(text);
+    setErrors((e) => (e.password === undefined ? e : { ...e, password: undefined }));
+  }, []);
+  const toPassword = useCallback(() => passwordField.current?.focus(), []);
+
+  const onSignIn = useCallback(() => {
+    const { employeeId: id, password: secret } = typed.current;
+    const showError = (message: string) => createErrorDialog(dialogs, message);
+    const submit = async () => {
+      if (isBusy()) return;
+      setBusy(true);
+      try {
+        // Sent exactly as typed: spaces are part of an ID or a password.
+        const reply = await authManager.login(id, secret);
+        if (reply.status === 1) {
+          navigator.openAndRemoveAll(routeAfterSignIn(reply.data?.userType));
+          return;
+        }
+        showError(reply.error || failureMessage(undefined));
+      } catch (e) {
+        debugPrint(`error: ${errorText(e)}`);
+        showError(failureMessage(e));
+      } finally {
+        setBusy(false);
+      }
+    };
+    const next = { id: validateId(id), password: validatePassword(secret) };
+    setErrors(next);
+    if (!next.id && !next.password) void submit();
+  }, [authManager, navigator, dialogs, createErrorDialog, isBusy, setBusy]);
+
+  return (
+    <View style={styles.fields}>
+      <FormField
+        label="Employee ID"
+        hint="Enter employee ID"
+        value={employeeId}
+        onChangeText={onIdChange}
+        error={errors.id}
+        autoComplete="username"
+        textContentType="username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={toPassword}
+      />
+      <FormField
+        ref={passwordField}
+        label="Password"
+        hint="Enter your password"
+        value={password}
+        onChangeText={onPasswordChange}
+        error={errors.password}
+        secureTextEntry
+        // Android's autofill knows "password"; browsers and iOS "current-password".
+        autoComplete={os === 'android' ? 'password' : 'current-password'}
+        textContentType="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={onSignIn}
+      />
+      <FilledButton
+        label="SIGN IN"
+        loading={busy.shown}
+        onPress={onSignIn}
+        accessibilityHint={busy.shown ? 'Signing in, please wait' : undefined}
+        radius={4}
+        height={48}
+        style={styles.signIn}
+      />
+    </View>
   );
 }
 

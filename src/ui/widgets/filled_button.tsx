@@ -1,5 +1,6 @@
 // A filled button in Paper's contained look, on React Native's own primitives, for the start
 // path (splash and sign-in), which loads no Paper code.
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
@@ -16,7 +17,7 @@ type Props = {
   style?: ViewStyle;
 };
 
-export function FilledButton({
+export const FilledButton = memo(function FilledButton({
   label,
   onPress,
   loading = false,
@@ -58,7 +59,7 @@ export function FilledButton({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -2,7 +2,7 @@
 // filled field as Paper draws it (the label floats up on focus or text, the underline thickens
 // and takes the accent), built on React Native's own input so that the sign-in screen needs
 // no Paper code.
-import { type RefObject, useId, useState } from 'react';
+import { memo, type RefObject, useId, useState } from 'react';
 import {
   StyleSheet,
   type StyleProp,
@@ -32,7 +32,8 @@ export type FormFieldProps = Omit<
   ref?: RefObject<TextInput | null>;
 };
 
-export function FormField({
+// Memoised: a form redraws only the field whose text or message changed.
+export const FormField = memo(function FormField({
   label,
   hint,
   error,
@@ -103,7 +104,7 @@ export function FormField({
       ) : null}
     </View>
   );
-}
+});
 
 /** A validator that refuses only an empty text: spaces count as filled in. */
 export function requireText(message: string): (text: string) => string | undefined {
