@@ -108,6 +108,18 @@ describe('the start path', () => {
       expect(nativeNames).not.toContain(name);
   });
 
+  it("scrolls and makes room for the keyboard without react-native-web's components for them", () => {
+    // In a browser the form's scroller and keyboard frame are plain views (the .web siblings).
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'ui/widgets/scroll_frame.web.tsx',
+        'ui/widgets/keyboard_frame.web.tsx',
+      ]),
+    );
+    for (const name of ['ScrollView', 'KeyboardAvoidingView'])
+      expect(nativeNames).not.toContain(name);
+  });
+
   it('fetches the speech recognizer only when the microphone first needs it', () => {
     expect(lazyPackages).toEqual(['expo-speech-recognition']);
   });

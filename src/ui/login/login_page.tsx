@@ -2,7 +2,6 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   Image,
-  ScrollView,
   StyleSheet,
   Text,
   type TextInput as NativeTextInput,
@@ -24,6 +23,7 @@ import { useDialogs } from '../widgets/dialog_host';
 import { FilledButton } from '../widgets/filled_button';
 import { FormField, requireText } from '../widgets/form_field';
 import { KeyboardFrame } from '../widgets/keyboard_frame';
+import { ScrollFrame } from '../widgets/scroll_frame';
 import { texts } from '../../texts';
 import { useErrorDialog } from './error_dialog_context';
 
@@ -37,7 +37,7 @@ export function LoginPage({ authManager }: Props) {
   // Drawn once: a keystroke redraws the fields only, not the scroller and the header.
   return (
     <KeyboardFrame style={styles.page} behavior={os === 'ios' ? 'padding' : undefined}>
-      <ScrollView
+      <ScrollFrame
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -46,7 +46,7 @@ export function LoginPage({ authManager }: Props) {
           <SignInHeader />
           <SignInFields authManager={authManager} os={os} />
         </View>
-      </ScrollView>
+      </ScrollFrame>
     </KeyboardFrame>
   );
 }
