@@ -125,6 +125,33 @@ describe('login screen', () => {
       expect(form(request).get('username')).toBe(' PLV1001 ');
       expect(form(request).get('password')).toBe('   ');
     });
+
+    // The fields' handlers outlive the keystrokes: what goes out is the last text typed.
+    it.each<[string, () => Promise<void>]>([
+      ['SIGN IN', pressSignIn],
+      [
+        "the password field's Go key",
+        () => act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing')),
+      ],
+    ])('%s sends the texts as last typed, after edits and a refusal', async (_how, submit) => {
+      const { backend } = await openLogin(() => refusal('Invalid employee ID or password'));
+      await fillIn('PLV1', 'first');
+      await fillIn('PLV1001', 'second');
+      await submit();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), 'third'));
+      await submit();
+      expect(backend.sentTo('login').map((r) => [...form(r).entries()].slice(0, 2))).toEqual([
+        [
+          ['username', 'PLV1001'],
+          ['password', 'second'],
+        ],
+        [
+          ['username', 'PLV1001'],
+          ['password', 'third'],
+        ],
+      ]);
+    });
   });
 
   describe('the reply', () => {
