@@ -1,7 +1,6 @@
 // The dashboard everywhere but on iOS: a pinned collapsing title bar over a two-column grid of
 // picture tiles.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
@@ -13,7 +12,7 @@ import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { colors } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
-import { materialIcon, MaterialIcons } from '../widgets/icons';
+import { hasGlyph, materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
@@ -136,11 +135,9 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
       <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={styles.picture} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.tileText}>
-        <MaterialIcons
-          name={menu.icon as ComponentProps<typeof MaterialIcons>['name']}
-          size={40}
-          color={colors.onPicture}
-        />
+        {hasGlyph(menu.icon) && (
+          <MaterialIcons name={menu.icon} size={40} color={colors.onPicture} />
+        )}
         <Text style={styles.tileTitle}>{menu.title}</Text>
       </View>
     </Pressable>
