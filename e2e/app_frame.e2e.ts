@@ -69,6 +69,17 @@ describe('the app in any window', () => {
         .waitFor();
       expect((await frameBox(page)).width).toBeCloseTo(expected, 0);
       await screenshot(page, `frame-${name}-pager`);
+
+      // A decision's snack bar sits at the foot of the column, not across the window.
+      await page.getByRole('button', { name: 'Approve', exact: true }).first().click();
+      await page.getByTestId('confirmation').getByRole('button', { name: 'Approve' }).click();
+      const snackText = page.getByText('Timesheet approved', { exact: true });
+      await snackText.waitFor();
+      const snack = await page.getByRole('alert').or(snackText).first().boundingBox();
+      expect(snack!.x).toBeGreaterThanOrEqual(box.x);
+      expect(snack!.x + snack!.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(snack!.y + snack!.height).toBeLessThanOrEqual(box.y + box.height);
+      await screenshot(page, `frame-${name}-snack-bar`);
       await page.context().close();
     },
   );
