@@ -10,7 +10,7 @@ import type { Menu } from '../../data/model/menu/menu';
 import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
-import { colors } from '../theme';
+import { colors, fillingPicture } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
 import { hasGlyph, materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
@@ -132,7 +132,7 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
       style={styles.tile}
       android_ripple={{ color: colors.onPictureSoft }}
     >
-      <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={styles.picture} />
+      <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={fillingPicture} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.tileText}>
         {hasGlyph(menu.icon) && (
@@ -167,7 +167,6 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
   // The size too: on the web a bundled picture otherwise keeps its own.
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   tile: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 2 },
   shade: { backgroundColor: colors.pictureShade },
   tileText: { flex: 1, alignItems: 'center', justifyContent: 'center' },
