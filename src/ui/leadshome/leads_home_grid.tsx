@@ -166,7 +166,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
-  // The size too: on the web a bundled picture otherwise keeps its own.
   tile: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 2 },
   shade: { backgroundColor: colors.pictureShade },
   tileText: { flex: 1, alignItems: 'center', justifyContent: 'center' },
