@@ -1,5 +1,5 @@
-// Metro: the Expo defaults, with a transform cache keyed on the build's settings and Paper's
-// icon set swapped for the app's MaterialIcons.
+// Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
+// set swapped for the app's MaterialIcons, and Paper's shadow given the one colour it reads.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,10 +26,17 @@ const PAPER_ICON_SETS = new Set([
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const PAPER_ICONS = path.join(__dirname, 'src', 'ui', 'paper_icons.tsx');
 
+// Paper's shadow imports its whole colour palette as a namespace, for one colour.
+const PAPER_SHADOW = `${PAPER_DIR}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
+const PAPER_PALETTE = './themes/v2/colors';
+const SHADOW_PALETTE = path.join(__dirname, 'src', 'ui', 'paper_shadow_palette.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
     return { type: 'sourceFile', filePath: PAPER_ICONS };
+  if (moduleName === PAPER_PALETTE && context.originModulePath.endsWith(PAPER_SHADOW))
+    return { type: 'sourceFile', filePath: SHADOW_PALETTE };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -69,6 +69,33 @@ describe('the app in any window', () => {
         .waitFor();
       expect((await frameBox(page)).width).toBeCloseTo(expected, 0);
       await screenshot(page, `frame-${name}-pager`);
+      // The card's picture is scaled to cover its face: over every edge, and touching two.
+      const [face, picture] = await page.evaluate(() =>
+        ['[data-testid="timesheet-face-0"]', '[data-testid="timesheet-picture-0"] > *'].map(
+          (selector) => {
+            const r = document.querySelector(selector)!.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          },
+        ),
+      );
+      expect(picture.left).toBeLessThanOrEqual(face.left + 1);
+      expect(picture.right).toBeGreaterThanOrEqual(face.right - 1);
+      expect(picture.top).toBeLessThanOrEqual(face.top + 1);
+      expect(picture.bottom).toBeGreaterThanOrEqual(face.bottom - 1);
+      const tightAcross = picture.right - picture.left - (face.right - face.left) < 1;
+      const tightDown = picture.bottom - picture.top - (face.bottom - face.top) < 1;
+      expect(tightAcross || tightDown).toBe(true);
+
+      // A decision's snack bar sits at the foot of the column, not across the window.
+      await page.getByRole('button', { name: 'Approve', exact: true }).first().click();
+      await page.getByTestId('confirmation').getByRole('button', { name: 'Approve' }).click();
+      const snackText = page.getByText('Timesheet approved', { exact: true });
+      await snackText.waitFor();
+      const snack = await page.getByRole('alert').or(snackText).first().boundingBox();
+      expect(snack!.x).toBeGreaterThanOrEqual(box.x);
+      expect(snack!.x + snack!.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(snack!.y + snack!.height).toBeLessThanOrEqual(box.y + box.height);
+      await screenshot(page, `frame-${name}-snack-bar`);
       await page.context().close();
     },
   );

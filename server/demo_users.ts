@@ -35,7 +35,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     employeeId: 'PLV1004',
     name: 'Rahul Nair',
     userType: 'Dev Lead',
-    shows: "lead's dashboard: add task, request timesheet",
+    shows: "lead's dashboard: add task, request timesheet, approve timesheets",
   },
   {
     employeeId: 'PLV1005',

@@ -25,14 +25,15 @@ describe('Paper icon names in MaterialIcons', () => {
     ['eye-off', 'visibility-off'],
     // Spelled the same in both sets.
     ['close', 'close'],
-    ['chevron-left', 'chevron-left'],
+    ['check', 'check'],
     ['refresh', 'refresh'],
   ])('%s is drawn as %s, a glyph of the font', (paperName, glyph) => {
     expect(materialIconName(paperName)).toBe(glyph);
     expect(MaterialIcons.glyphMap).toHaveProperty([glyph]);
   });
 
-  it.each(['no-such-icon', '', '__proto__', 'constructor', 'toString'])(
+  // 'chevron-left' is a glyph of the font, but not one the app ships.
+  it.each(['no-such-icon', '', '__proto__', 'constructor', 'toString', 'chevron-left'])(
     '%p has no glyph',
     (name) => {
       expect(materialIconName(name)).toBeUndefined();

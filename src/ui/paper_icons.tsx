@@ -5,7 +5,7 @@
 import type { ComponentProps } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
-import { type MaterialIconName, MaterialIcons } from './widgets/icons';
+import { hasGlyph, type MaterialIconName, MaterialIcons } from './widgets/icons';
 
 /** Paper's built-in glyphs whose MaterialIcons names differ. */
 const TRANSLATED: Readonly<Record<string, MaterialIconName>> = {
@@ -29,9 +29,7 @@ const TRANSLATED: Readonly<Record<string, MaterialIconName>> = {
 /** The MaterialIcons glyph for a name Paper uses, or undefined when there is none. */
 export function materialIconName(name: string): MaterialIconName | undefined {
   if (Object.prototype.hasOwnProperty.call(TRANSLATED, name)) return TRANSLATED[name];
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name)
-    ? (name as MaterialIconName)
-    : undefined;
+  return hasGlyph(name) ? name : undefined;
 }
 
 type IconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {

@@ -62,3 +62,15 @@ export function materialShadow(elevation: number): string | undefined {
   for (const [level, value] of SHADOWS) if (level <= elevation) shadow = value;
   return shadow;
 }
+
+/**
+ * A picture that fills its box. On the web an Image of a bundled picture keeps the picture's
+ * own pixel size unless it is given one, whatever offsets it has: the box's size is given.
+ */
+export const fillingPicture = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+} as const;

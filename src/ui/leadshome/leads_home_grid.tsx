@@ -1,7 +1,6 @@
 // The dashboard everywhere but on iOS: a pinned collapsing title bar over a two-column grid of
 // picture tiles.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
@@ -11,9 +10,9 @@ import type { Menu } from '../../data/model/menu/menu';
 import { UIData } from '../../utils/uidata';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
-import { colors } from '../theme';
+import { colors, fillingPicture } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
-import { materialIcon, MaterialIcons } from '../widgets/icons';
+import { hasGlyph, materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
@@ -133,14 +132,12 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
       style={styles.tile}
       android_ripple={{ color: colors.onPictureSoft }}
     >
-      <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={styles.picture} />
+      <Image source={imageForAssetPath(menu.image)} resizeMode="cover" style={fillingPicture} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.tileText}>
-        <MaterialIcons
-          name={menu.icon as ComponentProps<typeof MaterialIcons>['name']}
-          size={40}
-          color={colors.onPicture}
-        />
+        {hasGlyph(menu.icon) && (
+          <MaterialIcons name={menu.icon} size={40} color={colors.onPicture} />
+        )}
         <Text style={styles.tileTitle}>{menu.title}</Text>
       </View>
     </Pressable>
@@ -169,8 +166,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
-  // The size too: on the web a bundled picture otherwise keeps its own.
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   tile: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 2 },
   shade: { backgroundColor: colors.pictureShade },
   tileText: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,8 @@
 // The timesheet card's picture: covering the card and drifting slower than the card moves.
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { images } from '../images';
+import { fillingPicture } from '../theme';
 import { BACKGROUND_SIZE, backgroundLeftLine, coverLayout, type Size } from './card_geometry';
 import { MovingView, type PageMotion } from './page_motion';
 
@@ -15,12 +16,7 @@ type Props = {
 export function CardBackground({ motion, cardSize, testID }: Props) {
   if (!cardSize) {
     return (
-      <Image
-        source={images.background}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID={testID}
-      />
+      <Image source={images.background} style={fillingPicture} resizeMode="cover" testID={testID} />
     );
   }
   const cover = coverLayout(cardSize, BACKGROUND_SIZE);
@@ -40,7 +36,7 @@ export function CardBackground({ motion, cardSize, testID }: Props) {
         height: cover.height,
       }}
     >
-      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image source={images.background} style={fillingPicture} resizeMode="stretch" />
     </MovingView>
   );
 }

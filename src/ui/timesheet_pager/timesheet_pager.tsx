@@ -19,6 +19,7 @@ import { useNativeAnimationDriver } from '../platform_context';
 import { confirmLogout, openLoginOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
+import { materialIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar, type TitleBarAction } from '../widgets/title_bar';
 import { approveAll } from './bulk_approve';
@@ -217,7 +218,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
             mode="contained"
             buttonColor={colors.accent}
             textColor={colors.onAccent}
-            icon="refresh"
+            icon={materialIcon('refresh')}
             accessibilityLabel="Try again"
             onPress={_refresh}
           >

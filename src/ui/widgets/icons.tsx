@@ -1,12 +1,26 @@
-// The app's one icon font. Imported from its own entry point so that only MaterialIcons' glyph
-// map and font ship, not every icon set of the package.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+// The app's one icon font: MaterialIcons, drawn through the glyph table of glyphs.ts rather than
+// the package's ready-made set, which would bring the font's whole glyph map along.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ReactElement } from 'react';
 
-export { MaterialIcons };
+import { GLYPHS, type MaterialIconName } from './glyphs';
 
-/** A glyph name of MaterialIcons, e.g. "refresh" or "exit-to-app". */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
+
+/**
+ * The font under the same family name as the package's own MaterialIcons set, so that either
+ * one finds the font loaded by the other.
+ */
+export const MaterialIcons = createIconSet(
+  GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+/** Whether the app's icon font can draw `name`. */
+export function hasGlyph(name: string): name is MaterialIconName {
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
 
 type IconSourceProps = { size: number; color?: string };
 

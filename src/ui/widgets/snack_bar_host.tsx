@@ -1,8 +1,11 @@
 // The app's snack bar: a plain message at the bottom of the screen for 4 seconds. It lives
-// above the screens, so a message outlives the card or dialog that asked for it.
+// above the screens, so a message outlives the card or dialog that asked for it, and it sits
+// across the app's frame, not the whole browser window.
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { useFrameDimensions } from './app_frame';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -24,6 +27,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     setCurrent((prev) => ({ id: (prev?.id ?? 0) + 1, text: message ?? '' }));
   }, []);
   const api = useMemo(() => ({ show }), [show]);
+  const window = useWindowDimensions();
+  const frame = useFrameDimensions();
+  const across = { width: frame.width, left: (window.width - frame.width) / 2 };
   return (
     <SnackBarContext.Provider value={api}>
       <View style={styles.fill}>
@@ -32,6 +38,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           <Snackbar
             key={current.id}
             visible
+            wrapperStyle={across}
             duration={SNACK_BAR_DURATION_MS}
             onDismiss={() => setCurrent((c) => (c?.id === current.id ? null : c))}
             accessibilityLiveRegion="polite"
