@@ -65,7 +65,7 @@ export function materialShadow(elevation: number): string | undefined {
 
 /**
  * A picture that fills its box. On the web an Image of a bundled picture keeps the picture's
- * own pixel size unless it is given one, whatever offsets it has: the box's size is given.
+ * own pixel size unless it is given a size: offsets on all four sides are not enough.
  */
 export const fillingPicture = {
   position: 'absolute',
