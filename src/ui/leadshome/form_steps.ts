@@ -11,7 +11,8 @@ import { debugPrint } from '../../platform/debug_log';
 import { texts } from '../../texts';
 import { errorText } from '../../utils/error_text';
 import type { AppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
+import { appStateOf } from '../../state/app_state';
+import { loginExit } from '../session_exits';
 import { colors } from '../theme';
 import { showMessageDialog } from '../widgets/common_show_dialog';
 import type { DialogHandle, Dialogs } from '../widgets/dialog_host';
@@ -44,6 +45,12 @@ export interface FormSession {
   left: RefObject<boolean>;
 }
 
+/** The forms' rule for a reply refused for the token: sign out, then the login screen. */
+function endFormSession(reply: Listing<unknown>, session: FormSession): boolean {
+  const { session: controller } = appStateOf(session.authManager);
+  return controller.endOnRefusedToken(reply, 'sign out', loginExit(session.navigator));
+}
+
 interface Listing<T> {
   readonly status: number;
   readonly data?: T;
@@ -66,7 +73,7 @@ async function runListing<T>(
     const reply = await call();
     if (ignored()) return undefined;
     if (reply.status === 1) return reply.data;
-    signOutOnInvalidToken(reply, session.authManager, session.navigator);
+    endFormSession(reply, session);
     return undefined;
   } catch (e) {
     if (!ignored()) reportFailedCall(session.snackBar, e);
@@ -120,7 +127,7 @@ export async function submitRequest(step: SubmitStep): Promise<void> {
       step.onDone();
       return;
     }
-    signOutOnInvalidToken(reply, step.authManager, step.navigator);
+    endFormSession(reply, step);
     showResponseDialog(step.dialogs, 'Oops!!!', step.refusedMessage(reply));
   } catch (e) {
     hideProgress(progress);
