@@ -237,7 +237,7 @@ describe('a decision whose employee signs out before it ends', () => {
 
   it.each([
     ['offline', false, 'Saved. It will be sent when you are back online.'],
-    ['online', true, 'Saved. It will be sent when you are back online.'],
+    ['online', true, 'No reply from the server. It will be sent again shortly.'],
   ])('when no reply came while %s, says so', async (_case, online, message) => {
     let letGo: (reply: LocalReply) => void = () => {};
     const { platform, answer } = await heldApprovalOfA(new Promise((r) => (letGo = r)));

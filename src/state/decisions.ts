@@ -21,7 +21,7 @@ export const SAVED_FOR_LATER = 'Saved. It will be sent when you are back online.
 export const NO_REPLY_SENT_AGAIN = 'No reply from the server. It will be sent again shortly.';
 
 /** What the user is told of a kept decision, by whether the device says it is online. */
-export const keptMessage = (_online: boolean) => SAVED_FOR_LATER;
+export const keptMessage = (online: boolean) => (online ? NO_REPLY_SENT_AGAIN : SAVED_FOR_LATER);
 
 /** Approvals of one run in flight at once, at most. */
 export const MAX_IN_FLIGHT = 4;
