@@ -21,7 +21,7 @@ import { DateTimePicker, PickerType } from '../widgets/datetime_picker';
 import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { materialIcon } from '../widgets/icons';
-import { showMyCustomDialog } from '../widgets/MyCustomDialog';
+import { showMyCustomDialog } from '../widgets/speech_dialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { etaRange } from './eta_range';

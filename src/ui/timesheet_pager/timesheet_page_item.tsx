@@ -282,6 +282,8 @@ function TimesheetPageItemView({
               child: (
                 <View style={styles.buttons}>
                   {waiting && <Text style={styles.waiting}>{WAITING_TO_SEND}</Text>}
+                  {/* Each button has its own effect inside the row's: the buttons slide twice as
+                      far as the heading and fade faster, leading the card's motion. */}
                   {decisions.map((decision) => (
                     <Fragment key={decision.label}>
                       {_applyTextEffects({
