@@ -1,6 +1,6 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, memo, type ReactNode, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -100,6 +100,11 @@ function TimesheetPageItemView({
   // A decision that got no reply waits in the outbox; until it is sent the card takes no other.
   const waiting = useWaitingToSend(queue, decider, timesheet.timesheetID ?? '');
 
+  const [focusTurn, setFocusTurn] = useState(0);
+  useEffect(() => {
+    if (focusTurn > 0) headings.focus(pageIndex);
+  }, [focusTurn, headings, pageIndex]);
+
   const decide = async (message: string, action: DecisionAction, remarks?: string) => {
     setDeciding(true);
     const progress = showProgress(dialogs, message);
@@ -113,8 +118,9 @@ function TimesheetPageItemView({
         return;
       case 'kept':
         showInSnackBar(answer.message);
-        // As after a decision that was sent: the focus goes back to the card.
-        headings.focus(pageIndex);
+        // As after a decision that was sent: the focus goes back to the card, once the
+        // dialogs have gone and the card takes it again.
+        setFocusTurn((turn) => turn + 1);
         return;
       case 'refused':
       case 'failed':
