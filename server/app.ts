@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiContext } from './api/context';
 import { API_PREFIX, refused } from './api/envelope';
-import { formBodyParser } from './api/form_body';
+import { formBodyParser, MAX_FORM_FIELDS } from './api/form_body';
 import { leadEndpoints } from './api/leads';
 import { ListingCache, type ListingCacheLimits } from './api/listing_cache';
 import { loginEndpoint } from './api/login';
@@ -17,11 +17,6 @@ import { seedDemoData } from './seed';
 import { Store } from './store';
 import { clientErrorHandler, httpServerOptions, resolveTimeouts, type Timeouts } from './timeouts';
 import { pageOrigins, webRoutes } from './web_app';
-
-export { API_PREFIX } from './api/envelope';
-export { INVALID_TOKEN } from './api/context';
-export { NO_TIMESHEET } from './api/timesheets';
-export { TIMESHEET_TYPES } from './api/leads';
 
 const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -45,6 +40,8 @@ export interface ServerOptions {
   logger?: boolean | { destination: LogDestination };
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Most fields a form may hold (default MAX_FORM_FIELDS); more are refused in the envelope. */
+  maxFormFields?: number;
   /** Milliseconds since the epoch; the real clock unless a test needs another. */
   now?: () => number;
   /**
@@ -115,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Only form bodies are accepted; anything else gets HTTP 415.
   app.removeAllContentTypeParsers();
-  formBodyParser(app);
+  formBodyParser(app, options.maxFormFields ?? MAX_FORM_FIELDS);
 
   securityHeaders(app, pageOrigins(options.webRoot));
   app.addHook('onSend', async (req, reply, payload) => {

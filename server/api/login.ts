@@ -4,7 +4,7 @@ import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { newAccessToken, tokenDigest } from '../tokens';
 import type { ApiContext } from './context';
 import { API_PREFIX, done, formFields, refused } from './envelope';
-import { UndecodableForm } from './form_body';
+import { RefusedForm } from './form_body';
 
 const MAX_EMPLOYEE_ID = 64;
 const MAX_PASSWORD = 256;
@@ -16,7 +16,7 @@ export function loginEndpoint(
   tokenTtlMs: number,
 ): void {
   app.post(API_PREFIX + 'login', async (req) => {
-    if (req.body instanceof UndecodableForm) return refused(req.body.error);
+    if (req.body instanceof RefusedForm) return refused(req.body.error);
     const field = formFields(req.body);
     const username = field('username');
     const password = field('password');
