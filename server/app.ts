@@ -10,6 +10,12 @@ import { leadEndpoints } from './api/leads';
 import { ListingCache, type ListingCacheLimits } from './api/listing_cache';
 import { loginEndpoint } from './api/login';
 import { timesheetEndpoints } from './api/timesheets';
+import {
+  type ConnectionLimits,
+  descriptorLimit,
+  limitConnections,
+  resolveConnectionLimits,
+} from './connection_limits';
 import { demoPassword as configuredDemoPassword } from './demo_users';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimit, LoginLimiter } from './login_limiter';
 import { BARE_REPLY_HEADERS, securityHeaders } from './security_headers';
@@ -51,6 +57,11 @@ export interface ServerOptions {
   listingCache?: ListingCacheLimits | false;
   /** How long a client may take over a request (defaults in timeouts.ts). */
   timeouts?: Partial<Timeouts>;
+  /**
+   * How many connections are held, in all and per client address (defaults in
+   * connection_limits.ts: below this process's limit on open files, and 512 per address).
+   */
+  connections?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -79,6 +90,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const ttlMs = (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000;
   const limiter = new LoginLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT);
+  // Settings are checked before the database is opened, so that a bad one leaves nothing open.
+  const timeouts = resolveTimeouts(options.timeouts);
+  const connections = resolveConnectionLimits(options.connections, descriptorLimit());
   const store = new Store(options.dbPath);
   try {
     if (options.seed !== false && store.isEmpty()) {
@@ -88,8 +102,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store.close();
     throw e;
   }
-
-  const timeouts = resolveTimeouts(options.timeouts);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -107,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .type('application/json; charset=utf-8')
         .send(refused('Bad request')),
   });
+  limitConnections(app.server, connections);
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 
