@@ -248,6 +248,20 @@ describe('texts of invisible characters only', () => {
     '\u2800',
     '\u3164',
     ' \u200B\u3000\n',
+    // Fillers Node's own tables may not call ignorable, and the other Hangul ones.
+    '\u{16FE4}',
+    '\u{16FE4}\u{16FE4} ',
+    '\u115F\u1160\uFFA0',
+    '\u{13441}\u{13442}',
+    // Tags, musical format marks, Mongolian and grapheme joiner controls, a variation selector.
+    '\u{E0020}\u{E007F}',
+    '\u{1D173}',
+    '\u180E\u034F',
+    '\u{E0100}',
+    // Combining marks on nothing.
+    '\u0301\u0308',
+    ' \u0301',
+    '\u20DD',
   ];
   const task = (title: string, description: string): Fields => [
     ['project_id', projectId],
@@ -284,6 +298,15 @@ describe('texts of invisible characters only', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('a letter with its combining mark is a text, kept as sent', async () => {
+    const reply = await server.post('addProjectTask', task('e\u0301', 'ok\u20DD'), lead);
+    expect(reply.json.status).toBe(1);
+    expect(server.row('SELECT title, description FROM tasks ORDER BY id DESC')).toEqual({
+      title: 'e\u0301',
+      description: 'ok\u20DD',
+    });
+  });
+
   it('a text with a NUL among its letters is kept as sent', async () => {
     const reply = await server.post('addProjectTask', task('Nul\u0000byte', 'a\u0000b'), lead);
     expect(reply.json.status).toBe(1);
@@ -293,9 +316,9 @@ describe('texts of invisible characters only', () => {
     });
   });
 
-  it('rejection remarks of invisible characters only are refused; a space is a remark', async () => {
+  it('rejection remarks of invisible characters only are refused; spaces alone are remarks', async () => {
     const pm = await server.login(PM);
-    const [first, second] = await pending(server, pm);
+    const [first, second, third] = await pending(server, pm);
     const reject = (id: string, remarks: string) =>
       server.post(
         'timesheetapprovereject',
@@ -307,12 +330,24 @@ describe('texts of invisible characters only', () => {
         pm,
       );
     const before = counts();
-    for (const remarks of ['\u0000', '\u0000\u001b', '\u200B', '\u202E\u2060', '\u3164']) {
+    for (const remarks of [
+      '',
+      '\u0000',
+      '\u0000\u001b',
+      '\u200B',
+      '\u202E\u2060',
+      '\u3164',
+      ' \u200B',
+      '\n\u200B ',
+      '\u{16FE4}',
+      ' \u0301',
+    ]) {
       expect((await reject(first.timesheet_id, remarks)).json.error).toBe(
         'Please give remarks for the rejection',
       );
     }
     expect(counts()).toEqual(before);
     expect((await reject(second.timesheet_id, ' ')).json.status).toBe(1);
+    expect((await reject(third.timesheet_id, ' \n ')).json.status).toBe(1);
   });
 });
