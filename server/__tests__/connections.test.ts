@@ -208,7 +208,9 @@ describe('connection settings', () => {
   });
 
   it('reads its limit on open files at start, and refuses a cap above it', async () => {
-    await expect(startServer({ connections: { max: 10_000_000 } })).rejects.toThrow(/must stay below/);
+    await expect(startServer({ connections: { max: 10_000_000 } })).rejects.toThrow(
+      /must stay below/,
+    );
     const child = spawnSync(
       'sh',
       [
