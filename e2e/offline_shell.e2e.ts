@@ -138,9 +138,12 @@ describe('the installable web app', () => {
     const origin = backend!.url;
     await backend!.stop();
     backend = undefined;
-    await page.reload();
+    const reloaded = await page.reload();
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    // The kept page keeps its policy.
+    expect(reloaded?.headers()['content-security-policy']).toContain("script-src 'self'");
     await page.getByText('Timesheets', { exact: true }).waitFor();
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of [...VIEWPORTS, { name: 'small', width: 320, height: 568 }]) {
       await page.setViewportSize(viewport);
       await screenshot(page, `offline-shell-reload-${viewport.name}`);
     }

@@ -1,6 +1,7 @@
 // Makes a web export installable and able to open offline: the web manifest with the app's
 // icons, and a service worker that Workbox generates from the export's own files. The worker
-// keeps the app shell (page, scripts, fonts, pictures) and nothing from the API.
+// keeps the app shell (page, scripts, fonts, pictures) and nothing from the API. The app
+// registers it at start.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,6 @@ const ROOT = path.join(__dirname, '..');
 
 export const WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
-export const REGISTRATION = 'register_worker.js';
 /** The app's accent, the manifest's theme colour. */
 export const THEME_COLOUR = '#FF5722';
 export const ICONS = [
@@ -52,27 +52,13 @@ export function manifestOf(root: string = ROOT): Record<string, unknown> {
   };
 }
 
-// Registers the worker once the page has loaded, and looks for a new build whenever the app
-// comes back into view; a new build waits until the pages of the old one are closed.
-const REGISTRATION_SCRIPT = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/${WORKER}', { scope: '/' }).then(function (registration) {
-      document.addEventListener('visibilitychange', function () {
-        if (document.visibilityState === 'visible') registration.update().catch(function () {});
-      });
-    }).catch(function () {});
-  });
-}
-`;
-
 const HEAD_LINKS = [
   `<link rel="manifest" href="/${MANIFEST}" />`,
   `<meta name="theme-color" content="${THEME_COLOUR}" />`,
   `<link rel="apple-touch-icon" href="/${ICONS[0].file}" />`,
-  `<script src="/${REGISTRATION}" defer></script>`,
 ];
 
-/** The export's page with the manifest, theme colour and worker registration in its head; unchanged when they are there. */
+/** The export's page with the manifest, theme colour and icon in its head; unchanged when they are there. */
 export function withShellLinks(html: string): string {
   if (html.includes(`href="/${MANIFEST}"`)) return html;
   if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
@@ -86,7 +72,6 @@ export async function addOfflineShell(webRoot: string, root: string = ROOT): Pro
     fs.copyFileSync(path.join(root, icon.source), path.join(webRoot, icon.file));
   }
   fs.writeFileSync(path.join(webRoot, MANIFEST), `${JSON.stringify(manifestOf(root), null, 2)}\n`);
-  fs.writeFileSync(path.join(webRoot, REGISTRATION), REGISTRATION_SCRIPT);
   const page = path.join(webRoot, 'index.html');
   fs.writeFileSync(page, withShellLinks(fs.readFileSync(page, 'utf8')));
   for (const name of fs.readdirSync(webRoot)) {

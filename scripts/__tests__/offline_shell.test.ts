@@ -54,7 +54,6 @@ it('keeps the page, scripts, fonts and pictures of the build, and nothing else',
     '/icons/icon-512.png',
     '/index.html',
     '/manifest.webmanifest',
-    '/register_worker.js',
   ]);
   const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
   // The app's routes open the page, the API never does; no library is loaded from elsewhere.
@@ -72,7 +71,8 @@ it('a second run takes the build as it is now, and links the page once', async (
   );
   const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   expect(page.match(/rel="manifest"/g)).toHaveLength(1);
-  expect(page).toContain('<script src="/register_worker.js" defer></script>');
+  // The page still loads the app's scripts only.
+  expect(page).not.toMatch(/<script/);
 });
 
 it('the manifest makes an installable standalone app in the accent colour', () => {
