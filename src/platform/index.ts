@@ -1,7 +1,9 @@
 import { credentialStore } from './credentials';
 import { deviceInfo } from './device';
 import { FetchHttpClient } from './http';
+import { storeLocks } from './locks';
 import { networkStatus } from './network';
+import { otherTabs } from './other_tabs';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
 import { speechRecognizer } from './speech';
@@ -15,5 +17,7 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     device: deviceInfo,
     speech: speechRecognizer,
     network: networkStatus,
+    locks: storeLocks,
+    tabs: otherTabs,
   };
 }
