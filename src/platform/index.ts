@@ -6,6 +6,7 @@ import { networkStatus } from './network';
 import { otherTabs } from './other_tabs';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
+import { sharedStore } from './shared_store';
 import { speechRecognizer } from './speech';
 
 /** The real device services of the running app. */
@@ -17,6 +18,7 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     device: deviceInfo,
     speech: speechRecognizer,
     network: networkStatus,
+    sharedStore,
     locks: storeLocks,
     tabs: otherTabs,
   };

@@ -14,6 +14,11 @@ export interface PlatformServices {
   readonly device: DeviceInfo;
   readonly speech: SpeechRecognizer;
   readonly network: NetworkStatus;
+  /**
+   * For values that tabs change together (the decision outbox), consistent across tabs; absent:
+   * the preference store.
+   */
+  readonly sharedStore?: KeyValueStore;
   /** Locks shared by every tab on these stores; absent: the run's in-process locks. */
   readonly locks?: ExclusiveLocks;
   /** Word between the tabs on these stores; absent: this instance is alone on them. */

@@ -24,8 +24,8 @@ export const KEY_DEVICE_TYPE = 'KEY_DEVICE_TYPE';
 /** Sent as device_id when the device details have not been recorded (yet). */
 export const DEFAULT_DEVICE_ID = '12453';
 
-/** What a tab posts to the others after signing in or out. */
-const SESSION_TOPIC = 'session';
+/** What a tab posts to the others after signing in or out: the stored token has changed. */
+const SESSION_TOPIC = KEY_AUTH_TOKEN;
 
 export class AuthManager implements ServiceSession {
   client: HttpClient;
@@ -55,7 +55,7 @@ export class AuthManager implements ServiceSession {
     ]);
     this.tabs = platform.tabs ?? aloneOnStore;
     this.outbox = new DecisionOutbox({
-      store: platform.preferences,
+      store: platform.sharedStore ?? platform.preferences,
       network: platform.network,
       session: this,
       sender: new TimesheetManager(this),
