@@ -102,7 +102,10 @@ describe('two tabs on one outbox', () => {
     await centredCard(b).focus();
     await b.keyboard.press('ArrowRight');
     await b.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
-    await approveButton(b).click();
+    await b
+      .getByTestId('timesheet-card-1')
+      .getByRole('button', { name: 'Approve', exact: true })
+      .click();
     await b.getByTestId('confirmation').getByRole('button', { name: 'Approve' }).click();
     await b.getByText(SAVED, { exact: true }).waitFor();
     const stored = await keptDecisions(a);
@@ -154,6 +157,10 @@ describe('signing out in one tab', () => {
     await context.setOffline(false);
     await b.waitForTimeout(1_000);
     expect(sentByB).toEqual([]);
+
+    // Tab B is a working sign-in screen: signing in there opens the pager again.
+    await signIn(b, running.system.baseUrl, 'Project Manager');
+    await centredCard(b).waitFor();
     await context.close();
   });
 });
