@@ -3,6 +3,7 @@
 // other too, and a sign-out in one tab signs out the other.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { demoUser } from '../server/demo_users';
 import { newPhoneContext } from './browser';
 import { screenshot, signIn, systemForThisFile } from './harness';
 
@@ -91,6 +92,7 @@ describe('two tabs on one outbox', () => {
     const answered = decisionsAnswered(context);
 
     await context.setOffline(true);
+    await a.bringToFront();
     await approveCentred(a);
     await a.getByText(SAVED, { exact: true }).waitFor();
     // Tab B shows A's decision on its own copy of the card.
@@ -98,9 +100,12 @@ describe('two tabs on one outbox', () => {
     expect(await approveButton(b).isDisabled()).toBe(true);
     await screenshot(b, 'two-tabs-waiting-in-other-tab');
 
-    // On to the next card in tab B, and approve it there.
-    await centredCard(b).focus();
-    await b.keyboard.press('ArrowRight');
+    // On to the next card in tab B, and approve it there (in front: a tab behind runs no animation).
+    await b.bringToFront();
+    // One page on, as a swipe would.
+    await b
+      .getByTestId('timesheet-pages')
+      .evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.9 }));
     await b.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
     await b
       .getByTestId('timesheet-card-1')
@@ -161,6 +166,55 @@ describe('signing out in one tab', () => {
     // Tab B is a working sign-in screen: signing in there opens the pager again.
     await signIn(b, running.system.baseUrl, 'Project Manager');
     await centredCard(b).waitFor();
+    await context.close();
+  });
+});
+
+describe('a decision kept by an earlier version of the app', () => {
+  it('is taken over from localStorage at start and sent, and localStorage no longer holds it', async () => {
+    // A session and a kept decision, as an earlier version left them in localStorage.
+    const user = demoUser('Project Manager');
+    const login = await fetch(`${running.system.baseUrl}plova/api/login`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Device-Type': 'Android',
+        'App-Version': '1.0.0',
+      },
+      body: new URLSearchParams({
+        username: user.employeeId,
+        password: user.password,
+        device_id: 'e2e',
+      }).toString(),
+    });
+    const session = ((await login.json()) as { data: Record<string, string> }).data;
+    const [decided] = await pendingOnServer(session.token);
+    const context = await newPhoneContext(running.browser);
+    await context.addInitScript(
+      ({ session, decided }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('credential:KEY_AUTH_TOKEN', session.token);
+        localStorage.setItem('KEY_USERNAME', session.employee_name);
+        localStorage.setItem('KEY_USERID', session.emp_code);
+        localStorage.setItem('KEY_USERTYPE', session.user_type);
+        localStorage.setItem(
+          'KEY_DECISION_OUTBOX',
+          JSON.stringify([
+            { timesheet_id: decided, action: 'Approved', emp_code: session.emp_code },
+          ]),
+        );
+      },
+      { session, decided },
+    );
+    const page = await context.newPage();
+    const answered = decisionsAnswered(context);
+    await page.goto(running.system.baseUrl);
+    await centredCard(page).waitFor();
+    await until(async () => !(await pendingOnServer(session.token)).includes(decided));
+    expect(answered.map((d) => d.id)).toEqual([decided]);
+    expect(await page.evaluate(() => localStorage.getItem('KEY_DECISION_OUTBOX'))).toBeNull();
+    expect(await keptDecisions(page)).toBeUndefined();
     await context.close();
   });
 });
