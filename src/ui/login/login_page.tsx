@@ -1,5 +1,5 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
-import { useCallback, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -82,7 +82,7 @@ function SignInFields({ authManager, os }: Props & { os: OperatingSystem }) {
   const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
   const busy = useBusyFlag(false);
   const { isSet: isBusy, set: setBusy } = busy;
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<ComponentRef<typeof NativeTextInput>>(null);
 
   // A field's message goes as soon as that field changes; SIGN IN validates again.
   const onIdChange = useCallback((text: string) => {

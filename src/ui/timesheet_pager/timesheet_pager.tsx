@@ -1,6 +1,6 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -261,8 +261,8 @@ function TimesheetList({
   useNativeDriver,
   headings,
 }: ListProps) {
-  const list = useRef<ScrollView>(null);
-  const area = useRef<View>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   // The latest page view's context, for paging from a key or a screen reader's action.
   const latest = useRef<PageViewContext | null>(null);
   const count = timesheets.length;
