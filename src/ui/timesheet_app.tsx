@@ -109,6 +109,11 @@ function TimesheetAppView({ app }: { app: TimesheetApp }) {
     }),
     [],
   );
+  // Signed out in another tab: the sign-in screen replaces everything, dialogs included.
+  useEffect(
+    () => app.authManager.onSessionEndedElsewhere(() => setPlace({ kind: 'login' })),
+    [app],
+  );
   return (
     <PlatformProvider platform={app.platform}>
       <FrameSizeProvider>
