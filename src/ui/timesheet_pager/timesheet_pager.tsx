@@ -173,6 +173,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           {
             icon: 'done-all',
             accessibilityLabel: APPROVE_ALL,
+            movable: true,
             onPress: () => showApproveAllConfirmation(dialogs, pending, () => _approveAll(pending)),
           },
         ]
@@ -182,6 +183,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
         {
           icon: 'dashboard',
           accessibilityLabel: LEADS_DASHBOARD,
+          movable: true,
           onPress: () => navigator.openAndRemoveAll('/leads_home'),
         },
       ]
