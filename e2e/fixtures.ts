@@ -8,6 +8,8 @@ export const LONG_PROJECT = 'Harbour Logistics Customer Portal Modernisation Pro
 export const LONG_REQUESTER = 'Maximilian Alexander Featherstonehaugh';
 export const LONG_TYPE = 'Additional estimate';
 
+let nextCode = 10000;
+
 function open(dataDir: string) {
   return new Database(join(dataDir, 'plova.db'), { fileMustExist: true });
 }
@@ -19,14 +21,25 @@ const userId = (db: Database.Database, empCode: string) => {
   return row.id;
 };
 
+export interface TimesheetTexts {
+  project?: string;
+  requester?: string;
+  description?: string;
+}
+
 /**
- * Adds a pending timesheet for `approver` with the long project title, requester name and type,
- * first in the queue (the oldest). Answers its ID.
+ * Adds a pending timesheet for `approver` of the type "Additional estimate", first in the queue
+ * (the oldest); the project title and requester name are the long ones unless given. Answers
+ * its ID.
  */
 export function addLongTimesheet(
   dataDir: string,
   approver: string,
-  description = 'Extra hours for the customs declarations module.',
+  {
+    project = LONG_PROJECT,
+    requester: requesterName = LONG_REQUESTER,
+    description = 'Extra hours for the customs declarations module.',
+  }: TimesheetTexts = {},
 ): number {
   const db = open(dataDir);
   try {
@@ -38,13 +51,12 @@ export function addLongTimesheet(
           `INSERT INTO users (emp_code, full_name, user_type, email, password_hash, created_at)
            VALUES (?, ?, 'Developer', ?, 'x', ?)`,
         )
-        .run(`PLV9${Date.now() % 100000}`, LONG_REQUESTER, `m${Date.now()}@example.com`, now)
+        .run(`PLV9${nextCode++}`, requesterName, `plv9${nextCode}@example.com`, now)
         .lastInsertRowid,
     );
-    const project = Number(
-      db
-        .prepare('INSERT INTO projects (title, approver_id) VALUES (?, ?)')
-        .run(LONG_PROJECT, approverId).lastInsertRowid,
+    const projectId = Number(
+      db.prepare('INSERT INTO projects (title, approver_id) VALUES (?, ?)').run(project, approverId)
+        .lastInsertRowid,
     );
     return Number(
       db
@@ -53,7 +65,7 @@ export function addLongTimesheet(
                                    timesheet_type, estimated_hours, status, added_on)
            VALUES (?, ?, ?, ?, ?, 12.5, 'Pending', '2000-01-01T09:00:00.000Z')`,
         )
-        .run(project, requester, approverId, description, LONG_TYPE).lastInsertRowid,
+        .run(projectId, requester, approverId, description, LONG_TYPE).lastInsertRowid,
     );
   } finally {
     db.close();

@@ -38,6 +38,8 @@ export const colors = {
   pictureShade: 'rgba(0, 0, 0, 0.25)',
   /** A figure that needs a look: logged hours past the allocation, on a picture. */
   warning: '#FFC107',
+  /** Where a scrolling text over a picture is cut: it goes on past the edge. */
+  fadeShade: 'rgba(0, 0, 0, 0.6)',
   /** A menu row while pressed. */
   pressedRow: 'rgba(0, 0, 0, 0.08)',
   /** The focus ring of a control on the accent colour. */
