@@ -31,6 +31,8 @@ import {
 } from './bulk_approve_dialogs';
 import { useNotWaiting, useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
+import { usePageMouse } from './page_mouse';
+import { PageSideControl } from './page_side_control';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
@@ -302,6 +304,7 @@ function TimesheetList({
     [count, headings],
   );
   usePageKeys(area, onPage);
+  usePageMouse(area, latest, onPage);
 
   const pageView = (context: PageViewContext) => {
     latest.current = context;
@@ -348,12 +351,14 @@ function TimesheetList({
   };
   return (
     <View ref={area} style={styles.fill}>
+      <PageSideControl step={-1} count={count} pager={latest} onPage={onPage} />
       <PageTransformer
         viewportFraction={VIEWPORT_FRACTION}
         useNativeDriver={useNativeDriver}
         pagesAround={PAGES_AROUND}
         pageViewBuilder={pageView}
       />
+      <PageSideControl step={1} count={count} pager={latest} onPage={onPage} />
     </View>
   );
 }
