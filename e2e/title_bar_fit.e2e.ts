@@ -129,6 +129,33 @@ describe('the title bar of a Team Lead with two pending', () => {
     await page.context().close();
   });
 
+  it('opens the More menu and moves through it from the keyboard alone', async () => {
+    const page = await openPager(320, 568);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let i = 0; i < 6 && (await focused()) !== 'More'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('More');
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'More' });
+    await menu.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    expect(await focused()).toBe('Approve all');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe("Lead's dashboard");
+    expect(await page.locator('body').ariaSnapshot()).toContain('menuitem "Lead\'s dashboard"');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('More');
+    // Enter on a row runs its action once the menu has gone.
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Add Tasks' }).waitFor();
+    await page.context().close();
+  });
+
   it('draws the focus ring of every control whole, inside the window, from the keyboard alone', async () => {
     const page = await openPager(320, 568);
     const rings: { name: string; ring: Box; bar: Box }[] = [];
