@@ -24,7 +24,9 @@ const overlap = (a: Box, b: Box) =>
 /** The bar's buttons by name, with their boxes, and the title's logo and text boxes. */
 const barLayout = (page: Page) =>
   page.evaluate(() => {
-    const bar = document.querySelector('[data-testid="title-bar"]')!;
+    // The bar with its title: the box around the header that holds the heading as well.
+    let bar = document.querySelector('[data-testid="appbar-header"]')!;
+    while (!bar.querySelector('[role="heading"]')) bar = bar.parentElement!;
     const box = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -163,7 +165,7 @@ describe('the title bar of a Team Lead with two pending', () => {
       await page.keyboard.press('Tab');
       const found = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
-        const bar = document.querySelector('[data-testid="title-bar"]');
+        const bar = document.querySelector('[data-testid="appbar-header"]');
         if (!el || !bar?.contains(el)) return null;
         const style = getComputedStyle(el);
         const r = el.getBoundingClientRect();
@@ -193,7 +195,6 @@ describe('the title bar of a Team Lead with two pending', () => {
       expect(found.style).not.toBe('none');
       rings.push(found);
     }
-    expect(rings.map((r) => r.name)).toContain('More');
     for (const { name, ring, bar } of rings) {
       const inside =
         ring.x >= bar.x &&
@@ -202,6 +203,7 @@ describe('the title bar of a Team Lead with two pending', () => {
         ring.y + ring.height <= bar.y + bar.height;
       expect({ name, inside }).toEqual({ name, inside: true });
     }
+    expect(rings.map((r) => r.name)).toContain('More');
     await page.context().close();
   });
 });

@@ -102,8 +102,6 @@ export function TitleBar({ title, actions = [], onBack }: Props) {
           accessibilityRole="header"
           accessible
           accessibilityLabel={title}
-          // Taps go to the controls beside it, never to the title.
-          pointerEvents="none"
         >
           <Image source={images.logo} style={styles.logo} />
           <Text style={styles.title} numberOfLines={1}>
