@@ -67,12 +67,14 @@ describe('the title bar of a Team Lead with two pending', () => {
     [320, 568],
     [360, 640],
     [390, 844],
+    [844, 390],
+    [1280, 800],
   ])(
     'at %i × %i keeps the title clear of the actions and every action reachable',
     async (width, height) => {
       const page = await openPager(width, height);
       const layout = await barLayout(page);
-      await screenshot(page, `title-bar-${width}`);
+      await screenshot(page, `title-bar-${width}x${height}`);
       // The logo and the title text are on screen and under no button.
       expect(layout.title.length).toBe(2);
       for (const part of layout.title) {
@@ -98,7 +100,7 @@ describe('the title bar of a Team Lead with two pending', () => {
         await page.getByRole('button', { name: 'More' }).click();
         const menu = page.getByRole('menu');
         await menu.waitFor();
-        await screenshot(page, `title-bar-${width}-more`);
+        await screenshot(page, `title-bar-${width}x${height}-more`);
         for (const name of inMenu) {
           const item = menu.getByRole('menuitem', { name });
           const box = (await item.boundingBox())!;

@@ -42,6 +42,7 @@ export function PageSideControl({ step, count, pager, onPage }: PageSideControlP
           name={step < 0 ? 'chevron-left' : 'chevron-right'}
           size={32}
           color={colors.onPicture}
+          aria-hidden
         />
       </Pressable>
     </View>

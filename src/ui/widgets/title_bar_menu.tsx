@@ -112,7 +112,7 @@ function TitleBarMenu({
           onPress={() => onChoose(action)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <MaterialIcons name={action.icon} size={24} color={colors.textMuted} />
+          <MaterialIcons name={action.icon} size={24} color={colors.textMuted} aria-hidden />
           <Text style={styles.label} numberOfLines={1}>
             {action.accessibilityLabel}
           </Text>
