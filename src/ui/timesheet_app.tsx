@@ -20,6 +20,7 @@ import { PlatformProvider } from './platform_context';
 import { RouteTable } from './route_table';
 import { SplashScreen, Spinner } from './splash/splash_screen';
 import { StartUp } from './splash/start_up';
+import { importStack } from './stack_import';
 import { colors } from './theme';
 import { DialogHost } from './widgets/dialog_host';
 import { FilledButton } from './widgets/filled_button';
@@ -33,8 +34,6 @@ interface LoadedStack {
   navigation: AppNavigation;
 }
 
-/** The one import() of the screens: Metro makes it the one chunk of everything past sign-in. */
-const importStack = () => import('./app_stack');
 
 export class TimesheetApp {
   /** Filled by the route table's own module when the screens past sign-in arrive. */
