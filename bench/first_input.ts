@@ -17,7 +17,7 @@ import {
 export const WINDOW_MS = 5_000;
 const RUN_LIMIT_MS = 30_000;
 /** Pause between the keys of a typing load. */
-const KEY_EVERY_MS = 250;
+const KEY_EVERY_MS = 100;
 export const FIELD = 'input[aria-label="Employee ID"]';
 
 declare global {
@@ -34,7 +34,7 @@ declare global {
 }
 
 /** Page script, as plain text: tsx's compiled helpers do not exist in the page. */
-const probe = (selector: string, text: string) => `(() => {
+const probe = (selector: string, text: string, focus: boolean) => `(() => {
   const probe = { tasks: [], keys: [], shownAt: null };
   window.__benchFirstInput = probe;
   try {
@@ -53,8 +53,11 @@ const probe = (selector: string, text: string) => `(() => {
     const shown = field
       ? field.getBoundingClientRect().height > 0
       : (document.body?.innerText ?? '').includes(${JSON.stringify(text)});
-    if (shown) probe.shownAt = performance.now();
-    else requestAnimationFrame(look);
+    if (shown) {
+      probe.shownAt = performance.now();
+      // A person's finger is already on its way: keys sent from now on land in the field.
+      if (${focus} && field) field.focus();
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
@@ -75,6 +78,8 @@ export interface LoadFigures {
   keysTyped: number;
   /** When the typed "P" was seen in the field (driven from outside), or the blank app's text. */
   typedAt: number | null;
+  /** [start, duration] of the window's long tasks. */
+  tasks: [number, number][];
 }
 
 export type LoadKind = 'quiet' | 'typing' | 'typed P';
@@ -125,8 +130,8 @@ async function typeP(page: Page): Promise<number> {
 
 /**
  * One cold load in a fresh context at `cpuSlowdown`, watched until WINDOW_MS after navigation:
- * 'quiet' touches nothing; 'typing' taps the field as soon as it shows and types a key every
- * KEY_EVERY_MS; 'typed P' taps it and types one "P" (the blank app: waits for its text).
+ * 'quiet' touches nothing; 'typing' focuses the field in the frame it shows in and types a key
+ * every KEY_EVERY_MS; 'typed P' taps it and types one "P" (the blank app: waits for its text).
  */
 export async function coldLoad(
   browser: Browser,
@@ -137,7 +142,9 @@ export async function coldLoad(
 ): Promise<LoadFigures> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript({ content: probe(blank ? '#no-field' : FIELD, BLANK_TEXT) });
+    await context.addInitScript({
+      content: probe(blank ? '#no-field' : FIELD, BLANK_TEXT, kind === 'typing'),
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -149,7 +156,6 @@ export async function coldLoad(
     const roundTrips: number[] = [];
     if (kind === 'typed P') typedAt = blank ? await untilBlankText(page) : await typeP(page);
     else if (kind === 'typing' && !blank) {
-      await page.locator(FIELD).tap({ timeout: RUN_LIMIT_MS });
       while ((await pageNow(page)) < WINDOW_MS - KEY_EVERY_MS) {
         const sent = performance.now();
         await page.keyboard.press('P');
@@ -173,6 +179,7 @@ export async function coldLoad(
       slowestKey: Math.max(0, ...seen.keys, ...roundTrips),
       keysTyped,
       typedAt,
+      tasks: inWindow,
     };
   } finally {
     await context.close();
