@@ -156,7 +156,10 @@ export async function coldLoad(
     const roundTrips: number[] = [];
     if (kind === 'typed P') typedAt = blank ? await untilBlankText(page) : await typeP(page);
     else if (kind === 'typing' && !blank) {
-      while ((await pageNow(page)) < WINDOW_MS - KEY_EVERY_MS) {
+      // Timed on this side: asking the page for its clock would wait out the very task that
+      // a key should meet.
+      const end = performance.now() + WINDOW_MS - (await pageNow(page)) - KEY_EVERY_MS;
+      while (performance.now() < end) {
         const sent = performance.now();
         await page.keyboard.press('P');
         roundTrips.push(performance.now() - sent);
