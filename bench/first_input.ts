@@ -65,7 +65,7 @@ const probe = (selector: string, text: string, focus: boolean) => `(() => {
 export interface LoadFigures {
   /** When the field (the blank app: its text) showed, ms after navigation. */
   shownAt: number;
-  /** The longest task that ran (in part) between that moment and the window's end. */
+  /** The longest task that started between that moment and the window's end. */
   longestTaskAfterShown: number;
   /** Sum over the window's tasks of their time beyond 50 ms. */
   totalBlocking: number;
@@ -176,7 +176,9 @@ export async function coldLoad(
       shownAt,
       longestTaskAfterShown: Math.max(
         0,
-        ...inWindow.filter(([start, d]) => start + d > shownAt).map(([, d]) => d),
+        // The task that draws the field's first frame ends with that frame: no key could have
+        // aimed at the field before it. Every task after it counts.
+        ...inWindow.filter(([start]) => start >= shownAt).map(([, d]) => d),
       ),
       totalBlocking: inWindow.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       slowestKey: Math.max(0, ...seen.keys, ...roundTrips),
