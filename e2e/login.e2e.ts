@@ -79,6 +79,7 @@ describe('sign-in in the browser', () => {
     { width: 390, height: 844 },
     { width: 320, height: 568 },
     { width: 844, height: 390 },
+    { width: 1280, height: 800 },
   ])(
     'a 10 MB error text scrolls inside its dialog with OKAY on screen, at $width×$height',
     async (viewport) => {
@@ -113,7 +114,15 @@ describe('sign-in in the browser', () => {
       expect(drawn.endsWith('…')).toBe(true);
       expect((await okay.boundingBox())!.y).toBe(box.y);
       await screenshot(page, `login-error-long-${viewport.width}x${viewport.height}`);
-      await okay.click();
+      // By keyboard alone: Tab reaches OKAY (by way of the message, which the keys scroll),
+      // and Enter closes the dialog.
+      let onOkay = false;
+      for (let press = 0; press < 4 && !onOkay; press++) {
+        await page.keyboard.press('Tab');
+        onOkay = await okay.evaluate((el) => el === document.activeElement);
+      }
+      expect(onOkay).toBe(true);
+      await page.keyboard.press('Enter');
       await page.getByText('Error!').waitFor({ state: 'detached' });
       await page.context().close();
     },
