@@ -1,7 +1,7 @@
 // What a cold load of the web build costs the first touch of the sign-in form, measured in
 // the page (long tasks from a PerformanceObserver registered before any script, key latency
-// from the Event Timing API) and from outside (the page driven as a person would: the field
-// is visible, a tap, a key, and the value seen).
+// from the Event Timing API) and from outside (the field is visible, a key, and the value
+// seen).
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -109,10 +109,16 @@ async function untilBlankText(page: Page): Promise<number> {
   throw new Error('the blank app showed no text within 30 s');
 }
 
-/** A person's first touch: the field is there, so tap it and type "P"; when is the P seen? */
+/**
+ * The field is visible: focus it, type "P", and look for the P. Focused from the page rather
+ * than tapped: the driver's tap waits for several frames of its own before it taps.
+ */
 async function typeP(page: Page): Promise<number> {
-  const field = page.locator(FIELD);
-  await field.tap({ timeout: RUN_LIMIT_MS });
+  await page.locator(FIELD).waitFor({ state: 'visible', timeout: RUN_LIMIT_MS });
+  await page.evaluate(
+    (selector) => document.querySelector<HTMLInputElement>(selector)!.focus(),
+    FIELD,
+  );
   await page.keyboard.press('P');
   const deadline = Date.now() + RUN_LIMIT_MS;
   while (Date.now() < deadline) {
@@ -204,7 +210,10 @@ export async function checkSignIn(browser: Browser, url: string) {
     await page.goto(url);
     await fillSignIn(page, DEMO.projectManager);
     await signInButton(page).click();
-    await page.getByText(/^Timesheets$/).first().waitFor({ timeout: RUN_LIMIT_MS });
+    await page
+      .getByText(/^Timesheets$/)
+      .first()
+      .waitFor({ timeout: RUN_LIMIT_MS });
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
   } finally {
     await context.close();

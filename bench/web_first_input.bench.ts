@@ -4,7 +4,7 @@
 //   1. from the moment the field shows until 5 s after navigation, no task over 100 ms, and a
 //      key typed at any moment is in the field within 100 ms;
 //   2. the total blocking time of the first 5 s at most 1.5× the blank app's;
-//   3. the cold load to a typed "P" (the field shows, a tap, a key, the value seen, all driven
+//   3. the cold load to a typed "P" (the field shows, a key, the value seen, all driven
 //      from outside) at most 1.6× the blank app's time to its text;
 //   4. nothing else gets worse: measured by the other benchmarks, each with its own verdict.
 // BENCH_COMPARE_WEB_ROOT names another web export of the app (an earlier commit's, say) to
