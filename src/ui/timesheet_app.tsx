@@ -34,7 +34,6 @@ interface LoadedStack {
   navigation: AppNavigation;
 }
 
-
 export class TimesheetApp {
   /** Filled by the route table's own module when the screens past sign-in arrive. */
   readonly router = new RouteTable();
@@ -143,8 +142,8 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** First try, then how long to wait before the next after each failure (the last repeats). */
-export const STACK_RETRY_MS = [5_000, 15_000, 60_000] as const;
+/** How long to wait before asking again after the first, second, ... failure (the last repeats). */
+const STACK_RETRY_MS = [5_000, 15_000, 60_000] as const;
 
 /** The sign-in screen before the stack, which it fetches while the user types. */
 function StartLogin({ app }: { app: TimesheetApp }) {
