@@ -92,7 +92,10 @@ describe("when the screens' script cannot be loaded", () => {
     const before = asked.GET;
     await until('a second fetch of the screens', () => asked.GET > before);
     await signInWith(page, demoUser('Developer').password);
-    await page.getByText(/^Timesheets$/).first().waitFor();
+    await page
+      .getByText(/^Timesheets$/)
+      .first()
+      .waitFor();
     // A connection failure is no redeploy: the page was never reloaded.
     expect(loads()).toBe(1);
     await page.context().close();
@@ -109,7 +112,10 @@ describe("when the screens' script cannot be loaded", () => {
     await until('a reload', () => loads() === 2);
     await page.getByText('Sign in to continue').waitFor();
     await signInWith(page, demoUser('Developer').password);
-    await page.getByText(/^Timesheets$/).first().waitFor();
+    await page
+      .getByText(/^Timesheets$/)
+      .first()
+      .waitFor();
     expect(asked.HEAD).toBeGreaterThanOrEqual(1);
     expect(loads()).toBe(2);
     await page.context().close();

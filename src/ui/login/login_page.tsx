@@ -1,12 +1,6 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
 import { useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
