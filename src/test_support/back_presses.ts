@@ -6,7 +6,8 @@ import { BackHandler } from 'react-native';
  * press, which reaches the latest listener as the platform's would.
  */
 export function withBackPresses(): () => boolean | null | undefined {
-  let listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  let listeners: Listener[] = [];
   beforeEach(() => {
     listeners = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
@@ -15,5 +16,5 @@ export function withBackPresses(): () => boolean | null | undefined {
     });
   });
   afterEach(() => jest.restoreAllMocks());
-  return () => listeners.at(-1)?.();
+  return () => listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
 }

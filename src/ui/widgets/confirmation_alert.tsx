@@ -185,7 +185,6 @@ function RemarksConfirmation({
                   placeholder={hint}
                   placeholderTextColor={colors.placeholder}
                   accessibilityLabel={hint}
-                  textAlignVertical="top"
                 />
               </View>
             </ConfirmationAlert>
@@ -228,6 +227,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 8,
     padding: 8,
+    textAlignVertical: 'top',
     // The accent border already marks the field; no second focus frame around it.
     outlineColor: colors.transparent,
   },
