@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
 import { startBackend } from '../harness/backend';
@@ -62,8 +62,11 @@ export function systemForThisFile(): { readonly system: RunningSystem; readonly 
 }
 
 /** A fresh browser context (empty storage) with a 390×844 phone viewport. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await newPhoneContext(browser);
+export async function newPhonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
   return context.newPage();
 }
 

@@ -71,9 +71,14 @@ describe('first start', () => {
   });
 });
 
+// The offline shell's worker serves the screens' script from its cache once it runs, and a
+// page's routes do not see its fetches: these are the pages that have no worker yet (the first
+// visit) or none at all.
+const NO_WORKER = { serviceWorkers: 'block' } as const;
+
 describe("when the screens' script cannot be loaded", () => {
   it('a refused sign-in still shows "Error!", and the script is asked for again', async () => {
-    const page = await newPhonePage(running.browser);
+    const page = await newPhonePage(running.browser, NO_WORKER);
     let reachable = false;
     const asked = await interceptScreens(page, (route) =>
       reachable ? route.continue() : route.abort('internetdisconnected'),
@@ -102,7 +107,7 @@ describe("when the screens' script cannot be loaded", () => {
   });
 
   it('a redeploy that removed it reloads the page once, to the build that is there now', async () => {
-    const page = await newPhonePage(running.browser);
+    const page = await newPhonePage(running.browser, NO_WORKER);
     const loads = countDocumentLoads(page);
     // Gone until the page reloads: the reloaded page stands for the new build.
     const asked = await interceptScreens(page, (route) =>
@@ -122,7 +127,7 @@ describe("when the screens' script cannot be loaded", () => {
   });
 
   it('a build whose script stays missing reloads once, never in a loop', async () => {
-    const page = await newPhonePage(running.browser);
+    const page = await newPhonePage(running.browser, NO_WORKER);
     const loads = countDocumentLoads(page);
     const asked = await interceptScreens(page, (route) =>
       route.fulfill({ status: 404, body: 'Not found' }),
