@@ -10,13 +10,12 @@ import {
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
-import { routeAfterSignIn } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useBusyFlag } from '../busy_flag';
-import { useAppNavigator } from '../navigation';
+import { routeAfterSignIn, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';

@@ -164,7 +164,7 @@ describe('the run', () => {
       left: [
         'Project 2: Already decided',
         // No reply at all: kept, as a single approval is.
-        'Project 3: Saved. It will be sent when you are back online.',
+        'Project 3: No reply from the server. It will be sent again shortly.',
         'Project 4: Something went wrong. Please try again.',
       ],
     });
