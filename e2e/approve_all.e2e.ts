@@ -94,7 +94,8 @@ describe('approving every pending timesheet at once', () => {
     const left = await summary.getByRole('listitem').allTextContents();
     expect(left).toEqual([
       expect.stringMatching(/: Timesheet is locked for payroll$/),
-      expect.stringMatching(/: Saved\. It will be sent when you are back online\.$/),
+      // Online, the reply broken off: kept, and said so in the online words.
+      expect.stringMatching(/: No reply from the server\. It will be sent again shortly\.$/),
     ]);
     expect(seen.listings).toBe(0);
     await dialogShown(page);

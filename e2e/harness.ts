@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { startBackend } from './backend';
-import { launchBrowser, newPhoneContext } from './browser';
+import { startBackend } from '../harness/backend';
+import { launchBrowser, newPhoneContext } from '../harness/browser';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');

@@ -7,6 +7,8 @@ import { dialogShown, newPhonePage, screenshot, signIn, systemForThisFile } from
 const running = systemForThisFile();
 
 const SAVED = 'Saved. It will be sent when you are back online.';
+/** The same, while the browser is online: the back-end's reply went missing. */
+const NO_REPLY = 'No reply from the server. It will be sent again shortly.';
 
 const centredCard = (page: Page) => page.getByRole('heading', { name: / of \d+$/ });
 
@@ -111,7 +113,7 @@ describe('deciding while offline', () => {
       { times: 1 },
     );
     await approveCentred(page);
-    await page.getByText(SAVED, { exact: true }).waitFor();
+    await page.getByText(NO_REPLY, { exact: true }).waitFor();
     await page.getByText('Waiting to send', { exact: true }).waitFor();
     expect(await pendingOnServer(page)).not.toContain(decided);
 

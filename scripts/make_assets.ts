@@ -13,6 +13,8 @@ export interface Picture {
   output: string;
   /** Frames per loop, for an animated SVG written as a GIF. */
   frames?: number;
+  /** Width and height in pixels, for a square picture drawn at another size. */
+  size?: number;
 }
 
 export const PICTURES: readonly Picture[] = [
@@ -24,6 +26,9 @@ export const PICTURES: readonly Picture[] = [
   { source: 'assets/svg/task.svg', output: 'assets/images/task.jpg' },
   { source: 'assets/svg/approve.svg', output: 'assets/images/approve.png' },
   { source: 'assets/svg/favicon.svg', output: 'assets/images/favicon.png' },
+  // The installed web app's icons: the logo.
+  { source: 'assets/svg/corvane_logo.svg', output: 'assets/images/icon-192.png', size: 192 },
+  { source: 'assets/svg/corvane_logo.svg', output: 'assets/images/icon-512.png', size: 512 },
   { source: 'assets/svg/listening.svg', output: 'server/media/listening.gif', frames: 24 },
 ];
 
@@ -101,7 +106,15 @@ export async function renderPicture(picture: Picture, root: string = ROOT): Prom
       .gif({ delay: Array<number>(frames).fill(delay), loop: 0, dither: 0, effort: 10 })
       .toBuffer();
   }
-  const image = sharp(Buffer.from(svg));
+  // Drawn at the density that gives the size, so a larger icon is as sharp as a smaller one.
+  const width = Number(/<svg\b[^>]*\swidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 0);
+  const image =
+    picture.size && width > 0
+      ? sharp(Buffer.from(svg), { density: (72 * picture.size) / width }).resize(
+          picture.size,
+          picture.size,
+        )
+      : sharp(Buffer.from(svg));
   if (ext === '.png') return image.png({ compressionLevel: 9 }).toBuffer();
   if (ext === '.jpg')
     return image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 90 }).toBuffer();

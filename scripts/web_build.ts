@@ -8,6 +8,7 @@ import path from 'node:path';
 import { errorText } from '../server/error_text';
 import { BUILD_SETTINGS_RECORD } from '../server/web_app';
 import { compressBuild } from './compress_build';
+import { addOfflineShellNow, hasOfflineShell } from './offline_shell';
 
 /** What the web export is built from, relative to the repository root. */
 export const WEB_SOURCES: readonly string[] = [
@@ -151,6 +152,7 @@ export function buildWeb(
       `the web export failed (${result.error ? errorText(result.error) : `exit code ${result.status ?? result.signal}`})`,
     );
   }
+  addOfflineShellNow(webRoot);
   compressBuild(webRoot);
   fs.writeFileSync(
     path.join(webRoot, SETTINGS_RECORD),
@@ -169,7 +171,8 @@ export function buildWebIfStale(
 ): string | null {
   const state = webBuildState(root, webRoot, buildSettings(env));
   if (!state.stale) {
-    // A build made before compression (or by hand) gets its compressed copies now.
+    // A build made before the worker or compression (or by hand) gets them now.
+    if (!hasOfflineShell(webRoot)) addOfflineShellNow(webRoot);
     compressBuild(webRoot);
     return null;
   }

@@ -21,6 +21,9 @@ export function pagePolicy(origins: PageOrigins = {}): string {
     `img-src 'self' data: blob:${extra(origins.api, origins.listeningAnimation)}`,
     "font-src 'self' data:",
     `connect-src 'self'${extra(origins.api)}`,
+    // The offline shell: the service worker and the web manifest, from the page's own origin.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -30,6 +33,15 @@ export function pagePolicy(origins: PageOrigins = {}): string {
 
 /** Anything that is not the page (JSON, pictures, scripts) needs to load nothing. */
 export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The service worker runs under the policy of its own script: it fetches the app's files from
+ * its origin to keep them, and loads nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
+/** Where the service worker is served. */
+export const WORKER_PATH = '/sw.js';
 
 /** For replies that bypass the hooks below (the router's own refusals). */
 export const BARE_REPLY_HEADERS: Readonly<Record<string, string>> = {
@@ -52,9 +64,13 @@ export function originOf(address: string | undefined): string | undefined {
 
 export function securityHeaders(app: FastifyInstance, origins: PageOrigins = {}): void {
   const page = pagePolicy(origins);
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? page : RESOURCE_POLICY);
+    const worker = req.url.split('?')[0] === WORKER_PATH && reply.statusCode === 200;
+    reply.header(
+      'Content-Security-Policy',
+      type.startsWith('text/html') ? page : worker ? WORKER_POLICY : RESOURCE_POLICY,
+    );
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     return payload;

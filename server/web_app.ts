@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { API_PREFIX, refused } from './api/envelope';
-import { originOf, type PageOrigins } from './security_headers';
+import { originOf, type PageOrigins, WORKER_PATH } from './security_headers';
 
 /** The folder of the pictures served under /media/. */
 export const MEDIA_DIR = path.join(__dirname, 'media');
@@ -82,7 +82,12 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
       // The build step writes .br and .gz beside each text file (scripts/compress_build.ts).
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(file)),
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', cacheControlFor(file));
+        // The worker at the root may look after every address of the app.
+        if (reply.request.url.split('?')[0] === WORKER_PATH)
+          reply.header('Service-Worker-Allowed', '/');
+      },
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -1,12 +1,14 @@
 // Entry point: portrait only, the build's settings, then the root application object.
 import { type AppSettings, ConfigError, listeningAnimationUrlOf, readSettings } from './config';
 import { createPlatformServices } from './platform';
+import { startOfflineShell } from './platform/offline_shell';
 import { lockPortraitUp } from './platform/orientation';
 import { ListeningAnimationUrlContext } from './ui/leadshome/listening_animation_context';
 import { ConfigErrorScreen, TimesheetApp } from './ui/timesheet_app';
 
 export default function main(settings: () => AppSettings = readSettings) {
   lockPortraitUp();
+  startOfflineShell();
   let resolved: AppSettings;
   let animationUrl: string;
   try {

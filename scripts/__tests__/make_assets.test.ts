@@ -85,3 +85,11 @@ it('the listening animation is about 200×120 and loops for ever', async () => {
   expect(gif.pages).toBeGreaterThan(10);
   expect(gif.loop).toBe(0);
 });
+
+it.each([
+  ['assets/images/icon-192.png', 192],
+  ['assets/images/icon-512.png', 512],
+])('the install icon %s is %i pixels square', async (file, size) => {
+  const icon = await pixels(fs.readFileSync(path.join(ROOT, file)));
+  expect([icon.width, icon.height, icon.pages]).toEqual([size, size, 1]);
+});

@@ -45,6 +45,7 @@ const PAGE =
   '<style id="expo-reset">html,body{height:100%}</style>'.repeat(40) +
   `<link rel="icon" href="/favicon.ico" /></head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`;
 const SCRIPT = 'function timesheet(){return "PLOVA";}\n'.repeat(500);
+const WORKER = 'self.addEventListener("fetch", function () {});\n'.repeat(50);
 
 interface RawReply {
   status: number;
@@ -83,6 +84,8 @@ function writeBuild(root: string, settings?: Record<string, string>): void {
   put(LOGO, Buffer.alloc(4096, 7));
   put('favicon.ico', Buffer.concat([Buffer.from([0, 0, 1, 0]), Buffer.alloc(2048, 0)]));
   put('metadata.json', '{"version":0,"bundler":"metro"}');
+  put('sw.js', WORKER);
+  put('manifest.webmanifest', '{"name":"PLOVA Timesheet"}');
   if (settings) put(BUILD_SETTINGS_RECORD, JSON.stringify({ settings }));
   compressBuild(root);
 }
@@ -146,6 +149,9 @@ describe('caching', () => {
     ['the favicon', '/favicon.ico', 'no-cache'],
     ['a file without a hash', '/metadata.json', 'no-cache'],
     ['an API reply', '/plova/api/login', 'no-store'],
+    // A new build must be found at the next start, whatever the browser's cache holds.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the web manifest', '/manifest.webmanifest', 'no-cache'],
   ])('%s (%s): Cache-Control %s', async (_what, pathname, cacheControl) => {
     const reply = pathname.startsWith('/plova/')
       ? await fetch(server.origin + pathname, { method: 'POST' })
@@ -158,6 +164,35 @@ describe('caching', () => {
     const reply = await get(server.origin, '/favicon.ico');
     expect(reply.headers['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
     expect(reply.body.subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  });
+});
+
+describe('the offline shell', () => {
+  it.each([
+    ['br', 'br, gzip'],
+    ['nothing', undefined],
+  ])(
+    'the worker (compressed: %s) may look after the whole app, as a script',
+    async (_w, accept) => {
+      const reply = await get(server.origin, '/sw.js', accept);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['service-worker-allowed']).toBe('/');
+      expect(reply.headers['content-type']).toMatch(/^(application|text)\/javascript\b/);
+    },
+  );
+
+  it('only the worker is told it may look after the whole app', async () => {
+    for (const pathname of ['/', BUNDLE, '/manifest.webmanifest', '/sw.js.map', '/x/sw.js']) {
+      expect((await fetch(server.origin + pathname)).headers.get('service-worker-allowed')).toBe(
+        null,
+      );
+    }
+  });
+
+  it('the manifest is sent as a web manifest', async () => {
+    const reply = await get(server.origin, '/manifest.webmanifest');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/manifest\+json\b/);
   });
 });
 
@@ -183,6 +218,8 @@ describe('security headers', () => {
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
       expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('worker-src')).toEqual(["'self'"]);
+      expect(policy.get('manifest-src')).toEqual(["'self'"]);
     },
   );
 
@@ -191,12 +228,21 @@ describe('security headers', () => {
     ['the animation', '/media/listening.gif', 'GET'],
     ['an API reply', '/plova/api/login', 'POST'],
     ['a 404', '/nothing.txt', 'GET'],
+    ['the manifest', '/manifest.webmanifest', 'GET'],
   ])('%s is sent with nosniff and a policy that loads nothing', async (_what, pathname, method) => {
     const reply = await fetch(server.origin + pathname, { method });
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('content-security-policy')).toBe(
       "default-src 'none'; frame-ancestors 'none'",
+    );
+  });
+
+  it('the worker runs under a policy that lets it fetch from its own origin and nothing more', async () => {
+    const reply = await fetch(`${server.origin}/sw.js`);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; connect-src 'self'; frame-ancestors 'none'",
     );
   });
 

@@ -1,4 +1,11 @@
 // The HTTP client seam: everything the app sends to the back-end passes through an HttpClient.
+import { errorText } from '../utils/error_text';
+
+/**
+ * The largest reply body the app takes in: a listing of every pending timesheet is a few MB,
+ * and a reply far larger would freeze or crash the app while it is read and parsed.
+ */
+export const MAX_REPLY_BYTES = 50 * 1024 * 1024;
 
 export interface HttpRequest {
   method: 'POST';
@@ -23,6 +30,14 @@ export class TransportError extends Error {
   }
 }
 
+/** Raised when a reply's body is larger than the client takes in: a reply came, but is unusable. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The reply is larger than ${limitBytes} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
 export abstract class HttpClient {
   abstract send(request: HttpRequest): Promise<HttpResponse>;
 
@@ -42,12 +57,19 @@ export abstract class HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
-/** fetch with a time-out; AbortSignal.timeout is missing on React Native, hence the timer. */
+/**
+ * fetch with a time-out (AbortSignal.timeout is missing on React Native, hence the timer) and
+ * a bound on the reply's size: a declared length over it is refused before the body is read,
+ * and the body is read as a stream where the platform offers one, stopping at the bound.
+ */
 export class FetchHttpClient extends HttpClient {
   protected readonly kind = 'Client';
   private closed = false;
 
-  constructor(private readonly timeoutMs: number) {
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly maxReplyBytes = MAX_REPLY_BYTES,
+  ) {
     super();
   }
 
@@ -72,18 +94,27 @@ export class FetchHttpClient extends HttpClient {
         throw new TransportError(
           controller.signal.aborted
             ? `No reply within ${Math.round(this.timeoutMs / 1000)} s`
-            : `Request failed: ${causeOf(e)}`,
+            : `Request failed: ${errorText(e)}`,
         );
       }
       const responseHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         responseHeaders[name.toLowerCase()] = value;
       });
+      const declared = Number(responseHeaders['content-length'] ?? NaN);
+      if (declared > this.maxReplyBytes) {
+        controller.abort();
+        throw new ReplyTooLargeError(this.maxReplyBytes);
+      }
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await response.arrayBuffer());
+        body = await readBounded(response, this.maxReplyBytes);
       } catch (e) {
-        throw new TransportError(`Reply broken off: ${causeOf(e)}`);
+        if (e instanceof ReplyTooLargeError) {
+          controller.abort();
+          throw e;
+        }
+        throw new TransportError(`Reply broken off: ${errorText(e)}`);
       }
       return { status: response.status, headers: responseHeaders, body };
     } finally {
@@ -96,7 +127,33 @@ export class FetchHttpClient extends HttpClient {
   }
 }
 
-/** What fetch threw, in words; the platform layer sits below utils, so it says it itself. */
-function causeOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The reply's body, failing with ReplyTooLargeError as soon as it passes `limit` bytes. */
+async function readBounded(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // No stream on this platform: the whole body arrives at once, then is measured.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new ReplyTooLargeError(limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }

@@ -1,9 +1,12 @@
 import { credentialStore } from './credentials';
 import { deviceInfo } from './device';
 import { FetchHttpClient } from './http';
+import { storeLocks } from './locks';
 import { networkStatus } from './network';
+import { otherTabs } from './other_tabs';
 import type { PlatformServices } from './platform_services';
 import { asyncStoragePreferences } from './preferences';
+import { sharedStore } from './shared_store';
 import { speechRecognizer } from './speech';
 
 /** The real device services of the running app. */
@@ -15,5 +18,8 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     device: deviceInfo,
     speech: speechRecognizer,
     network: networkStatus,
+    sharedStore,
+    locks: storeLocks,
+    tabs: otherTabs,
   };
 }

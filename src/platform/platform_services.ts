@@ -1,8 +1,10 @@
 import type { DeviceInfo } from './device_info';
+import type { ExclusiveLocks } from './exclusive_lock';
 import type { HttpClientFactory } from './http';
 import type { KeyValueStore } from './key_value_store';
 import type { NetworkStatus } from './network_status';
 import type { SpeechRecognizer } from './speech';
+import type { TabChannel } from './tab_channel';
 
 /** Every device service that the session store and the managers use; tests hand in fakes. */
 export interface PlatformServices {
@@ -12,4 +14,13 @@ export interface PlatformServices {
   readonly device: DeviceInfo;
   readonly speech: SpeechRecognizer;
   readonly network: NetworkStatus;
+  /**
+   * For values that tabs change together (the decision outbox), consistent across tabs; absent:
+   * the preference store.
+   */
+  readonly sharedStore?: KeyValueStore;
+  /** Locks shared by every tab on these stores; absent: the run's in-process locks. */
+  readonly locks?: ExclusiveLocks;
+  /** Word between the tabs on these stores; absent: this instance is alone on them. */
+  readonly tabs?: TabChannel;
 }

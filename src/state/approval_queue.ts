@@ -118,13 +118,17 @@ export class ApprovalQueue {
     this.loading = true;
     this.update({ status: 'loading' });
     const signIn = this.deps.session.current();
+    const opening = this.state.openings;
     let end: LoadEnd;
     // Nobody signed in: the call itself fails, and says so.
     const ended = () => signIn !== undefined && !this.deps.session.isCurrent(signIn);
     try {
       await this.deps.decisions.outbox.resend();
       const reply = await this.deps.source.loadRepo();
-      end = ended() ? { kind: 'abandoned' } : this.listed(reply, signIn);
+      end =
+        ended() || opening !== this.state.openings
+          ? { kind: 'abandoned' }
+          : this.listed(reply, signIn);
     } catch (e) {
       if (ended()) end = { kind: 'abandoned' };
       else {
@@ -132,6 +136,8 @@ export class ApprovalQueue {
         end = { kind: 'failed', message: failureMessage(e) };
       }
     }
+    // The queue was opened again meanwhile: that opening's own listing counts.
+    if (opening !== this.state.openings) return { kind: 'abandoned' };
     this.loading = false;
     const timesheets = this.state.timesheets;
     this.update({

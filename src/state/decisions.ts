@@ -9,7 +9,6 @@ import type {
   DecisionSender,
   UnsentDecision,
 } from '../data/outbox/decision_outbox';
-import { isInvalidToken } from '../data/manager/reply_errors';
 import { debugPrint } from '../platform/debug_log';
 import type { NetworkStatus } from '../platform/network_status';
 import { errorText } from '../utils/error_text';
@@ -172,7 +171,7 @@ export class Decisions {
           break;
         case 'refused':
           outcomes[index] = { kind: 'refused', timesheet, error: answer.message };
-          if (isInvalidToken(answer.reply)) {
+          if (this.deps.session.endsOnRefusal(answer.reply)) {
             invalidToken = true;
             stopped = true;
           }

@@ -2,7 +2,7 @@
 // rule for a reply that rejects the token.
 import type { AuthManager } from '../data/manager/auth_manager';
 import { type Envelope, isInvalidToken } from '../data/manager/reply_errors';
-import { isLeadUserType } from '../data/model/user/landing';
+import { isLeadUserType, type LandingKind, landingAfterRestart } from '../data/model/user/landing';
 import { debugPrint } from '../platform/debug_log';
 import { errorText } from '../utils/error_text';
 
@@ -41,6 +41,11 @@ export class SessionController {
   /** Whether the signed-in user also has the lead's dashboard. */
   get isLead(): boolean {
     return isLeadUserType(this.auth.userType);
+  }
+
+  /** Where this session lands when the app starts again. */
+  get landing(): LandingKind {
+    return landingAfterRestart(this.auth);
   }
 
   /** The sign-in that is current now, or undefined when nobody is signed in. */

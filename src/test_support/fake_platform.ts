@@ -1,9 +1,11 @@
 // In-memory stand-ins for the device services, for tests of the managers and the screens.
 import type { DeviceInfo, OperatingSystem } from '../platform/device_info';
+import { InProcessLocks } from '../platform/exclusive_lock';
 import { HttpClient, type HttpRequest, type HttpResponse, TransportError } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ConnectivityBroadcast } from '../platform/network_status';
 import type { PlatformServices } from '../platform/platform_services';
+import { InProcessTabs, type TabChannel } from '../platform/tab_channel';
 import { FakeSpeechRecognizer } from './fake_speech';
 
 export type FakeReply =
@@ -107,6 +109,12 @@ export interface FakePlatform extends PlatformServices {
   readonly credentials: MemoryKeyValueStore;
   readonly speech: FakeSpeechRecognizer;
   readonly network: FakeNetwork;
+  /** The stores' locks, shared with every tab opened with `openAnotherTab`. */
+  readonly locks: InProcessLocks;
+  /** This tab's end of the word between the tabs on these stores. */
+  readonly tabs: TabChannel;
+  /** The tabs on these stores. */
+  readonly tabHub: InProcessTabs;
 }
 
 export interface FakePlatformOptions {
@@ -123,6 +131,7 @@ export interface FakePlatformOptions {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const backend = new FakeBackend(options.handler);
   const network = new FakeNetwork();
+  const tabHub = new InProcessTabs();
   return {
     backend,
     network,
@@ -131,5 +140,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     credentials: new MemoryKeyValueStore(options.credentials),
     device: options.device ?? new FakeDevice(options.os),
     speech: options.speech ?? new FakeSpeechRecognizer(true),
+    locks: new InProcessLocks(),
+    tabs: tabHub.join(),
+    tabHub,
+  };
+}
+
+/**
+ * A second tab of the same browser (or a second app instance on one device): the same stores,
+ * back-end, connection and locks, and its own end of the word between the tabs.
+ */
+export function openAnotherTab(first: FakePlatform): FakePlatform {
+  return {
+    ...first,
+    speech: new FakeSpeechRecognizer(true),
+    tabs: first.tabHub.join(),
   };
 }

@@ -5,6 +5,7 @@ import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
 import type { NetworkStatus } from '../../platform/network_status';
 import type { PlatformServices } from '../../platform/platform_services';
+import { aloneOnStore, type TabChannel } from '../../platform/tab_channel';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { UserResponse } from '../model/user/user';
@@ -24,6 +25,9 @@ export const KEY_DEVICE_TYPE = 'KEY_DEVICE_TYPE';
 /** Sent as device_id when the device details have not been recorded (yet). */
 export const DEFAULT_DEVICE_ID = '12453';
 
+/** What a tab posts to the others after signing in or out: the stored token has changed. */
+const SESSION_TOPIC = KEY_AUTH_TOKEN;
+
 export class AuthManager implements ServiceSession {
   client: HttpClient;
   isLoggedIn = false;
@@ -39,6 +43,8 @@ export class AuthManager implements ServiceSession {
   /** Whether the device is online: the outbox and the screens' controllers follow it. */
   readonly network: NetworkStatus;
   private readonly preferences: SessionPreferences;
+  private readonly tabs: TabChannel;
+  private readonly endedElsewhereListeners = new Set<() => void>();
 
   constructor(
     client: HttpClient,
@@ -51,12 +57,29 @@ export class AuthManager implements ServiceSession {
     this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [
       KEY_AUTH_TOKEN,
     ]);
+    this.tabs = platform.tabs ?? aloneOnStore;
     this.outbox = new DecisionOutbox({
-      store: platform.preferences,
+      store: platform.sharedStore ?? platform.preferences,
       network: platform.network,
       session: this,
       sender: new TimesheetManager(this),
+      locks: platform.locks,
+      tabs: this.tabs,
     });
+    this.tabs.subscribe((topic) => {
+      if (topic === SESSION_TOPIC) void this.followStoredSession();
+    });
+  }
+
+  /**
+   * Hears that another tab on the same stores signed out (or replaced the session): this one's
+   * session has then ended in memory, and the screens go to the sign-in screen.
+   */
+  onSessionEndedElsewhere(listener: () => void): () => void {
+    this.endedElsewhereListeners.add(listener);
+    return () => {
+      this.endedElsewhereListeners.delete(listener);
+    };
   }
 
   /** Restores the stored session; starts recording the device details without waiting. */
@@ -103,6 +126,33 @@ export class AuthManager implements ServiceSession {
     await this.saveTokens(undefined, undefined, undefined, undefined);
     this.isLoggedIn = false;
     this.employeeCode = undefined;
+    this.tabs.post(SESSION_TOPIC);
+  }
+
+  /**
+   * Another tab changed the stored session. When the stored token is no longer this session's
+   * (signed out there, or someone else signed in), this session ends here too: nothing more
+   * goes out with its token, and nothing of it stays in memory. The store is left as it is:
+   * it belongs to the other tab now.
+   */
+  private async followStoredSession(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    const token = this.token;
+    let stored: string | undefined;
+    try {
+      stored = await this.preferences.get(KEY_AUTH_TOKEN);
+    } catch (e) {
+      debugPrint(`error: ${errorText(e)}`);
+      return;
+    }
+    // A sign-in or sign-out of this tab's own came in between.
+    if (!this.isLoggedIn || this.token !== token || stored === token) return;
+    this.isLoggedIn = false;
+    this.token = '';
+    this.userType = undefined;
+    this.oauthClient = undefined;
+    this.employeeCode = undefined;
+    for (const listener of [...this.endedElsewhereListeners]) listener();
   }
 
   async getDeviceDetails(): Promise<void> {
@@ -158,6 +208,7 @@ export class AuthManager implements ServiceSession {
       this.client = this.platform.newHttpClient();
       this.oauthClient = new OauthClient(this.client, this.token);
       this.employeeCode = user?.empCode;
+      this.tabs.post(SESSION_TOPIC);
       // Decisions this employee made before the token was refused go out now.
       void this.outbox.resend();
       return reply;

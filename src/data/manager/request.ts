@@ -3,7 +3,7 @@
 import { APP_VERSION } from '../../config';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { type HttpClient, type HttpResponse, ReplyTooLargeError } from '../../platform/http';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { DecodeError, type JsonObject, parseJsonObject } from '../model/json';
@@ -24,7 +24,10 @@ export function replyJson(response: HttpResponse): JsonObject {
   return parseJsonObject(replyText(response));
 }
 
-/** POSTs through `client`, turning a transport failure into a ServiceError. */
+/**
+ * POSTs through `client`, turning a transport failure into a ServiceError. A reply too large to
+ * take in did come, so it is no transport failure: it counts as a reply that cannot be read.
+ */
 export async function postVia(
   client: HttpClient,
   url: string,
@@ -34,7 +37,7 @@ export async function postVia(
   try {
     return await client.post(url, headers, fields === undefined ? undefined : encodeForm(fields));
   } catch (e) {
-    throw new ServiceError('transport', errorText(e));
+    throw new ServiceError(e instanceof ReplyTooLargeError ? 'decode' : 'transport', errorText(e));
   }
 }
 

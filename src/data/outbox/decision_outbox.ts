@@ -1,9 +1,14 @@
 // Decisions whose call never got a reply, kept in the preference store and sent again: when the
 // connection comes back, at start with a stored session, at each reload of the list, and on a
-// capped back-off while the device is online but the back-end cannot be reached.
+// capped back-off while the device is online but the back-end cannot be reached. Tabs (or app
+// instances) on one store share the list: each change is merged under the store's lock, the
+// others hear of it, and a decision is sent by whichever tab claims it first.
 import { debugPrint } from '../../platform/debug_log';
+import { type ExclusiveLocks, inProcessLocks, LOCK_HELD } from '../../platform/exclusive_lock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { NetworkStatus } from '../../platform/network_status';
+import { SharedValue } from '../../platform/shared_value';
+import { aloneOnStore, type TabChannel } from '../../platform/tab_channel';
 import { errorText } from '../../utils/error_text';
 import { isInvalidToken } from '../manager/reply_errors';
 import { ServiceError } from '../manager/service_error';
@@ -60,6 +65,10 @@ export interface OutboxDeps {
   network: NetworkStatus;
   session: OutboxSession;
   sender: DecisionSender;
+  /** Shared with the other tabs on `store`; absent: the run's in-process locks. */
+  locks?: ExclusiveLocks;
+  /** Word from the other tabs on `store`; absent: nobody else uses it. */
+  tabs?: TabChannel;
 }
 
 /** The wait before the n-th retry (n ≥ 1): 5 s, doubling, never more than 5 min. */
@@ -122,10 +131,20 @@ export function encodeDecisions(decisions: readonly Decision[]): string {
 const sameTimesheet = (a: Decision, b: Decision) =>
   a.timesheetID === b.timesheetID && a.empCode === b.empCode;
 
+const sameDecision = (a: Decision, b: Decision) =>
+  sameTimesheet(a, b) && a.action === b.action && a.remarks === b.remarks;
+
+/** `list` without the entries `drop` picks; `list` itself when none is picked. */
+function without(list: readonly Decision[], drop: (d: Decision) => boolean): readonly Decision[] {
+  return list.some(drop) ? list.filter((d) => !drop(d)) : list;
+}
+
+/** How a claimed decision's attempt ended for the round. */
+type Attempt = 'next' | 'stop';
+
 export class DecisionOutbox {
   private entries: readonly Decision[] = [];
   private loading?: Promise<void>;
-  private writing: Promise<void> = Promise.resolve();
   private pass?: Promise<void>;
   private failures = 0;
   private timer?: ReturnType<typeof setTimeout>;
@@ -135,8 +154,21 @@ export class DecisionOutbox {
   private readonly changeListeners = new Set<() => void>();
   private readonly outcomeListeners = new Set<(outcome: ResendOutcome) => void>();
   private readonly unsubscribeNetwork: () => void;
+  private readonly unsubscribeTabs: () => void;
+  private readonly shared: SharedValue<readonly Decision[]>;
+  private readonly locks: ExclusiveLocks;
+  private readonly seen = (entries: readonly Decision[]) => this.setEntries(entries);
 
   constructor(private readonly deps: OutboxDeps) {
+    this.locks = deps.locks ?? inProcessLocks;
+    this.shared = new SharedValue<readonly Decision[]>({
+      store: deps.store,
+      key: KEY_DECISION_OUTBOX,
+      locks: this.locks,
+      tabs: deps.tabs ?? aloneOnStore,
+      decode: decodeDecisions,
+      encode: (list) => (list.length === 0 ? null : encodeDecisions(list)),
+    });
     this.unsubscribeNetwork = deps.network.subscribe((online) => {
       if (online) {
         this.failures = 0;
@@ -144,6 +176,10 @@ export class DecisionOutbox {
       } else {
         this.cancelRetry();
       }
+    });
+    // Another tab kept, sent or dropped a decision: the cards here follow.
+    this.unsubscribeTabs = this.shared.onOtherTabChange(() => {
+      void this.read();
     });
   }
 
@@ -153,7 +189,7 @@ export class DecisionOutbox {
     return this.loading;
   }
 
-  /** Whether the signed-in employee's decision on this timesheet waits to be sent. */
+  /** Whether the signed-in employee's decision on this timesheet waits to be sent (by any tab). */
   isWaiting(timesheetID: string): boolean {
     return this.mine().some((d) => d.timesheetID === timesheetID);
   }
@@ -168,7 +204,7 @@ export class DecisionOutbox {
     return this.entries;
   }
 
-  /** Called when the waiting decisions change. */
+  /** Called when the waiting decisions change, in this tab or another. */
   subscribe(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => {
@@ -200,13 +236,13 @@ export class DecisionOutbox {
     if (!isTransportFailure(error) || !empCode) return false;
     await this.load();
     const decision: Decision = { ...unsent, empCode };
-    const before = this.entries;
-    this.setEntries([...before.filter((d) => !sameTimesheet(d, decision)), decision]);
     try {
-      await this.persist();
+      await this.shared.update(
+        (stored) => [...stored.filter((d) => !sameTimesheet(d, decision)), decision],
+        this.seen,
+      );
     } catch (e) {
       debugPrint(`error: ${errorText(e)}`);
-      this.setEntries(this.entries.filter((d) => d !== decision));
       return false;
     }
     this.failures += 1;
@@ -221,22 +257,15 @@ export class DecisionOutbox {
   async discardPending(): Promise<void> {
     await this.load();
     const empCode = this.deps.session.employeeCode;
-    const dropped = this.entries.filter((d) => d.empCode === empCode);
-    this.setEntries(this.entries.filter((d) => d.empCode !== empCode));
-    try {
-      await this.persist();
-    } catch (e) {
-      this.setEntries([...this.entries, ...dropped]);
-      throw e;
-    }
+    await this.shared.update((stored) => without(stored, (d) => d.empCode === empCode), this.seen);
     this.unheard = [];
     this.cancelRetry();
   }
 
   /**
    * Sends the signed-in employee's waiting decisions, one at a time. A call while a round runs
-   * joins it, so no decision has two attempts out at once; completes when the round is over
-   * and never fails.
+   * joins it, and a decision that another tab is sending is left to it, so no decision has two
+   * attempts out at once; completes when the round is over and never fails.
    */
   resend(): Promise<void> {
     this.pass ??= this.sendRound()
@@ -247,10 +276,11 @@ export class DecisionOutbox {
     return this.pass;
   }
 
-  /** Stops the timer and the network subscription. */
+  /** Stops the timer and the subscriptions. */
   stop(): void {
     this.cancelRetry();
     this.unsubscribeNetwork();
+    this.unsubscribeTabs();
   }
 
   private mine(): readonly Decision[] {
@@ -259,35 +289,19 @@ export class DecisionOutbox {
     return this.entries.filter((d) => d.empCode === empCode);
   }
 
+  /** Takes in what the store holds now; a store that cannot be read changes nothing. */
   private async read(): Promise<void> {
-    let text: string | null;
     try {
-      text = await this.deps.store.getItem(KEY_DECISION_OUTBOX);
+      await this.shared.read(this.seen);
     } catch (e) {
       debugPrint(`error: ${errorText(e)}`);
-      return;
     }
-    this.setEntries(decodeDecisions(text));
   }
 
   private setEntries(entries: readonly Decision[]): void {
+    if (encodeDecisions(entries) === encodeDecisions(this.entries)) return;
     this.entries = entries;
     for (const listener of [...this.changeListeners]) listener();
-  }
-
-  /** Writes the current list; writes run one after another, so the last one holds. */
-  private persist(): Promise<void> {
-    const write = this.writing
-      .catch(() => {})
-      .then(() => {
-        const entries = this.entries;
-        const store = this.deps.store;
-        return entries.length === 0
-          ? store.removeItem(KEY_DECISION_OUTBOX)
-          : store.setItem(KEY_DECISION_OUTBOX, encodeDecisions(entries));
-      });
-    this.writing = write;
-    return write;
   }
 
   private async sendRound(): Promise<void> {
@@ -298,32 +312,46 @@ export class DecisionOutbox {
     if (!session.isLoggedIn || !empCode || session.token === this.refusedToken) return;
     if (!this.deps.network.isOnline()) return;
     for (const decision of this.mine()) {
-      // Signed out, or the decision discarded, while the previous one was out.
+      // Signed out, or signed in as someone else, while the previous one was out.
       if (!session.isLoggedIn || session.employeeCode !== empCode) return;
-      if (!this.entries.includes(decision)) continue;
-      const token = session.token;
-      let reply: TimesheetStatus;
-      try {
-        reply = await this.send(decision);
-      } catch (e) {
-        if (e instanceof ServiceError && (e.kind === 'transport' || e.kind === 'session')) {
-          // No reply: it stays, and so do the ones after it.
-          if (e.kind === 'transport') this.failures += 1;
-          this.scheduleRetry();
-          return;
-        }
-        await this.settle({ kind: 'failed', decision, error: e });
-        continue;
-      }
-      this.failures = 0;
-      const outcome = classifyReply(decision, reply);
-      if (outcome.kind === 'invalid token') {
-        this.refusedToken = token;
-        this.report(outcome);
-        return;
-      }
-      await this.settle(outcome);
+      const attempt = await this.locks.tryExclusive(
+        `${this.shared.lockName}:send:${empCode}:${decision.timesheetID}`,
+        () => this.sendClaimed(decision),
+      );
+      // Another tab holds the claim: it is sending this one.
+      if (attempt === LOCK_HELD) continue;
+      if (attempt === 'stop') return;
     }
+  }
+
+  /** Sends one decision while holding its claim, unless the store no longer has it. */
+  private async sendClaimed(decision: Decision): Promise<Attempt> {
+    const stored = await this.shared.read(this.seen);
+    // Sent by another tab, discarded, or replaced by a newer decision since the round began.
+    if (!stored.some((d) => sameDecision(d, decision))) return 'next';
+    const token = this.deps.session.token;
+    let reply: TimesheetStatus;
+    try {
+      reply = await this.send(decision);
+    } catch (e) {
+      if (e instanceof ServiceError && (e.kind === 'transport' || e.kind === 'session')) {
+        // No reply: it stays, and so do the ones after it.
+        if (e.kind === 'transport') this.failures += 1;
+        this.scheduleRetry();
+        return 'stop';
+      }
+      await this.settle({ kind: 'failed', decision, error: e });
+      return 'next';
+    }
+    this.failures = 0;
+    const outcome = classifyReply(decision, reply);
+    if (outcome.kind === 'invalid token') {
+      this.refusedToken = token;
+      this.report(outcome);
+      return 'stop';
+    }
+    await this.settle(outcome);
+    return 'next';
   }
 
   private send(decision: Decision): Promise<TimesheetStatus> {
@@ -335,14 +363,21 @@ export class DecisionOutbox {
 
   /** A reply was seen: the decision leaves the outbox before anyone hears of it. */
   private async settle(outcome: ResendOutcome): Promise<void> {
-    if (!this.entries.includes(outcome.decision)) return;
-    this.setEntries(this.entries.filter((d) => d !== outcome.decision));
+    const decided = (d: Decision) => sameDecision(d, outcome.decision);
+    let present = false;
     try {
-      await this.persist();
+      await this.shared.update((stored) => {
+        present = stored.some(decided);
+        return without(stored, decided);
+      }, this.seen);
     } catch (e) {
       debugPrint(`error: ${errorText(e)}`);
+      // Not this tab's to send again: a later attempt would only find it made.
+      present = this.entries.some(decided);
+      this.setEntries(without(this.entries, decided));
     }
-    this.report(outcome);
+    // Discarded while it was out (its employee logged out): nobody is left to tell.
+    if (present) this.report(outcome);
   }
 
   private report(outcome: ResendOutcome): void {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { DecodeError, type JsonObject } from '../json';
 import { figuresJson, listingJson, timesheetJson, withoutKey } from '../../../test_support/records';
 import { PerMonthDetails } from './timesheet';
-import { TimesheetResponse, TimesheetStatus } from './timesheet_response';
+import { MAX_LISTED_TIMESHEETS, TimesheetResponse, TimesheetStatus } from './timesheet_response';
 
 const figures = figuresJson;
 
@@ -46,6 +46,20 @@ describe('TimesheetResponse.fromJson', () => {
 
   it('decodes an empty list as an empty list', () => {
     expect(TimesheetResponse.fromJson(listing()).data).toEqual([]);
+  });
+
+  it('takes a listing of as many timesheets as the bound, and refuses one more before decoding any', () => {
+    const full = {
+      status: 1,
+      data: new Array(MAX_LISTED_TIMESHEETS).fill(timesheet()),
+      error: null,
+    };
+    expect(TimesheetResponse.fromJson(full).data).toHaveLength(MAX_LISTED_TIMESHEETS);
+    // The extra one is malformed: a listing decoded item by item would fail on it instead.
+    const over = { ...full, data: [...full.data, { timesheet_id: 7 }] };
+    expect(() => TimesheetResponse.fromJson(over)).toThrow(
+      new DecodeError(`The listing holds 100001 timesheets, more than 100000`),
+    );
   });
 
   it.each<[string, (item: JsonObject) => void]>([

@@ -1,4 +1,5 @@
 import {
+  DecodeError,
   decodeEnvelope,
   decodeErrorEnvelope,
   type JsonObject,
@@ -6,6 +7,12 @@ import {
   readText,
 } from '../json';
 import { Timesheet } from './timesheet';
+
+/**
+ * The most timesheets a listing may hold. Far more than anyone has pending; a reply with more
+ * is refused before any is decoded, rather than freezing the app while it builds the cards.
+ */
+export const MAX_LISTED_TIMESHEETS = 100_000;
 
 /** The envelope of "timesheetlisting": the pending timesheets in reply order. */
 export class TimesheetResponse {
@@ -17,6 +24,12 @@ export class TimesheetResponse {
 
   /** One timesheet that does not decode fails the whole listing: there is no partial list. */
   static fromJson(json: JsonObject): TimesheetResponse {
+    const listed = json.data;
+    if (Array.isArray(listed) && listed.length > MAX_LISTED_TIMESHEETS) {
+      throw new DecodeError(
+        `The listing holds ${listed.length} timesheets, more than ${MAX_LISTED_TIMESHEETS}`,
+      );
+    }
     const { status, data, error } = decodeEnvelope(json, (j) =>
       readObjectList(j, 'data', Timesheet.fromJson),
     );

@@ -1,0 +1,207 @@
+// The kept queue on the file store that phones use, on a real disk: what reads back, what is
+// dropped, who sees it, and a kill in the middle of a write.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FileDocumentStore, fileNameOf } from '../../platform/file_document_store';
+import { writerListing } from '../../test_support/kept_queue_writer';
+import { MemoryDocumentStore } from '../../test_support/memory_document_store';
+import { nodeDocumentFiles } from '../../test_support/node_document_files';
+import { timesheetJson } from '../../test_support/records';
+import { recordDebugLines } from '../../test_support/test_hooks';
+import { Timesheet } from '../model/timesheet/timesheet';
+import { KeptQueue, keptQueueKey } from './kept_queue';
+
+const debugLines = recordDebugLines();
+
+let folder: string;
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-kept-'));
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+const fileQueue = () => new KeptQueue(new FileDocumentStore(nodeDocumentFiles(folder)));
+const listing = (...ids: string[]) => ids.map((id) => Timesheet.fromJson(timesheetJson(id)));
+
+describe('KeptQueue', () => {
+  it('reads back the listing as it was listed, with its own time, after a restart', async () => {
+    const kept = listing('0042', '0043');
+    await fileQueue().replace('E100', kept, 1_700_000_000_000);
+    const read = await fileQueue().read('E100');
+    expect(read).toEqual({ listedAt: 1_700_000_000_000, timesheets: kept });
+  });
+
+  it('keeps absent fields absent and every figure as the text it was', async () => {
+    const [t] = listing('7');
+    const odd = Timesheet.fromJson(timesheetJson('7', { added_on: null, project_title: '' }));
+    await fileQueue().replace('E100', [odd, t], 5);
+    const read = await fileQueue().read('E100');
+    expect(read?.timesheets[0].addedOn).toBeUndefined();
+    expect(read?.timesheets[0].projectTitle).toBe('');
+    expect(read?.timesheets[1].timesheetDetails.total.totalLoggedTime).toBe('1e3');
+  });
+
+  it('replaces the kept listing whole, and an empty listing is kept as empty', async () => {
+    const queue = fileQueue();
+    await queue.replace('E100', listing('1', '2', '3'), 1);
+    await queue.replace('E100', [], 2);
+    expect(await queue.read('E100')).toEqual({ listedAt: 2, timesheets: [] });
+  });
+
+  it('never hands one employee the queue of another, and discards at logout', async () => {
+    const queue = fileQueue();
+    await queue.replace('E100', listing('1'), 1);
+    await queue.replace('E200', listing('2'), 2);
+    expect((await queue.read('E200'))?.timesheets.map((t) => t.timesheetID)).toEqual(['2']);
+    expect(await queue.read('E300')).toBeNull();
+    await queue.discard('E100');
+    expect(await queue.read('E100')).toBeNull();
+    expect(fs.readdirSync(folder)).toEqual([fileNameOf(keptQueueKey('E200'))]);
+  });
+
+  it('keeps an employee ID from the back-end inside its folder', async () => {
+    await fileQueue().replace('../../escape', listing('1'), 1);
+    expect(fs.readdirSync(path.dirname(folder)).filter((n) => n.includes('escape'))).toEqual([]);
+    expect(fs.readdirSync(folder)).toHaveLength(1);
+    expect((await fileQueue().read('../../escape'))?.timesheets).toHaveLength(1);
+  });
+
+  const stored = (employee: string, timesheets: unknown, listedAt: unknown = 1) =>
+    JSON.stringify({ format: 1, employee, listed_at: listedAt, timesheets });
+
+  it.each([
+    ['not JSON', '{"format":1,'],
+    ['JSON of another shape', '[1,2,3]'],
+    ['a queue stored under the wrong employee', stored('E999', [timesheetJson('1')])],
+    [
+      'a timesheet that does not decode',
+      stored('E100', [timesheetJson('1', { timesheet_id: 42 })]),
+    ],
+    ['no listing time', stored('E100', [], null)],
+  ])('drops %s and starts as if nothing was kept', async (_what, text) => {
+    const store = new MemoryDocumentStore();
+    store.texts.set(keptQueueKey('E100'), text);
+    const queue = new KeptQueue(store);
+    expect(await queue.read('E100')).toBeNull();
+    expect(store.texts.has(keptQueueKey('E100'))).toBe(false);
+  });
+
+  it('drops a file that is cut off or not the store’s own', async () => {
+    await fileQueue().replace('E100', listing('1'), 1);
+    const file = path.join(folder, fileNameOf(keptQueueKey('E100')));
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').slice(0, 200));
+    expect(await fileQueue().read('E100')).toBeNull();
+    expect(fs.readdirSync(folder)).toEqual([]);
+    // The next listing is kept as usual.
+    await fileQueue().replace('E100', listing('2'), 2);
+    expect((await fileQueue().read('E100'))?.listedAt).toBe(2);
+  });
+
+  it('writes nothing of the queue to the debug output', async () => {
+    const queue = fileQueue();
+    await queue.replace('E100', listing('1'), 1);
+    fs.writeFileSync(path.join(folder, fileNameOf(keptQueueKey('E100'))), 'broken');
+    await queue.read('E100');
+    expect(debugLines).toEqual([]);
+  });
+});
+
+describe('a kill in the middle of writing the kept queue', () => {
+  const COUNT = 10_000;
+  const WRITER = path.join(__dirname, '..', '..', 'test_support', 'kept_queue_writer.ts');
+
+  /** The bytes of one whole kept listing on disk (both listings are the same size). */
+  async function wholeSize(): Promise<number> {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-kept-size-'));
+    try {
+      await new KeptQueue(new FileDocumentStore(nodeDocumentFiles(scratch))).replace(
+        'E100',
+        writerListing(1, COUNT),
+        1,
+      );
+      const [name] = fs.readdirSync(scratch);
+      return fs.statSync(path.join(scratch, name)).size;
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  }
+
+  /** The size of the shortest file in the folder, when one is shorter than a whole listing. */
+  function partialFile(whole: number): number | undefined {
+    let shortest: number | undefined;
+    let names: string[];
+    try {
+      names = fs.readdirSync(folder);
+    } catch {
+      return undefined;
+    }
+    for (const name of names) {
+      try {
+        const size = fs.statSync(path.join(folder, name)).size;
+        if (size < whole && (shortest === undefined || size < shortest)) shortest = size;
+      } catch {
+        // moved away meanwhile
+      }
+    }
+    return shortest;
+  }
+
+  /**
+   * Lets the writer finish one whole write, then watches the folder and kills the writer at
+   * the moment a file of the next write holds at least `fraction` of a listing: a kill that
+   * certainly lands inside the write. Returns how far that file was written.
+   */
+  async function killMidWrite(fraction: number): Promise<number> {
+    const whole = await wholeSize();
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ['--import', 'tsx', WRITER, folder, 'E100', String(COUNT)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the writer wrote nothing')), 60_000);
+        child.stdout?.on('data', (chunk: Buffer) => {
+          if (chunk.toString().includes('wrote')) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+      });
+      // Watched without yielding: the writer runs in its own process meanwhile.
+      const deadline = Date.now() + 30_000;
+      while (Date.now() < deadline) {
+        const size = partialFile(whole);
+        if (size !== undefined && size >= fraction * whole) {
+          child.kill('SIGKILL');
+          return size / whole;
+        }
+      }
+      throw new Error('never saw a write in progress');
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  }
+
+  it.each([0, 0.5, 0.9])(
+    'leaves the old listing or the new one, never a broken one (killed with %f of a file written)',
+    async (fraction) => {
+      const written = await killMidWrite(fraction);
+      expect(written).toBeLessThan(1);
+      const read = await fileQueue().read('E100');
+      expect(read).not.toBeNull();
+      const which = read!.listedAt as 1 | 2;
+      expect([1, 2]).toContain(which);
+      expect(read!.timesheets).toHaveLength(COUNT);
+      expect(read!.timesheets[COUNT - 1]).toEqual(writerListing(which, COUNT)[COUNT - 1]);
+      // The store still takes the next listing.
+      await fileQueue().replace('E100', listing('9'), 9);
+      expect((await fileQueue().read('E100'))?.listedAt).toBe(9);
+    },
+    120_000,
+  );
+});

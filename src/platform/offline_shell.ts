@@ -1,0 +1,2 @@
+// Phones carry their code with them: there is no web worker to start.
+export function startOfflineShell(): void {}
