@@ -99,3 +99,19 @@ export async function choose(page: Page, box: string, item: string): Promise<voi
   await page.getByRole('menuitem', { name: item }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
+
+/**
+ * Presses a title-bar action by its name: in the bar when it is there, else from the bar's
+ * "More" menu, where the actions go that a narrow bar has no room for.
+ */
+export async function pressTitleBarAction(page: Page, name: string): Promise<void> {
+  const inBar = page.getByRole('button', { name, exact: true });
+  const more = page.getByRole('button', { name: 'More', exact: true });
+  await inBar.or(more).first().waitFor();
+  if ((await inBar.count()) > 0) {
+    await inBar.click();
+    return;
+  }
+  await more.click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
