@@ -38,6 +38,8 @@ export const colors = {
   pictureShade: 'rgba(0, 0, 0, 0.25)',
   /** A figure that needs a look: logged hours past the allocation, on a picture. */
   warning: '#FFC107',
+  /** The same warning as text on a white page, dark enough to read. */
+  warningOnPage: '#8A4B00',
   shadow: '#000000',
   transparent: 'transparent',
 } as const;

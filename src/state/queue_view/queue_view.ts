@@ -77,7 +77,8 @@ export function addedOrder(text: string | undefined): number | null {
   return ((y * 100 + mo) * 100 + d) * 100000 + h * 3600 + mi * 60 + s;
 }
 
-function largestExcess(timesheet: Timesheet): number | null {
+/** The largest excess of logged over allocated hours of its periods (the card's flag), or null. */
+export function timesheetExcess(timesheet: Timesheet): number | null {
   const details = timesheet.timesheetDetails;
   let largest: number | null = null;
   for (const period of [details.current, details.previous, details.total]) {
@@ -114,7 +115,7 @@ export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
       requester,
       type,
       hours: readHours(timesheet.timesheetEstimateTime),
-      excess: largestExcess(timesheet),
+      excess: timesheetExcess(timesheet),
       added: addedOrder(timesheet.addedOn),
       search,
       projectFolded,

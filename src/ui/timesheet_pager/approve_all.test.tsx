@@ -162,10 +162,10 @@ describe('the run', () => {
     expect(summary()).toMatchObject({
       title: 'Approved 3 of 6',
       left: [
-        'Project 2: Already decided',
+        'Project 2 · Requester 2 · 2.5 hours: Already decided',
         // No reply at all: kept, as a single approval is.
-        'Project 3: Saved. It will be sent when you are back online.',
-        'Project 4: Something went wrong. Please try again.',
+        'Project 3 · Requester 3 · 3.5 hours: Saved. It will be sent when you are back online.',
+        'Project 4 · Requester 4 · 4.5 hours: Something went wrong. Please try again.',
       ],
     });
 
@@ -207,7 +207,7 @@ describe('the run', () => {
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(4);
     expect(summary()).toMatchObject({
       title: 'Approved 4 of 7',
-      left: ['Project 5: Not sent', 'Project 6: Not sent', 'Project 7: Not sent'],
+      left: ['Project 5 · Requester 5 · 5.5 hours: Not sent', 'Project 6 · Requester 6 · 6.5 hours: Not sent', 'Project 7 · Requester 7 · 7.5 hours: Not sent'],
     });
   });
 

@@ -173,7 +173,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           {
             icon: 'done-all',
             accessibilityLabel: APPROVE_ALL,
-            onPress: () => showApproveAllConfirmation(dialogs, pending, () => _approveAll(pending)),
+            onPress: () => showApproveAllConfirmation(dialogs, pending, _approveAll),
           },
         ]
       : [];
