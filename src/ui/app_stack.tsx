@@ -58,6 +58,7 @@ const linking: LinkingOptions<AppStackParams> = {
       '/leads_home': 'leads_home',
       '/add_task': 'add_task',
       '/add_timesheet': 'add_timesheet',
+      '/timesheet_list': 'timesheet_list',
     },
   },
 };

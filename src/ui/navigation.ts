@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 
 import type { LandingRoute } from '../data/model/user/landing';
 
-export type RouteName = LandingRoute | '/add_task' | '/add_timesheet';
+export type RouteName = LandingRoute | '/add_task' | '/add_timesheet' | '/timesheet_list';
 
 export type AppStackParams = { [K in RouteName]: undefined };
 

@@ -8,6 +8,7 @@ import { AddTimesheet } from './leadshome/add_timesheet';
 import { LeadsHome } from './leadshome/leads_home';
 import { LoginPage } from './login/login_page';
 import { type RouteBuilder, RouteTable } from './route_table';
+import { TimesheetListScreen } from './timesheet_list/timesheet_list_screen';
 import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
 
 // Builders are plain functions called once per opening of a route, not components.
@@ -22,6 +23,13 @@ export function buildLoginHandler(authManager: AuthManager): RouteBuilder {
 export function buildTimesheetHomeHandler(authManager: AuthManager): RouteBuilder {
   return () => (
     <TimesheetPageView manager={new TimesheetManager(authManager)} authManager={authManager} />
+  );
+}
+
+/** The pending timesheets as a list, opened on top of the pager. */
+export function buildTimesheetListHandler(authManager: AuthManager): RouteBuilder {
+  return () => (
+    <TimesheetListScreen manager={new TimesheetManager(authManager)} authManager={authManager} />
   );
 }
 
@@ -43,4 +51,5 @@ export function configureRouter(router: RouteTable, authManager: AuthManager): v
   router.define('/leads_home', buildLeadsHomeHandler(authManager));
   router.define('/add_task', buildAddTaskHandler(authManager));
   router.define('/add_timesheet', buildAddTimesheetHandler(authManager));
+  router.define('/timesheet_list', buildTimesheetListHandler(authManager));
 }

@@ -35,6 +35,7 @@ import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { onPagerCardRequest } from '../timesheet_list/pager_place';
 import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
@@ -44,6 +45,7 @@ export const PAGES_AROUND = 2;
 export const EMPTY_TEXT = 'No timesheet is pending.';
 export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
 export const LEADS_DASHBOARD = "Lead's dashboard";
+export const LIST = 'List';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -194,6 +196,11 @@ export function TimesheetPager({ manager, authManager }: Props) {
         actions={[
           ...approveAllAction,
           ...dashboardAction,
+          {
+            icon: 'view-list',
+            accessibilityLabel: LIST,
+            onPress: () => navigator.open('/timesheet_list'),
+          },
           { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
           { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
         ]}
@@ -300,6 +307,28 @@ function TimesheetList({
     [count, headings],
   );
   usePageKeys(area, onPage);
+
+  // The list asks for a card: the pager stands on it, by its ID (else by its place).
+  useEffect(
+    () =>
+      onPagerCardRequest(manager.authManager, ({ timesheetID, index }) => {
+        const context = latest.current;
+        if (!context || count === 0) return;
+        const found = timesheets.findIndex((t) => t.timesheetID === timesheetID);
+        const to = found >= 0 ? found : Math.min(index, count - 1);
+        const unsubscribe = context.centred.subscribe(() => {
+          if (context.centred.get() !== to) return;
+          unsubscribe();
+          headings.focus(to);
+        });
+        list.current?.scrollTo({ x: to * context.pageWidth, animated: false });
+        if (context.centred.get() === to) {
+          unsubscribe();
+          headings.focus(to);
+        }
+      }),
+    [manager, timesheets, count, headings],
+  );
 
   const pageView = (context: PageViewContext) => {
     latest.current = context;

@@ -10,9 +10,13 @@ export const GLYPHS = {
   'done-all': 0xe877,
   'exit-to-app': 0xe879,
   'fact-check': 0xf0c5,
+  'filter-list': 0xe152,
   mic: 0xe029,
   'note-add': 0xe89c,
   refresh: 0xe5d5,
+  'select-all': 0xe162,
+  sort: 0xe164,
+  'view-list': 0xe8ef,
   warning: 0xe002,
   // Paper's built-in icons, by their MaterialIcons names (see paper_icons.tsx).
   'arrow-back': 0xe5c4,
