@@ -1,12 +1,13 @@
 // Screen tests only: the platform's back button, as the app subscribes to it.
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 /**
  * Android's back presses, delivered to the listeners that the app subscribes; returns the
  * press, which reaches the latest listener as the platform's would.
  */
 export function withBackPresses(): () => boolean | null | undefined {
-  let listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+  let listeners: Listener[] = [];
   beforeEach(() => {
     listeners = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
@@ -15,5 +16,5 @@ export function withBackPresses(): () => boolean | null | undefined {
     });
   });
   afterEach(() => jest.restoreAllMocks());
-  return () => listeners.at(-1)?.();
+  return () => listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
 }
