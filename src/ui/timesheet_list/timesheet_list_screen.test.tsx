@@ -120,8 +120,8 @@ describe('opening the list', () => {
     await press(rowNamed(/^Atlas CRM, Ana Silva/));
     await act(async () => {});
     expect(routeStack()).toEqual(['/timesheet_home']);
-    // The pager shows its own list: nothing is fetched again.
-    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
+    // The pager fetches the queue afresh, so the card it opens at is as the list showed it.
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(3);
   });
 
   it.each([

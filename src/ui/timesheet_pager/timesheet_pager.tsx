@@ -1,6 +1,6 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -35,7 +35,7 @@ import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
 import { TimesheetPageItem } from './timesheet_page_item';
-import { onPagerCardRequest } from '../timesheet_list/pager_place';
+import { type CardRequest, onPagerCardRequest } from '../timesheet_list/pager_place';
 import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
@@ -128,6 +128,17 @@ export function TimesheetPager({ manager, authManager }: Props) {
     closed.current = true;
   }, []);
   useResendOutcomes(outbox, { snackBar, navigator, reload: _refresh, onLeave: leave });
+
+  // Back from the list at one of its rows: the list fetched afresh, then that card.
+  const openAt = useRef<CardRequest | null>(null);
+  useEffect(
+    () =>
+      onPagerCardRequest(authManager, (request) => {
+        openAt.current = request;
+        _refresh();
+      }),
+    [authManager, _refresh],
+  );
 
   const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
@@ -247,6 +258,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
               timesheetStatusChanged={timesheetStatusChanged}
               useNativeDriver={nativeDriver}
               headings={headings}
+              openAtRef={openAt}
             />
           </View>
         </ScrollView>
@@ -261,6 +273,8 @@ type ListProps = {
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   useNativeDriver: boolean;
   headings: CardHeadings;
+  /** A card to stand on once drawn, asked for by the list. */
+  openAtRef: RefObject<CardRequest | null>;
 };
 
 /** The pages of `count` to mount when `centred` is in the middle: at most 2 × PAGES_AROUND + 1. */
@@ -281,6 +295,7 @@ function TimesheetList({
   timesheetStatusChanged,
   useNativeDriver,
   headings,
+  openAtRef,
 }: ListProps) {
   const list = useRef<ScrollView>(null);
   const area = useRef<View>(null);
@@ -308,27 +323,34 @@ function TimesheetList({
   );
   usePageKeys(area, onPage);
 
-  // The list asks for a card: the pager stands on it, by its ID (else by its place).
-  useEffect(
-    () =>
-      onPagerCardRequest(manager.authManager, ({ timesheetID, index }) => {
-        const context = latest.current;
-        if (!context || count === 0) return;
-        const found = timesheets.findIndex((t) => t.timesheetID === timesheetID);
-        const to = found >= 0 ? found : Math.min(index, count - 1);
-        const unsubscribe = context.centred.subscribe(() => {
-          if (context.centred.get() !== to) return;
-          unsubscribe();
-          headings.focus(to);
-        });
-        list.current?.scrollTo({ x: to * context.pageWidth, animated: false });
-        if (context.centred.get() === to) {
-          unsubscribe();
-          headings.focus(to);
-        }
-      }),
-    [manager, timesheets, count, headings],
-  );
+  // The card the list asked for, once this list is drawn: by its ID, else by its place.
+  useEffect(() => {
+    const request = openAtRef.current;
+    if (!request || count === 0) return;
+    openAtRef.current = null;
+    const found = timesheets.findIndex((t) => t.timesheetID === request.timesheetID);
+    const to = found >= 0 ? found : Math.min(request.index, count - 1);
+    let frames = 0;
+    // The page view knows its page width once it has been laid out.
+    const standOn = () => {
+      const context = latest.current;
+      if (!context || context.pageWidth === 0) {
+        if (frames++ < 60) requestAnimationFrame(standOn);
+        return;
+      }
+      if (context.centred.get() === to) {
+        headings.focus(to);
+        return;
+      }
+      const unsubscribe = context.centred.subscribe(() => {
+        if (context.centred.get() !== to) return;
+        unsubscribe();
+        headings.focus(to);
+      });
+      list.current?.scrollTo({ x: to * context.pageWidth, animated: false });
+    };
+    standOn();
+  }, [openAtRef, timesheets, count, headings]);
 
   const pageView = (context: PageViewContext) => {
     latest.current = context;
