@@ -1,7 +1,7 @@
 // One timesheet of the list: project, requester, type, hours, the "added" date, the card's
 // over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
 // with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
-import { memo, type RefObject, useState } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
@@ -10,10 +10,11 @@ import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
 import { addedOnText } from '../timesheet_pager/card_texts';
 import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
+import { useRowReveal } from './row_reveal';
 import { RowSwipe } from './row_swipe';
 
 /** Every row is this high (at least 48 as a touch target): the list lays rows out unmeasured. */
-export const ROW_HEIGHT = 88;
+export const ROW_HEIGHT = 100;
 export const GROUP_HEIGHT = 44;
 
 /** "Harbour Portal, Zoë Brandt, 7.50 hours, over allocation by 8 hours". */
@@ -72,12 +73,11 @@ function QueueRowView({
   actions,
   focusRef,
 }: Props) {
-  const [hovered, setHovered] = useState(false);
-  const [focusWithin, setFocusWithin] = useState(false);
+  const reveal = useRowReveal();
   const t = entry.timesheet;
   const added = addedOnText(t.addedOn);
   const canDecide = !waiting && !selecting;
-  const showButtons = web && canDecide && (hovered || focusWithin);
+  const showButtons = canDecide && reveal.revealed;
   const label = selecting ? checkboxName(entry, selected) : rowName(entry, waiting);
 
   const body = (
@@ -143,19 +143,19 @@ function QueueRowView({
                 {`added ${added}`}
               </Text>
             ) : null}
-            {entry.excess !== null ? (
-              <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
-                <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
-                <Text style={styles.flagText} numberOfLines={1}>
-                  {overAllocationText(entry.excess)}
-                </Text>
-              </View>
+            {waiting ? (
+              <Text style={styles.waiting} numberOfLines={1}>
+                {WAITING_TO_SEND}
+              </Text>
             ) : null}
           </View>
-          {waiting ? (
-            <Text style={styles.waiting} numberOfLines={1}>
-              {WAITING_TO_SEND}
-            </Text>
+          {entry.excess !== null ? (
+            <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
+              <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
+              <Text style={styles.flagText} numberOfLines={1}>
+                {overAllocationText(entry.excess)}
+              </Text>
+            </View>
           ) : null}
         </View>
         <Text style={styles.hours} numberOfLines={1}>
@@ -172,15 +172,7 @@ function QueueRowView({
   );
 
   return (
-    <View
-      style={styles.outer}
-      onPointerEnter={web ? () => setHovered(true) : undefined}
-      onPointerLeave={web ? () => setHovered(false) : undefined}
-      // Focus events bubble from the row's controls in a browser: the buttons stay while the
-      // focus is on any of them.
-      onFocus={web ? () => setFocusWithin(true) : undefined}
-      onBlur={web ? () => setFocusWithin(false) : undefined}
-    >
+    <View style={styles.outer} {...reveal.handlers}>
       <RowSwipe
         width={width}
         enabled={canDecide}
@@ -240,9 +232,9 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
   notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
   added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
-  flag: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
+  flag: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
-  waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', marginTop: 2 },
+  waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },
   hours: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
   buttons: { flexDirection: 'row', gap: 8, paddingRight: 12 },
   button: {

@@ -424,7 +424,7 @@ const styles = StyleSheet.create({
   },
   item: { fontSize: 14, color: colors.text, paddingVertical: 4 },
   flagged: { fontSize: 15, color: colors.warningOnPage, fontWeight: 'bold', marginBottom: 4 },
-  total: { fontSize: 15, color: colors.text, fontWeight: 'bold', marginTop: 8 },
+  total: { fontSize: 15, color: colors.text, fontWeight: 'bold', marginTop: 8, marginBottom: 8 },
   progress: { width: 220, minHeight: 150, alignItems: 'center' },
   space: { height: 20 },
   message: { fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 12 },

@@ -31,7 +31,7 @@ import {
 } from './bulk_approve_dialogs';
 import { useNotWaiting, useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
-import { pageSnapStyles } from './page_snap';
+import { jumpToPage, pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
 import { TimesheetPageItem } from './timesheet_page_item';
@@ -347,7 +347,7 @@ function TimesheetList({
         unsubscribe();
         headings.focus(to);
       });
-      list.current?.scrollTo({ x: to * context.pageWidth, animated: false });
+      jumpToPage(list.current, to * context.pageWidth, () => headings.has(to));
     };
     standOn();
   }, [openAtRef, timesheets, count, headings]);

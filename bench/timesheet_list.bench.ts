@@ -1,0 +1,279 @@
+// The queue as a list at scale, in headless Chromium against the reference back-end, with
+// 10,000 pending timesheets (seeded over HTTP), against the pager at the same size:
+// - listing reply to the list's first rows, against the pager's reply to its first card, at 4×
+//   CPU throttle (median of interleaved runs);
+// - a keystroke in the search box, a change of sort and of filter, answered (the frame that
+//   shows the new list) at 4×;
+// - scrolling the list at 4×: frame intervals, p95;
+// - "Select all shown" over 10,000, answered at 4×;
+// - rows mounted (in the document) while scrolled, against the rows the window shows.
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  atMost,
+  DEMO,
+  expoExport,
+  figure,
+  fmt,
+  launchBrowser,
+  median,
+  ms,
+  percentile,
+  ROOT,
+  runBench,
+  scratchDir,
+  seedPending,
+  signInToPager,
+  startBackend,
+  throttleCpu,
+} from './bench_kit';
+
+const MANY = 10_000;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const GOAL_FIRST_ROWS = 1.5;
+const GOAL_ANSWER_MS = 50;
+const GOAL_FRAME_MS = 16.7;
+const GOAL_SELECT_ALL_MS = 100;
+const ROW_SELECTOR = '[data-testid^="queue-open-"]';
+
+declare global {
+  interface Window {
+    __benchList?: { armed: number | null; drawn: number | null };
+  }
+}
+
+/** Opens the list from the pager's title bar; the time from its listing's reply to its first rows. */
+async function openList(page: Page): Promise<number> {
+  await page.evaluate((selector) => {
+    const probe = { armed: performance.now(), drawn: null as number | null };
+    window.__benchList = probe;
+    const poll = (t: number) => {
+      if (document.querySelector(selector)) probe.drawn = t;
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, ROW_SELECTOR);
+  await page.getByRole('button', { name: 'List', exact: true }).click();
+  await page.waitForFunction(() => window.__benchList!.drawn !== null, undefined, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => {
+    const listing = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/plova/api/timesheetlisting'))
+      .pop() as PerformanceResourceTiming | undefined;
+    if (!listing || listing.responseEnd < window.__benchList!.armed!)
+      throw new Error("no listing of the list's own was seen");
+    return window.__benchList!.drawn! - listing.responseEnd;
+  });
+}
+
+/**
+ * Runs `act` and resolves with the time from its input to the first frame after the status
+ * line (the count shown) or the first row changed.
+ */
+async function answered(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((selector) => {
+    const status = document.querySelector('[data-testid="queue-status"]');
+    const line = document.querySelector('[data-testid="selection-line"]');
+    const first = () => document.querySelector(selector)?.getAttribute('aria-label') ?? '';
+    const before = `${status?.textContent}|${line?.textContent}|${first()}`;
+    const probe = { start: null as number | null, end: null as number | null };
+    (window as unknown as { __answer: typeof probe }).__answer = probe;
+    const start = (e: Event) => {
+      if (probe.start === null) probe.start = e.timeStamp;
+    };
+    addEventListener('keydown', start, { capture: true, once: true });
+    addEventListener('pointerdown', start, { capture: true, once: true });
+    const poll = (t: number) => {
+      const s = document.querySelector('[data-testid="queue-status"]');
+      const l = document.querySelector('[data-testid="selection-line"]');
+      const now = `${s?.textContent}|${l?.textContent}|${first()}`;
+      if (probe.start !== null && now !== before) probe.end = t;
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, ROW_SELECTOR);
+  await act();
+  await page.waitForFunction(
+    () => (window as unknown as { __answer: { end: number | null } }).__answer.end !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const p = (window as unknown as { __answer: { start: number; end: number } }).__answer;
+    return p.end - p.start;
+  });
+}
+
+/** Scrolls the list by a steady step each frame for `frames` frames; the frame intervals. */
+async function scrollFrames(page: Page, frames: number): Promise<number[]> {
+  return page.getByTestId('queue-list').evaluate(async (el, count) => {
+    // The list's own scroller: the element that scrolls vertically inside the list.
+    const scroller = (
+      el.scrollHeight > el.clientHeight ? el : el.querySelector('div')
+    ) as HTMLElement;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      scroller.scrollTop += 40;
+      times.push(await new Promise<number>((r) => requestAnimationFrame(r)));
+    }
+    return times.slice(1).map((t, i) => t - times[i]);
+  }, frames);
+}
+
+async function pagerAndList(browser: Browser, url: string) {
+  const signedIn = await signInToPager(browser, url, DEMO.deliveryManager, CPU_SLOWDOWN);
+  try {
+    const list = await openList(signedIn.page);
+    return { pager: signedIn.replyToCard, list };
+  } finally {
+    await signedIn.context.close();
+  }
+}
+
+runBench(async () => {
+  const out = scratchDir('timesheet-list');
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const appOut = path.join(out.dir, 'app');
+    expoExport(ROOT, 'web', appOut);
+    const backend = await startBackend(appOut);
+    stops.push(backend.stop);
+    const seeded = Date.now();
+    await seedPending(backend, [{ approver: DEMO.deliveryManager, count: MANY }]);
+    console.log(
+      `(seeded ${fmt(MANY)} pending timesheets over HTTP in ${((Date.now() - seeded) / 1000).toFixed(1)} s)`,
+    );
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+
+    // First rows against first card: the same listing, the same throttle, run after run.
+    const runs: { pager: number; list: number }[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await pagerAndList(browser, backend.url));
+    console.log(
+      `runs: pager reply to first card (ms) ${runs.map((r) => Math.round(r.pager)).join(', ')}; ` +
+        `list reply to first rows (ms) ${runs.map((r) => Math.round(r.list)).join(', ')}`,
+    );
+    const pager = median(runs.map((r) => r.pager));
+    const list = median(runs.map((r) => r.list));
+    figure(
+      `listing reply to the list's first rows at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending`,
+      ms(list),
+      { ratio: list / pager, floor: `the pager's first card ${ms(pager)}` },
+      atMost(list / pager, GOAL_FIRST_ROWS, `≤ ${GOAL_FIRST_ROWS.toFixed(2)}×`),
+    );
+
+    // Answers at 4×, in one signed-in list.
+    const signedIn = await signInToPager(browser, backend.url, DEMO.deliveryManager);
+    try {
+      const page = signedIn.page;
+      await openList(page);
+      await throttleCpu(page, CPU_SLOWDOWN);
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await search.click();
+      const keys: number[] = [];
+      // Each keystroke narrows or widens the list: "b", "e", "n", then back out.
+      for (const key of ['b', 'e', 'n', 'c', 'h', 'Backspace', 'Backspace', 'Backspace']) {
+        keys.push(await answered(page, () => page.keyboard.press(key)));
+      }
+      await search.fill('');
+      await page.waitForTimeout(300);
+      const key = median(keys);
+      figure(
+        `a keystroke in the search box answered at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending (median of ${keys.length})`,
+        ms(key),
+        undefined,
+        atMost(key, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+      );
+      console.log(`keystrokes (ms): ${keys.map((k) => Math.round(k)).join(', ')}`);
+
+      const sorts: number[] = [];
+      for (const [from, to] of [
+        ['As listed', 'Hours (high to low)'],
+        ['Hours (high to low)', 'Requester'],
+        ['Requester', 'As listed'],
+      ]) {
+        await page.getByRole('button', { name: `Sort: ${from}` }).click();
+        const radio = page.getByRole('radio', { name: to });
+        await radio.waitFor();
+        await page.waitForTimeout(300);
+        sorts.push(await answered(page, () => radio.click()));
+        await page.waitForTimeout(300);
+      }
+      const sort = median(sorts);
+      figure(
+        `a change of sort answered at ${CPU_SLOWDOWN}× (median of ${sorts.length})`,
+        ms(sort),
+        undefined,
+        atMost(sort, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+      );
+      console.log(`sorts (ms): ${sorts.map((k) => Math.round(k)).join(', ')}`);
+
+      const filters: number[] = [];
+      const flag = page.getByRole('switch', { name: 'Over allocation' });
+      for (let i = 0; i < 4; i++) {
+        filters.push(await answered(page, () => flag.click()));
+        await page.waitForTimeout(300);
+      }
+      const filter = median(filters);
+      figure(
+        `a change of filter ("Over allocation") answered at ${CPU_SLOWDOWN}× (median of ${filters.length})`,
+        ms(filter),
+        undefined,
+        atMost(filter, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+      );
+      console.log(`filters (ms): ${filters.map((k) => Math.round(k)).join(', ')}`);
+
+      const intervals = await scrollFrames(page, 180);
+      const p95 = percentile(intervals, 95);
+      figure(
+        `frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
+        ms(p95),
+        undefined,
+        atMost(p95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
+      );
+      console.log(
+        `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}`,
+      );
+
+      const mounted = await page.locator(ROW_SELECTOR).count();
+      const shown = await page.getByTestId('queue-list').evaluate((el, selector) => {
+        const box = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll(selector)).filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        }).length;
+      }, ROW_SELECTOR);
+      figure(
+        `rows mounted while scrolled, ${fmt(MANY)} pending`,
+        String(mounted),
+        { ratio: mounted / shown, floor: `rows in the window ${shown}` },
+        atMost(mounted, shown * 5, `≤ 5× the rows in the window`),
+      );
+
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      const selectAll = page.getByRole('button', { name: 'Select all shown' });
+      await selectAll.waitFor();
+      await page.waitForTimeout(300);
+      const all = await answered(page, () => selectAll.click());
+      const line = await page.getByTestId('selection-line').textContent();
+      if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
+        throw new Error(`"Select all shown" says "${line}"`);
+      figure(
+        `"Select all shown" over ${fmt(MANY)} answered at ${CPU_SLOWDOWN}×`,
+        ms(all),
+        undefined,
+        atMost(all, GOAL_SELECT_ALL_MS, `≤ ${GOAL_SELECT_ALL_MS} ms`),
+      );
+    } finally {
+      await signedIn.context.close();
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    out.remove();
+  }
+});
