@@ -211,7 +211,6 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     const [project, , , hours] = (await fifth.getAttribute('aria-label'))!.split(', ');
     await fifth.click();
     await page.waitForFunction(() => window.location.pathname === '/timesheet_home');
-    await page.waitForFunction(() => document.querySelector('[data-testid="timesheet-card-0"]'));
     const place = listed.at(-1)!.indexOf(id) + 1;
     expect(place).toBeGreaterThan(0);
     await page
@@ -224,4 +223,127 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     await shot('pager-at-card');
     await context.close();
   }, 180_000);
+});
+
+describe('the list with the keyboard alone, a screen reader, and small windows', () => {
+  let system: RunningSystem;
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  beforeAll(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+    await seedQueue(system.baseUrl);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+
+  /** What has the focus: its role and name. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return `${el?.getAttribute('role') ?? el?.tagName}: ${el?.getAttribute('aria-label') ?? ''}`;
+    });
+
+  it('moves, selects, selects all, leaves and opens with keys; a row in selection is a checkbox', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await signIn(page, system.baseUrl, 'Project Manager');
+    await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
+    await page.getByRole('button', { name: 'List', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(`${QUEUE} pending`, { exact: false }).waitFor();
+
+    // Tab to the first row: through the search box, the chips, the first row's checkbox.
+    for (let i = 0; i < 30 && !(await focused(page)).startsWith('button: Café Ordering App'); i++)
+      await page.keyboard.press('Tab');
+    const first = await focused(page);
+    expect(first).toMatch(/^button: Café Ordering App, Zoë Ødegaard, Main estimate, 40 hours/);
+    // The focused row shows its buttons.
+    await page.getByRole('button', { name: 'Approve', exact: true }).first().waitFor();
+    await screenshot(page, 'list-keys-focused-row');
+
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toMatch(/^button: Zürich Transit Portal, Rahul Nair/);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toMatch(/^button: Zürich Transit Portal, Rahul Nair/);
+
+    // Space selects the focused row: it becomes a checkbox that says so.
+    await page.keyboard.press(' ');
+    await page
+      .getByTestId('selection-line')
+      .filter({ hasText: /^1 selected · 12\.5 hours$/ })
+      .waitFor();
+    expect(await focused(page)).toBe(
+      'checkbox: Zürich Transit Portal, Rahul Nair, 12.5 hours, selected',
+    );
+    expect(
+      await page
+        .getByRole('checkbox', { name: /Rahul Nair, 12\.5 hours, selected$/ })
+        .first()
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    const tree = await page.getByTestId('queue-list').ariaSnapshot();
+    expect(tree).toMatch(
+      /checkbox "Café Ordering App, Zoë Ødegaard, 40 hours, over allocation by 35 hours, not selected"/,
+    );
+    await screenshot(page, 'list-keys-selected');
+
+    // Ctrl+A takes every row shown; Escape leaves selection.
+    await page.keyboard.press('Control+a');
+    await page
+      .getByTestId('selection-line')
+      .filter({ hasText: /^40 selected · / })
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('selection-line').waitFor({ state: 'detached' });
+
+    // Enter opens the focused row at its card.
+    for (
+      let i = 0;
+      i < 30 && !(await focused(page)).startsWith('button: Zürich Transit Portal, Rahul Nair');
+      i++
+    )
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.activeElement?.getAttribute('aria-label')?.endsWith(', 2 of 40'),
+    );
+    expect(await focused(page)).toMatch(/Zürich Transit Portal, 12\.5 hours, 2 of 40$/);
+    await context.close();
+  }, 120_000);
+
+  it.each([
+    { name: 'small-phone', width: 320, height: 568 },
+    { name: 'sideways', width: 844, height: 390 },
+  ])(
+    'fits a $width×$height window',
+    async (size) => {
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await signIn(page, system.baseUrl, 'Project Manager');
+      await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
+      await page.getByRole('button', { name: 'List', exact: true }).click();
+      await page.getByText(`${QUEUE} pending`, { exact: false }).waitFor();
+      // Nothing wider than the window.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        size.width,
+      );
+      await screenshot(page, `list-${size.name}`);
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      await page.getByRole('button', { name: 'Select all shown' }).click();
+      await screenshot(page, `list-${size.name}-selecting`);
+      await page.getByRole('button', { name: 'Approve', exact: true }).click();
+      await dialogShown(page);
+      await screenshot(page, `list-${size.name}-question`);
+      await context.close();
+    },
+    120_000,
+  );
 });

@@ -16,6 +16,8 @@ import { RowSwipe } from './row_swipe';
 /** Every row is this high (at least 48 as a touch target): the list lays rows out unmeasured. */
 export const ROW_HEIGHT = 100;
 export const GROUP_HEIGHT = 44;
+/** Below this width a row's buttons show their icons without their words. */
+const COMPACT_WIDTH = 600;
 
 /** "Harbour Portal, Zoë Brandt, 7.50 hours, over allocation by 8 hours". */
 export function rowName(entry: QueueEntry, waiting: boolean): string {
@@ -78,6 +80,8 @@ function QueueRowView({
   const added = addedOnText(t.addedOn);
   const canDecide = !waiting && !selecting;
   const showButtons = canDecide && reveal.revealed;
+  // A narrow row has room for the buttons' icons only.
+  const compact = width < COMPACT_WIDTH;
   const label = selecting ? checkboxName(entry, selected) : rowName(entry, waiting);
 
   const body = (
@@ -163,9 +167,21 @@ function QueueRowView({
         </Text>
       </Pressable>
       {showButtons ? (
+        // Laid over the row's end, so nothing under the pointer moves when they appear.
         <View style={styles.buttons}>
-          <RowButton label="Reject" onPress={() => actions.reject(entry)} />
-          <RowButton label="Approve" filled onPress={() => actions.approve(entry)} />
+          <RowButton
+            label="Reject"
+            icon="close"
+            compact={compact}
+            onPress={() => actions.reject(entry)}
+          />
+          <RowButton
+            label="Approve"
+            icon="check"
+            filled
+            compact={compact}
+            onPress={() => actions.approve(entry)}
+          />
         </View>
       ) : null}
     </View>
@@ -187,13 +203,18 @@ function QueueRowView({
 
 function RowButton({
   label,
+  icon,
   filled = false,
+  compact,
   onPress,
 }: {
   label: string;
+  icon: 'check' | 'close';
   filled?: boolean;
+  compact: boolean;
   onPress: () => void;
 }) {
+  const color = filled ? colors.onAccent : colors.accent;
   return (
     <Pressable
       role="button"
@@ -201,7 +222,8 @@ function RowButton({
       onPress={onPress}
       style={[styles.button, filled && styles.buttonFilled]}
     >
-      <Text style={[styles.buttonText, filled && styles.buttonTextFilled]}>{label}</Text>
+      <MaterialIcons name={icon} size={20} color={color} />
+      {compact ? null : <Text style={[styles.buttonText, { color }]}>{label}</Text>}
     </Pressable>
   );
 }
@@ -236,19 +258,30 @@ const styles = StyleSheet.create({
   flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
   waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },
   hours: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
-  buttons: { flexDirection: 'row', gap: 8, paddingRight: 12 },
+  buttons: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.page,
+  },
   button: {
-    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 48,
     minWidth: 48,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.accent,
-    alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
   buttonFilled: { backgroundColor: colors.accent },
-  buttonText: { color: colors.accent, fontWeight: 'bold' },
-  buttonTextFilled: { color: colors.onAccent },
+  buttonText: { fontWeight: 'bold' },
 });

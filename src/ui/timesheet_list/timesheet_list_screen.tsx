@@ -96,7 +96,10 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const snackBar = useSnackBar();
   const platform = usePlatform();
   const web = useRunningOs() === 'web';
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // The rows' own width: in a wide browser window the app keeps to a column.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const width = listWidth ?? windowWidth;
   const queue = useListQueue(manager, navigator, snackBar);
   const { reload, closedRef } = queue;
 
@@ -360,7 +363,8 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const firstLoad = queue.timesheets === undefined && !queue.answered;
 
   return (
-    <View style={styles.screen}>
+    // The keys are heard over the whole screen: the list below comes and goes with its loading.
+    <View ref={area} style={styles.screen}>
       <TitleBar
         title={LIST_TITLE}
         onBack={() =>
@@ -393,7 +397,10 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
           <Image source={images.finished} style={styles.finished} testID="finished-picture" />
         </View>
       ) : (
-        <View ref={area} style={styles.body}>
+        <View
+          style={styles.body}
+          onLayout={(e) => setListWidth(Math.round(e.nativeEvent.layout.width))}
+        >
           <SearchBox value={query} onChange={setQuery} />
           {selecting ? (
             <SelectionBar

@@ -14,8 +14,9 @@ const JUMP_FRAMES = 120;
  * browser snaps to a drawn card: snapping stays off until `landed` says the card there is drawn.
  */
 export function jumpToPage(list: ScrollView | null, x: number, landed: () => boolean): void {
-  const node = (list as unknown as { getScrollableNode?: () => unknown } | null)
-    ?.getScrollableNode?.() as HTMLElement | undefined;
+  const node = (
+    list as unknown as { getScrollableNode?: () => unknown } | null
+  )?.getScrollableNode?.() as HTMLElement | undefined;
   if (!node?.style) {
     list?.scrollTo({ x, animated: false });
     return;
