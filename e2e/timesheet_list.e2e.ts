@@ -209,7 +209,8 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     const fifth = rows(page).nth(4);
     const id = (await fifth.getAttribute('data-testid'))!.replace('queue-open-', '');
     const [project, , , hours] = (await fifth.getAttribute('aria-label'))!.split(', ');
-    await fifth.click();
+    // On its project's name: the pointer over a row brings its buttons over the row's end.
+    await fifth.click({ position: { x: 60, y: 24 } });
     await page.waitForFunction(() => window.location.pathname === '/timesheet_home');
     const place = listed.at(-1)!.indexOf(id) + 1;
     expect(place).toBeGreaterThan(0);

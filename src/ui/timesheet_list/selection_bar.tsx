@@ -33,14 +33,15 @@ export function SelectionBar({ line, count, onSelectAll, onLeave, onApprove, onR
         <Text style={styles.line} accessibilityLiveRegion="polite" testID="selection-line">
           {line}
         </Text>
+      </View>
+      <View style={styles.actions}>
         <DialogButton
           label="Select all shown"
           fill={colors.surface}
           labelColor={colors.accent}
           onPress={onSelectAll}
         />
-      </View>
-      <View style={styles.actions}>
+        <View style={styles.spacer} />
         <DialogButton
           raised
           label="Reject"
@@ -63,9 +64,24 @@ export function SelectionBar({ line, count, onSelectAll, onLeave, onApprove, onR
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFF3E0', paddingHorizontal: 4, paddingBottom: 4, marginTop: 4 },
-  top: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  bar: {
+    flexGrow: 1,
+    flexShrink: 1,
+    backgroundColor: '#FFF3E0',
+    paddingHorizontal: 4,
+    paddingBottom: 4,
+    marginTop: 4,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
   leave: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text, minWidth: 120 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, paddingHorizontal: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 4,
+  },
+  spacer: { flexGrow: 1 },
 });

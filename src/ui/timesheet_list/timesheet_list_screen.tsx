@@ -96,10 +96,12 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const snackBar = useSnackBar();
   const platform = usePlatform();
   const web = useRunningOs() === 'web';
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The rows' own width: in a wide browser window the app keeps to a column.
   const [listWidth, setListWidth] = useState<number | null>(null);
   const width = listWidth ?? windowWidth;
+  // A window low and wide (a phone held sideways) puts the search beside the chips.
+  const short = windowHeight < 500 && width >= 640;
   const queue = useListQueue(manager, navigator, snackBar);
   const { reload, closedRef } = queue;
 
@@ -226,6 +228,20 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
     },
     [view.rows],
   );
+  // A row's part is redrawn as another element when selection starts or ends (a button becomes
+  // a checkbox): the keyboard's focus goes back to it.
+  const refocus = useCallback(() => {
+    const key = focusedKey.current;
+    if (key === null) return;
+    let tries = 0;
+    const attempt = () => {
+      const node = rowRefs.current.get(key) as unknown as
+        { focus(): void; isConnected?: boolean } | undefined;
+      if (node && node.isConnected !== false) node.focus();
+      else if (tries++ < 10) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+  }, []);
   const step = useCallback(
     (by: 1 | -1) => {
       const rows = view.rows;
@@ -249,7 +265,10 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
     previous: () => step(-1),
     toggle: () => {
       const entry = focusedEntry();
-      if (entry) toggleEntry(entry);
+      if (entry) {
+        toggleEntry(entry);
+        refocus();
+      }
       return entry !== undefined;
     },
     open: () => {
@@ -259,11 +278,13 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
     },
     selectAll: () => {
       selectShown();
+      refocus();
       return true;
     },
     leave: () => {
       if (!selecting) return false;
       leaveSelection();
+      refocus();
       return true;
     },
   });
@@ -401,63 +422,69 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
           style={styles.body}
           onLayout={(e) => setListWidth(Math.round(e.nativeEvent.layout.width))}
         >
-          <SearchBox value={query} onChange={setQuery} />
-          {selecting ? (
-            <SelectionBar
-              line={selectionLine(selected)}
-              count={selected.length}
-              onSelectAll={selectShown}
-              onLeave={leaveSelection}
-              onApprove={() => {
-                const chosen = selectedToDecide();
-                if (chosen.length > 0) approveSelected(deps, chosen, startRun, endRun);
-              }}
-              onReject={() => {
-                const chosen = selectedToDecide();
-                if (chosen.length > 0) rejectSelected(deps, chosen, startRun, endRun);
-              }}
-            />
-          ) : (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={styles.chipsScroll}
-              contentContainerStyle={styles.chips}
-              role="toolbar"
-              accessibilityLabel="Sort and filters"
-            >
-              <Chip
-                label={`Sort: ${SORT_NAMES[settings.sort]}`}
-                icon="sort"
-                active={settings.sort !== 'listed'}
-                onPress={openSort}
+          <View style={short && styles.controlsRow}>
+            <View style={short && styles.searchBeside}>
+              <SearchBox value={query} onChange={setQuery} />
+            </View>
+            {selecting ? (
+              <SelectionBar
+                line={selectionLine(selected)}
+                count={selected.length}
+                onSelectAll={selectShown}
+                onLeave={leaveSelection}
+                onApprove={() => {
+                  const chosen = selectedToDecide();
+                  if (chosen.length > 0) approveSelected(deps, chosen, startRun, endRun);
+                }}
+                onReject={() => {
+                  const chosen = selectedToDecide();
+                  if (chosen.length > 0) rejectSelected(deps, chosen, startRun, endRun);
+                }}
               />
-              <Chip
-                label={OVER_ALLOCATION}
-                icon="warning"
-                selected={filters.overAllocation}
-                onPress={() => setFilters({ ...filters, overAllocation: !filters.overAllocation })}
-              />
-              {VALUE_FILTERS.map((filter) => {
-                const chosen = filters[filter.key].length;
-                return (
-                  <Chip
-                    key={filter.key}
-                    label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
-                    icon="filter-list"
-                    active={chosen > 0}
-                    onPress={() => openFilter(filter)}
-                  />
-                );
-              })}
-              <Chip
-                label={GROUP_BY_PROJECT}
-                selected={settings.grouped}
-                onPress={() => change({ ...settings, grouped: !settings.grouped })}
-              />
-              <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
-            </ScrollView>
-          )}
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={styles.chipsScroll}
+                contentContainerStyle={styles.chips}
+                role="toolbar"
+                accessibilityLabel="Sort and filters"
+              >
+                <Chip
+                  label={`Sort: ${SORT_NAMES[settings.sort]}`}
+                  icon="sort"
+                  active={settings.sort !== 'listed'}
+                  onPress={openSort}
+                />
+                <Chip
+                  label={OVER_ALLOCATION}
+                  icon="warning"
+                  selected={filters.overAllocation}
+                  onPress={() =>
+                    setFilters({ ...filters, overAllocation: !filters.overAllocation })
+                  }
+                />
+                {VALUE_FILTERS.map((filter) => {
+                  const chosen = filters[filter.key].length;
+                  return (
+                    <Chip
+                      key={filter.key}
+                      label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
+                      icon="filter-list"
+                      active={chosen > 0}
+                      onPress={() => openFilter(filter)}
+                    />
+                  );
+                })}
+                <Chip
+                  label={GROUP_BY_PROJECT}
+                  selected={settings.grouped}
+                  onPress={() => change({ ...settings, grouped: !settings.grouped })}
+                />
+                <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
+              </ScrollView>
+            )}
+          </View>
           <View style={styles.status}>
             <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
               {view.shown.length === view.total
@@ -520,7 +547,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.textFaint, fontSize: 20, textAlign: 'center', marginBottom: 8 },
   finished: { width: 200, height: 200, opacity: 0.5 },
-  chipsScroll: { flexGrow: 0 },
+  chipsScroll: { flexGrow: 0, flexShrink: 1 },
+  controlsRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  searchBeside: { width: 300 },
   chips: { paddingHorizontal: 9, alignItems: 'center' },
   status: {
     flexDirection: 'row',
