@@ -15,8 +15,8 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  // The layers of the app, bottom up: config, texts and utils, platform, data, widgets, the screens and
-  // the routes. A layer imports only the layers below it.
+  // The layers of the app, bottom up: config, texts and utils, platform, data, state, widgets, the
+  // screens and the routes. A layer imports only the layers below it.
   {
     files: ['src/**'],
     ignores: ['src/test_support/**', 'src/**/*.test.*'],
@@ -30,8 +30,12 @@ module.exports = defineConfig([
               from: './src',
               except: ['./utils'],
             },
-            { target: './src/platform', from: ['./src/data', './src/ui', './src/main.tsx'] },
-            { target: './src/data', from: ['./src/ui', './src/main.tsx'] },
+            {
+              target: './src/platform',
+              from: ['./src/data', './src/state', './src/ui', './src/main.tsx'],
+            },
+            { target: './src/data', from: ['./src/state', './src/ui', './src/main.tsx'] },
+            { target: './src/state', from: ['./src/ui', './src/main.tsx'] },
             {
               target: './src/ui/widgets',
               from: './src/ui',
@@ -89,6 +93,28 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message: 'Import MaterialIcons from src/ui/widgets/icons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The controllers are plain TypeScript, run and tested in Node: React's hooks, nothing of a UI
+  // toolkit. (Repeats the app's import rule: a later block's rule replaces an earlier one.)
+  {
+    files: ['src/state/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '**/scripts/**', '**/bench/**', '**/e2e/**'],
+              message: 'The app never imports the back-end or the build scripts.',
+            },
+            {
+              group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*'],
+              message: 'The state layer runs in plain Node: no UI toolkit or device module.',
             },
           ],
         },

@@ -134,16 +134,17 @@ describe('a phone held sideways (844 × 390)', () => {
     await openPager(page);
     const bar = (await page.getByTestId('appbar-header').boundingBox())!;
     // What is drawn at the title bar's middle and at its actions is the title bar itself.
-    const onTop = (x: number, y: number) =>
+    const title = page.getByRole('heading', { name: 'Timesheets', exact: true });
+    const onTop = async (x: number, y: number) =>
       page.evaluate(
-        (point) => {
+        ({ point, heading }) => {
           const hit = document.elementFromPoint(point.x, point.y);
           return (
             !!hit?.closest('[data-testid="appbar-header"]') ||
-            !!hit?.closest('[role="heading"][aria-label="Timesheets"]')
+            (hit !== null && heading.contains(hit))
           );
         },
-        { x, y },
+        { point: { x, y }, heading: await title.elementHandle() },
       );
     expect(await onTop(bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe(true);
     expect(await onTop(bar.x + bar.width - 30, bar.y + bar.height / 2)).toBe(true);

@@ -5,11 +5,17 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiContext } from './api/context';
 import { API_PREFIX, refused } from './api/envelope';
-import { formBodyParser } from './api/form_body';
+import { formBodyParser, MAX_FORM_FIELDS } from './api/form_body';
 import { leadEndpoints } from './api/leads';
 import { ListingCache, type ListingCacheLimits } from './api/listing_cache';
 import { loginEndpoint } from './api/login';
 import { timesheetEndpoints } from './api/timesheets';
+import {
+  type ConnectionLimits,
+  descriptorLimit,
+  limitConnections,
+  resolveConnectionLimits,
+} from './connection_limits';
 import { demoPassword as configuredDemoPassword } from './demo_users';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimit, LoginLimiter } from './login_limiter';
 import { BARE_REPLY_HEADERS, securityHeaders } from './security_headers';
@@ -17,11 +23,6 @@ import { seedDemoData } from './seed';
 import { Store } from './store';
 import { clientErrorHandler, httpServerOptions, resolveTimeouts, type Timeouts } from './timeouts';
 import { pageOrigins, webRoutes } from './web_app';
-
-export { API_PREFIX } from './api/envelope';
-export { INVALID_TOKEN } from './api/context';
-export { NO_TIMESHEET } from './api/timesheets';
-export { TIMESHEET_TYPES } from './api/leads';
 
 const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -45,6 +46,8 @@ export interface ServerOptions {
   logger?: boolean | { destination: LogDestination };
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Most fields a form may hold (default MAX_FORM_FIELDS); more are refused in the envelope. */
+  maxFormFields?: number;
   /** Milliseconds since the epoch; the real clock unless a test needs another. */
   now?: () => number;
   /**
@@ -54,6 +57,11 @@ export interface ServerOptions {
   listingCache?: ListingCacheLimits | false;
   /** How long a client may take over a request (defaults in timeouts.ts). */
   timeouts?: Partial<Timeouts>;
+  /**
+   * How many connections are held, in all and per client address (defaults in
+   * connection_limits.ts: below this process's limit on open files, and 512 per address).
+   */
+  connections?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -82,6 +90,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const ttlMs = (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000;
   const limiter = new LoginLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT);
+  // Settings are checked before the database is opened, so that a bad one leaves nothing open.
+  const timeouts = resolveTimeouts(options.timeouts);
+  const connections = resolveConnectionLimits(options.connections, descriptorLimit());
   const store = new Store(options.dbPath);
   try {
     if (options.seed !== false && store.isEmpty()) {
@@ -91,8 +102,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store.close();
     throw e;
   }
-
-  const timeouts = resolveTimeouts(options.timeouts);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -110,12 +119,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .type('application/json; charset=utf-8')
         .send(refused('Bad request')),
   });
+  limitConnections(app.server, connections);
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 
   // Only form bodies are accepted; anything else gets HTTP 415.
   app.removeAllContentTypeParsers();
-  formBodyParser(app);
+  formBodyParser(app, options.maxFormFields ?? MAX_FORM_FIELDS);
 
   securityHeaders(app, pageOrigins(options.webRoot));
   app.addHook('onSend', async (req, reply, payload) => {

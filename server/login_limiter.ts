@@ -1,20 +1,30 @@
-// Slows down password guessing. Failures are counted per employee ID and client address: after
-// `maxFailures` within `windowMs` that address is refused for that ID, while other addresses can
-// still sign in with it. Every address together may fail `maxFailuresPerId` times per window
-// before the ID is refused for everyone, which bounds guessing spread over many addresses.
+// Slows down password guessing, in three counts of failures within `windowMs`:
+// - per employee ID and client address: after `maxFailures` that address is refused for that
+//   ID, while other addresses can still sign in with it;
+// - per ID, from all addresses together: after `maxFailuresPerId` the ID is refused to every
+//   address that has not signed in as it lately, which bounds guessing spread over many
+//   addresses without letting those guesses lock the user out of the addresses they use;
+// - per address, across all IDs: after `maxFailuresPerAddress` that address is refused for
+//   every ID, so that one client cannot try a password on ID after ID.
 import { isIPv6 } from 'node:net';
 
 export interface LoginLimit {
   maxFailures: number;
   windowMs: number;
-  /** Failures of one ID from all addresses together; higher than `maxFailures`. */
+  /** Failures of one ID from all addresses together; at least `maxFailures`. */
   maxFailuresPerId?: number;
+  /** Failures from one address whatever the ID; at least `maxFailures`. */
+  maxFailuresPerAddress?: number;
+  /** How long a successful sign-in keeps its address clear of the ID's lock. */
+  knownAddressMs?: number;
 }
 
 export const DEFAULT_LOGIN_LIMIT: Required<LoginLimit> = {
   maxFailures: 5,
   windowMs: 60_000,
   maxFailuresPerId: 25,
+  maxFailuresPerAddress: 20,
+  knownAddressMs: 30 * 24 * 60 * 60 * 1000,
 };
 
 /** Beyond this many tracked keys, entries that lock nothing are dropped before a new one is added. */
@@ -104,13 +114,22 @@ class FailureTable {
 }
 
 export class LoginLimiter {
-  private readonly byClient: FailureTable;
+  private readonly byPair: FailureTable;
   private readonly byId: FailureTable;
+  private readonly byClient: FailureTable;
+  /** How long a successful sign-in keeps its address clear of the ID's lock. */
+  readonly knownAddressMs: number;
 
   constructor(limit: LoginLimit = DEFAULT_LOGIN_LIMIT) {
     const perId = Math.max(limit.maxFailures, limit.maxFailuresPerId ?? limit.maxFailures * 5);
-    this.byClient = new FailureTable(limit.maxFailures, limit.windowMs);
+    const perClient = Math.max(
+      limit.maxFailures,
+      limit.maxFailuresPerAddress ?? limit.maxFailures * 4,
+    );
+    this.byPair = new FailureTable(limit.maxFailures, limit.windowMs);
     this.byId = new FailureTable(perId, limit.windowMs);
+    this.byClient = new FailureTable(perClient, limit.windowMs);
+    this.knownAddressMs = limit.knownAddressMs ?? DEFAULT_LOGIN_LIMIT.knownAddressMs;
   }
 
   private static idKey(employeeId: string): string {
@@ -121,31 +140,45 @@ export class LoginLimiter {
     return `${LoginLimiter.idKey(employeeId)}\n${clientKey(address)}`;
   }
 
-  /** Seconds until an attempt from `address` is let through, or 0 when it may go ahead now. */
-  retryAfterSeconds(employeeId: string, address: string | undefined, nowMs: number): number {
+  /**
+   * Seconds until an attempt from `address` is let through, or 0 when it may go ahead now.
+   * `knownAddress`: the ID signed in from this address within `knownAddressMs`, so failures
+   * from elsewhere do not hold it up (its own still do).
+   */
+  retryAfterSeconds(
+    employeeId: string,
+    address: string | undefined,
+    nowMs: number,
+    knownAddress = false,
+  ): number {
     const wait = Math.max(
-      this.byClient.retryAfterMs(LoginLimiter.pairKey(employeeId, address), nowMs),
-      this.byId.retryAfterMs(LoginLimiter.idKey(employeeId), nowMs),
+      this.byPair.retryAfterMs(LoginLimiter.pairKey(employeeId, address), nowMs),
+      this.byClient.retryAfterMs(clientKey(address), nowMs),
+      knownAddress ? 0 : this.byId.retryAfterMs(LoginLimiter.idKey(employeeId), nowMs),
     );
     return wait === 0 ? 0 : Math.max(1, Math.ceil(wait / 1000));
   }
 
   recordFailure(employeeId: string, address: string | undefined, nowMs: number): void {
-    this.byClient.record(LoginLimiter.pairKey(employeeId, address), nowMs);
+    this.byPair.record(LoginLimiter.pairKey(employeeId, address), nowMs);
     this.byId.record(LoginLimiter.idKey(employeeId), nowMs);
+    this.byClient.record(clientKey(address), nowMs);
   }
 
   /**
-   * The attempt recorded at `attemptMs` was right: that address starts afresh, and the attempt
-   * no longer counts for the ID. Failures from other addresses still do.
+   * The attempt recorded at `attemptMs` was right: that address starts afresh for this ID, and
+   * the attempt no longer counts for the ID or the address. Failures from other addresses, and
+   * this address's failures on other IDs, still do: signing in to one's own account between
+   * guesses at others wins nothing.
    */
   recordSuccess(employeeId: string, address: string | undefined, attemptMs: number): void {
-    this.byClient.clear(LoginLimiter.pairKey(employeeId, address));
+    this.byPair.clear(LoginLimiter.pairKey(employeeId, address));
     this.byId.forgetOne(LoginLimiter.idKey(employeeId), attemptMs);
+    this.byClient.forgetOne(clientKey(address), attemptMs);
   }
 
-  /** How many keys are tracked (pairs and IDs), for tests of the table's bound. */
+  /** How many keys are tracked (pairs, IDs and addresses), for tests of the table's bound. */
   get trackedKeys(): number {
-    return this.byClient.size + this.byId.size;
+    return this.byPair.size + this.byId.size + this.byClient.size;
   }
 }

@@ -25,26 +25,40 @@ export async function hashPassword(password: string, cost = DEFAULT_COST): Promi
   );
 }
 
-/** True when `password` matches `stored`; false for a wrong password or a malformed hash. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, salt, { N, r, p });
-  return timingSafeEqual(actual, expected);
+interface ParsedHash {
+  cost: { N: number; r: number; p: number };
+  salt: Buffer;
+  key: Buffer;
 }
 
-let dummyHash: Promise<string> | undefined;
+function parseHash(stored: string): ParsedHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return undefined;
+  const key = Buffer.from(parts[5], 'base64');
+  if (key.length !== KEY_LENGTH) return undefined;
+  return { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key };
+}
+
+let dummyHash: Promise<ParsedHash> | undefined;
 
 /**
- * Spends the same work as a real check, for sign-ins with an unknown employee ID, so that
- * the reply time does not tell which IDs exist.
+ * True when `password` matches `stored`. An unknown user (`stored` undefined) or one without a
+ * sign-in (a hash that is not one, such as "!") is false after the same work as a real check,
+ * so that the reply time does not tell which IDs exist or can sign in.
  */
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const hash = stored === undefined ? undefined : parseHash(stored);
+  if (!hash) {
+    dummyHash ??= hashPassword(randomBytes(12).toString('hex')).then((h) => parseHash(h)!);
+    const dummy = await dummyHash;
+    await derive(password, dummy.salt, dummy.cost);
+    return false;
+  }
+  const actual = await derive(password, hash.salt, hash.cost);
+  return timingSafeEqual(actual, hash.key);
 }

@@ -134,6 +134,18 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER timesheets_delete_counted AFTER DELETE ON timesheets
     BEGIN UPDATE listing_changes SET n = n + 1; END;
   `,
+  // Client addresses each user signed in from, and when last: failed sign-ins from elsewhere
+  // do not lock a user out of an address they use. Kept across restarts, so that a restart
+  // does not hand that lock back to whoever guesses.
+  `
+  CREATE TABLE sign_in_addresses (
+    user_id      INTEGER NOT NULL REFERENCES users(id),
+    client_key   TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_addresses_age ON sign_in_addresses(signed_in_at);
+  `,
 ];
 
 export function openDatabase(dbPath: string): Db {

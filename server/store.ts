@@ -101,6 +101,20 @@ function prepareStatements(db: Db) {
           WHERE t.token_hash = ? AND t.expires_at > ?`,
     ),
     pruneTokens: db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?'),
+    signedInFrom: db.prepare<[number, string, number], { one: number }>(
+      `SELECT 1 AS one FROM sign_in_addresses
+          WHERE user_id = ? AND client_key = ? AND signed_in_at > ?`,
+    ),
+    rememberSignIn: db.prepare<[number, string, number]>(
+      `INSERT INTO sign_in_addresses (user_id, client_key, signed_in_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, client_key) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+    ),
+    pruneSignIns: db.prepare<[number]>('DELETE FROM sign_in_addresses WHERE signed_in_at <= ?'),
+    trimSignIns: db.prepare<[number, number, number]>(
+      `DELETE FROM sign_in_addresses WHERE user_id = ? AND client_key NOT IN (
+         SELECT client_key FROM sign_in_addresses WHERE user_id = ?
+          ORDER BY signed_in_at DESC LIMIT ?)`,
+    ),
     listingChanges: db.prepare<[], { n: number }>('SELECT n FROM listing_changes WHERE id = 1'),
     pending: db.prepare<[number], PendingRow>(
       `SELECT t.id, t.project_id, p.title AS project_title, t.description, t.estimated_hours,
@@ -191,6 +205,9 @@ function prepareStatements(db: Db) {
   };
 }
 
+/** Client addresses kept per user: a few phones, home and office, with room to spare. */
+export const MAX_SIGN_IN_ADDRESSES = 32;
+
 export class Store {
   readonly db: Db;
   private readonly q: ReturnType<typeof prepareStatements>;
@@ -234,6 +251,23 @@ export class Store {
         new Date(nowMs).toISOString(),
         expiresMs,
       );
+    })();
+  }
+
+  /** Whether the user signed in from this client address after `sinceMs`. */
+  signedInFrom(userId: number, clientKey: string, sinceMs: number): boolean {
+    return this.q.signedInFrom.get(userId, clientKey, sinceMs) !== undefined;
+  }
+
+  /**
+   * Notes a sign-in from a client address. Addresses not used since `forgetBeforeMs` are
+   * dropped, and each user keeps their MAX_SIGN_IN_ADDRESSES latest.
+   */
+  rememberSignIn(userId: number, clientKey: string, atMs: number, forgetBeforeMs: number): void {
+    this.db.transaction(() => {
+      this.q.pruneSignIns.run(forgetBeforeMs);
+      this.q.rememberSignIn.run(userId, clientKey, atMs);
+      this.q.trimSignIns.run(userId, userId, MAX_SIGN_IN_ADDRESSES);
     })();
   }
 

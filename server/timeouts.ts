@@ -17,10 +17,12 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
+// A phone sends its headers in one packet; 5 s leaves room for a lost one or two, and makes a
+// stalled client's connection a short loan.
 export const DEFAULT_TIMEOUTS: Timeouts = {
-  headersMs: 10_000,
+  headersMs: 5_000,
   requestMs: 30_000,
-  idleMs: 60_000,
+  idleMs: 30_000,
   keepAliveMs: 5_000,
 };
 

@@ -82,6 +82,17 @@ export function listeningAnimationUrl(
   return checkAddress(apiBaseUrl, 'The server address') + LISTENING_ANIMATION_PATH;
 }
 
+/**
+ * The animation's address for a build's settings: the one they carry, else as
+ * `listeningAnimationUrl` works it out beside their API.
+ */
+export function listeningAnimationUrlOf(
+  settings: { readonly apiBaseUrl: string; readonly listeningAnimationUrl?: string },
+  configured: string | undefined = process.env.EXPO_PUBLIC_LISTENING_ANIMATION_URL,
+): string {
+  return settings.listeningAnimationUrl ?? listeningAnimationUrl(settings.apiBaseUrl, configured);
+}
+
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
   const origin = location?.origin;

@@ -1,5 +1,5 @@
 // Entry point: portrait only, the build's settings, then the root application object.
-import { type AppSettings, ConfigError, listeningAnimationUrl, readSettings } from './config';
+import { type AppSettings, ConfigError, listeningAnimationUrlOf, readSettings } from './config';
 import { createPlatformServices } from './platform';
 import { lockPortraitUp } from './platform/orientation';
 import { ListeningAnimationUrlContext } from './ui/leadshome/listening_animation_context';
@@ -11,7 +11,7 @@ export default function main(settings: () => AppSettings = readSettings) {
   let animationUrl: string;
   try {
     resolved = settings();
-    animationUrl = resolved.listeningAnimationUrl ?? listeningAnimationUrl(resolved.apiBaseUrl);
+    animationUrl = listeningAnimationUrlOf(resolved);
   } catch (e) {
     if (!(e instanceof ConfigError)) throw e;
     const message = e.message;

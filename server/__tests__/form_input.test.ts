@@ -1,6 +1,9 @@
 // How form bodies are read: in the character set they name, refused (415) in one that cannot
 // be read, refused in the envelope when their bytes are not text in it, and required texts of
 // nothing a reader can see refused like empty ones.
+import { TextDecoder } from 'node:util';
+
+import { MAX_FORM_FIELDS, OverfullForm, parseForm } from '../api/form_body';
 import { DEV_LEAD, type Fields, pending, PM, startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -151,6 +154,85 @@ describe('bytes that are not text in the character set they are sent in', () => 
   });
 });
 
+describe('the number of fields in a form', () => {
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const parse = (text: string, max?: number) => parseForm(Buffer.from(text), utf8, max);
+  const post = (endpoint: string, body: string, token?: string) =>
+    fetch(`${server.origin}/plova/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM, ...(token ? { 'Access-Token': token } : {}) },
+      body,
+    }).then(async (r) => ({
+      status: r.status,
+      json: (await r.json()) as { status: unknown; error: unknown },
+    }));
+  const overfull = {
+    status: 0,
+    data: null,
+    error: `A form may hold at most ${MAX_FORM_FIELDS} fields: nothing was stored`,
+  };
+  /** A timesheet request padded with distinct extra fields up to `total` fields in all. */
+  const request = (total: number) =>
+    [
+      `project_id=${projectId}`,
+      'estimated_hours=2',
+      'timesheet_type=Others',
+      'timesheet_description=Padded',
+      ...Array.from({ length: total - 4 }, (_, i) => `x${i}=`),
+    ].join('&');
+
+  it.each<[string, string, Record<string, string | string[]>]>([
+    [
+      'a name sent three times keeps its values in order',
+      'a=1&b=2&a=3&a=4',
+      { a: ['1', '3', '4'], b: '2' },
+    ],
+    ['names without "=" are empty values', 'a&a&b', { a: ['', ''], b: '' }],
+    ['empty pairs are not fields', '&&a=1&&', { a: '1' }],
+  ])('%s', (_what, body, fields) => {
+    expect({ ...parse(body) }).toEqual(fields);
+  });
+
+  it('a form of many repeats keeps every value when no cap applies', () => {
+    const parsed = parse(Array.from({ length: 20_000 }, (_, i) => `a=${i}`).join('&'), Infinity);
+    const values = (parsed as Record<string, string[]>).a;
+    expect(values).toHaveLength(20_000);
+    expect(values[0]).toBe('0');
+    expect(values[19_999]).toBe('19999');
+  });
+
+  it('one field more than the cap refuses the form, however its fields are spread', () => {
+    expect(parse('a&b&c', 3)).toEqual({ a: '', b: '', c: '' });
+    for (const body of ['a&b&c&d', 'a&a&a&a', 'a=1&&&b=2&c=3&d=4'])
+      expect(parse(body, 3)).toEqual(new OverfullForm(3));
+  });
+
+  it(`a request of ${MAX_FORM_FIELDS} fields is read and stored`, async () => {
+    const before = counts();
+    const reply = await post('requestTimesheet', request(MAX_FORM_FIELDS), lead);
+    expect(reply.json.status).toBe(1);
+    expect(counts().t).toBe(before.t + 1);
+    expect(lastDescription()).toBe('Padded');
+  });
+
+  it.each([
+    ['one field more', () => request(MAX_FORM_FIELDS + 1)],
+    ['60 KB of one name repeated', () => 'a&'.repeat(30_000)],
+  ])('%s is refused in the envelope with HTTP 200, and nothing is stored', async (_what, body) => {
+    const before = counts();
+    expect(await post('requestTimesheet', body(), lead)).toEqual({ status: 200, json: overfull });
+    expect(await post('login', `username=${PM}&password=x&` + body())).toEqual({
+      status: 200,
+      json: overfull,
+    });
+    // A caller without a session learns that first, as with other refused forms.
+    expect((await post('requestTimesheet', body(), 'no-token')).json.error).toBe(
+      'Invalid access token',
+    );
+    expect(counts()).toEqual(before);
+  });
+});
+
 describe('texts of invisible characters only', () => {
   const blanks = [
     '\u0000',
@@ -166,6 +248,20 @@ describe('texts of invisible characters only', () => {
     '\u2800',
     '\u3164',
     ' \u200B\u3000\n',
+    // Fillers Node's own tables may not call ignorable, and the other Hangul ones.
+    '\u{16FE4}',
+    '\u{16FE4}\u{16FE4} ',
+    '\u115F\u1160\uFFA0',
+    '\u{13441}\u{13442}',
+    // Tags, musical format marks, Mongolian and grapheme joiner controls, a variation selector.
+    '\u{E0020}\u{E007F}',
+    '\u{1D173}',
+    '\u180E\u034F',
+    '\u{E0100}',
+    // Combining marks on nothing.
+    '\u0301\u0308',
+    ' \u0301',
+    '\u20DD',
   ];
   const task = (title: string, description: string): Fields => [
     ['project_id', projectId],
@@ -202,6 +298,15 @@ describe('texts of invisible characters only', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('a letter with its combining mark is a text, kept as sent', async () => {
+    const reply = await server.post('addProjectTask', task('e\u0301', 'ok\u20DD'), lead);
+    expect(reply.json.status).toBe(1);
+    expect(server.row('SELECT title, description FROM tasks ORDER BY id DESC')).toEqual({
+      title: 'e\u0301',
+      description: 'ok\u20DD',
+    });
+  });
+
   it('a text with a NUL among its letters is kept as sent', async () => {
     const reply = await server.post('addProjectTask', task('Nul\u0000byte', 'a\u0000b'), lead);
     expect(reply.json.status).toBe(1);
@@ -211,9 +316,9 @@ describe('texts of invisible characters only', () => {
     });
   });
 
-  it('rejection remarks of invisible characters only are refused; a space is a remark', async () => {
+  it('rejection remarks of invisible characters only are refused; spaces alone are remarks', async () => {
     const pm = await server.login(PM);
-    const [first, second] = await pending(server, pm);
+    const [first, second, third] = await pending(server, pm);
     const reject = (id: string, remarks: string) =>
       server.post(
         'timesheetapprovereject',
@@ -225,12 +330,24 @@ describe('texts of invisible characters only', () => {
         pm,
       );
     const before = counts();
-    for (const remarks of ['\u0000', '\u0000\u001b', '\u200B', '\u202E\u2060', '\u3164']) {
+    for (const remarks of [
+      '',
+      '\u0000',
+      '\u0000\u001b',
+      '\u200B',
+      '\u202E\u2060',
+      '\u3164',
+      ' \u200B',
+      '\n\u200B ',
+      '\u{16FE4}',
+      ' \u0301',
+    ]) {
       expect((await reject(first.timesheet_id, remarks)).json.error).toBe(
         'Please give remarks for the rejection',
       );
     }
     expect(counts()).toEqual(before);
     expect((await reject(second.timesheet_id, ' ')).json.status).toBe(1);
+    expect((await reject(third.timesheet_id, ' \n ')).json.status).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 // and tokens, and what the request log may hold.
 import {
   DEMO_USERS,
+  DEV_LEAD,
   DEVELOPER,
   PASSWORD,
   PM,
@@ -9,7 +10,13 @@ import {
   TEAM_LEAD,
   type TestServer,
 } from './harness';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { clientKey, LoginLimiter, MAX_TRACKED } from '../login_limiter';
+import { MAX_SIGN_IN_ADDRESSES } from '../store';
 import { postFrom } from './raw_http';
 
 const login = (server: TestServer, username: string, password: string) =>
@@ -284,5 +291,142 @@ describe('the table of failures', () => {
     ['::1', '0:0:0:0::/64'],
   ])('the client %s counts as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('the slow-down cannot be turned against a user, nor walked around', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const LIMIT = { maxFailures: 3, windowMs: 60_000, maxFailuresPerId: 6, maxFailuresPerAddress: 8 };
+  let clock = Date.parse('2030-03-10T08:00:00Z');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-known-'));
+  const dbPath = path.join(dir, 'plova.db');
+  let server: TestServer;
+  const start = async () => {
+    server = await startServer({ dbPath, now: () => clock, loginLimit: LIMIT });
+  };
+  beforeAll(start);
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  afterEach(() => {
+    clock += 60_001;
+  });
+
+  const from = (address: string, id: string, password: string) =>
+    postFrom(server.origin, address, 'login', [
+      ['username', id],
+      ['password', password],
+      ['device_id', '12453'],
+    ]);
+  const TOO_MANY = /^Too many failed sign-in attempts\. Please try again in \d+ seconds\.$/;
+  /** Enough wrong passwords for `id`, 3 from each of two addresses, to lock it for new ones. */
+  async function lockOut(id: string) {
+    for (const address of ['127.0.0.30', '127.0.0.31'])
+      for (let i = 0; i < 3; i++)
+        expect((await from(address, id, `guess-${i}`)).error).toBe(
+          'Invalid employee ID or password',
+        );
+  }
+
+  it('guesses from elsewhere do not lock the user out of an address they signed in from', async () => {
+    expect((await from('127.0.0.2', PM, PASSWORD)).status).toBe(1);
+    for (let minute = 0; minute < 3; minute++) {
+      await lockOut(PM);
+      expect((await from('127.0.0.3', PM, PASSWORD)).error).toMatch(TOO_MANY);
+      expect((await from('127.0.0.2', PM, PASSWORD)).status).toBe(1);
+      clock += 60_001;
+    }
+  });
+
+  it('the known address keeps its own limit', async () => {
+    expect((await from('127.0.0.4', TEAM_LEAD, PASSWORD)).status).toBe(1);
+    for (let i = 0; i < 3; i++) await from('127.0.0.4', TEAM_LEAD, `guess-${i}`);
+    expect((await from('127.0.0.4', TEAM_LEAD, PASSWORD)).error).toMatch(TOO_MANY);
+  });
+
+  it('is known for 30 days after its last sign-in, across a restart', async () => {
+    expect((await from('127.0.0.5', DEVELOPER, PASSWORD)).status).toBe(1);
+    clock += 29 * DAY_MS;
+    await server.close();
+    await start();
+    await lockOut(DEVELOPER);
+    expect((await from('127.0.0.5', DEVELOPER, PASSWORD)).status).toBe(1);
+    clock += 60_001 + 31 * DAY_MS;
+    await lockOut(DEVELOPER);
+    expect((await from('127.0.0.5', DEVELOPER, PASSWORD)).error).toMatch(TOO_MANY);
+  });
+
+  it(`keeps the ${MAX_SIGN_IN_ADDRESSES} latest addresses of a user`, async () => {
+    const addresses = Array.from(
+      { length: MAX_SIGN_IN_ADDRESSES + 1 },
+      (_, i) => `127.0.1.${i + 1}`,
+    );
+    for (const address of addresses) {
+      expect((await from(address, DEV_LEAD, PASSWORD)).status).toBe(1);
+      clock += 1;
+    }
+    await lockOut(DEV_LEAD);
+    expect((await from(addresses[0], DEV_LEAD, PASSWORD)).error).toMatch(TOO_MANY);
+    expect((await from(addresses[1], DEV_LEAD, PASSWORD)).status).toBe(1);
+  });
+
+  it('one address that fails on ID after ID is refused for every ID, until the window has passed', async () => {
+    for (let i = 0; i < 8; i++)
+      expect((await from('127.0.0.6', `PLV9${i}00`, 'guess')).error).toBe(
+        'Invalid employee ID or password',
+      );
+    for (const id of ['PLV9900', PM])
+      expect((await from('127.0.0.6', id, PASSWORD)).error).toMatch(TOO_MANY);
+    expect((await from('127.0.0.7', PM, PASSWORD)).status).toBe(1);
+    clock += 60_001;
+    expect((await from('127.0.0.6', PM, PASSWORD)).status).toBe(1);
+  });
+
+  it("signing in to one's own account between guesses does not reset the address's count", async () => {
+    for (let i = 0; i < 7; i++) await from('127.0.0.8', `PLV8${i}00`, 'guess');
+    expect((await from('127.0.0.8', DEVELOPER, PASSWORD)).status).toBe(1);
+    await from('127.0.0.8', 'PLV8900', 'guess');
+    expect((await from('127.0.0.8', DEVELOPER, PASSWORD)).error).toMatch(TOO_MANY);
+  });
+});
+
+describe('what a refused sign-in costs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /** The scrypt costs spent on one sign-in. */
+  async function derivations(id: string, password: string) {
+    const spy = jest.spyOn(crypto, 'scrypt');
+    try {
+      const reply = await login(server, id, password);
+      const costs = spy.mock.calls.map((call) => {
+        const { N, r, p } = call[3] as crypto.ScryptOptions;
+        return { N, r, p };
+      });
+      return { reply: reply.json, costs };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    ['a wrong password', PM, 'wrong', 0],
+    ['an unknown employee ID', 'PLV9999', PASSWORD, 0],
+    ['a staff member without a sign-in', 'PLV1006', PASSWORD, 0],
+    ['the right password', PM, PASSWORD, 1],
+  ])('%s costs the one key derivation a real check does', async (_what, id, password, status) => {
+    // The first check without a hash makes the stand-in one.
+    await login(server, 'PLV1007', 'warm-up');
+    const real = await derivations(PM, PASSWORD);
+    const { reply, costs } = await derivations(id, password);
+    expect(reply.status).toBe(status);
+    expect(costs).toHaveLength(1);
+    expect(costs).toEqual(real.costs);
   });
 });

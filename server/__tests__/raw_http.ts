@@ -102,3 +102,38 @@ export function postFrom(
     req.end(body);
   });
 }
+
+export interface HeldConnection {
+  /** Resolves once the server has closed the connection (or it failed). */
+  closed: Promise<void>;
+  isOpen(): boolean;
+  end(): void;
+}
+
+/**
+ * A connection from `localAddress` that sends `first` and then nothing; resolves once it is
+ * connected (and the server has had a moment to take or drop it).
+ */
+export function hold(origin: string, localAddress: string, first = ''): Promise<HeldConnection> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress });
+    let open = true;
+    const closed = new Promise<void>((done) =>
+      socket.on('close', () => {
+        open = false;
+        done();
+      }),
+    );
+    let connected = false;
+    socket.on('error', (e) => {
+      if (!connected) reject(e);
+    });
+    socket.on('data', () => undefined);
+    socket.once('connect', () => {
+      connected = true;
+      if (first) socket.write(first);
+      setTimeout(() => resolve({ closed, isOpen: () => open, end: () => socket.destroy() }), 30);
+    });
+  });
+}

@@ -146,7 +146,7 @@ describe('the demo data and who may decide', () => {
 describe('storage', () => {
   it('keeps the database in WAL mode with its schema version set', () => {
     expect(server.app.store.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(server.app.store.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(server.app.store.db.pragma('user_version', { simple: true })).toBe(3);
   });
 
   it('does not seed again when the server restarts on the same file, and keeps what was written', async () => {

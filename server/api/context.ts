@@ -11,7 +11,7 @@ import {
   formFields,
   refused,
 } from './envelope';
-import { UndecodableForm } from './form_body';
+import { RefusedForm } from './form_body';
 
 export const INVALID_TOKEN = 'Invalid access token';
 
@@ -48,7 +48,7 @@ export function apiContext(app: FastifyInstance, store: Store, now: () => number
       app.post(API_PREFIX + name, async (req, reply) => {
         const user = userOf(req);
         if (!user) return refused(INVALID_TOKEN);
-        if (req.body instanceof UndecodableForm) return refused(req.body.error);
+        if (req.body instanceof RefusedForm) return refused(req.body.error);
         const answer = await handler(user, formFields(req.body));
         if (!(answer instanceof EnvelopeBytes)) return answer;
         return reply.type('application/json; charset=utf-8').send(answer.bytes);

@@ -77,45 +77,67 @@ function unescapeBytes(bytes: Uint8Array, decoder: TextDecoder): string {
   return decoder.decode(out.subarray(0, n));
 }
 
+/** A form the endpoints refuse whole, in the envelope, with this text; nothing of it is stored. */
+export class RefusedForm {
+  constructor(readonly error: string) {}
+}
+
+/**
+ * The body of a form whose bytes are not valid in the character set it is sent in: refused
+ * rather than stored as a guess at its text.
+ */
+export class UndecodableForm extends RefusedForm {
+  constructor(encoding: string) {
+    super(`Some fields are not valid ${encoding.toUpperCase()} text: nothing was stored`);
+  }
+}
+
+/** The app sends at most seven fields; a form of more is not one of its requests. */
+export const MAX_FORM_FIELDS = 64;
+
+export class OverfullForm extends RefusedForm {
+  constructor(maxFields: number) {
+    super(`A form may hold at most ${maxFields} fields: nothing was stored`);
+  }
+}
+
+export type FormFields = Record<string, string | string[]>;
+
 /**
  * The fields of a form body. A name sent more than once maps to all of its values, so that the
- * endpoints can tell it from a single one.
+ * endpoints can tell it from a single one. Past `maxFields` fields the form is refused without
+ * reading the rest. Throws when the bytes are not text in the decoder's character set.
  */
 export function parseForm(
   body: Uint8Array,
   decoder: TextDecoder,
-): Record<string, string | string[]> {
-  const fields: Record<string, string | string[]> = Object.create(null);
+  maxFields = MAX_FORM_FIELDS,
+): FormFields | OverfullForm {
+  const fields: FormFields = Object.create(null);
+  let count = 0;
   let start = 0;
   while (start <= body.length) {
     let end = body.indexOf(0x26, start);
     if (end < 0) end = body.length;
     if (end > start) {
+      if (++count > maxFields) return new OverfullForm(maxFields);
       const pair = body.subarray(start, end);
       const eq = pair.indexOf(0x3d);
       const name = unescapeBytes(eq < 0 ? pair : pair.subarray(0, eq), decoder);
       const value = eq < 0 ? '' : unescapeBytes(pair.subarray(eq + 1), decoder);
       const seen = fields[name];
-      fields[name] = seen === undefined ? value : [...(Array.isArray(seen) ? seen : [seen]), value];
+      // Appended in place: copying the list at each repeat made a body of one name sent
+      // thousands of times cost the square of its length.
+      if (seen === undefined) fields[name] = value;
+      else if (Array.isArray(seen)) seen.push(value);
+      else fields[name] = [seen, value];
     }
     start = end + 1;
   }
   return fields;
 }
 
-/**
- * The body of a form whose bytes are not valid in the character set it is sent in. Every
- * endpoint refuses it in the envelope, so that nothing of it is stored, rather than keep a
- * guess at its text.
- */
-export class UndecodableForm {
-  readonly error: string;
-  constructor(encoding: string) {
-    this.error = `Some fields are not valid ${encoding.toUpperCase()} text: nothing was stored`;
-  }
-}
-
-export function formBodyParser(app: FastifyInstance): void {
+export function formBodyParser(app: FastifyInstance, maxFields = MAX_FORM_FIELDS): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
@@ -125,9 +147,9 @@ export function formBodyParser(app: FastifyInstance): void {
         done(new FormBodyError(415, UNSUPPORTED_CHARSET), undefined);
         return;
       }
-      let fields: Record<string, string | string[]> | UndecodableForm;
+      let fields: FormFields | RefusedForm;
       try {
-        fields = parseForm(body as Buffer, decoder);
+        fields = parseForm(body as Buffer, decoder, maxFields);
       } catch {
         fields = new UndecodableForm(decoder.encoding);
       }

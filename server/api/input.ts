@@ -29,20 +29,46 @@ export function isCalendarDate(text: string | undefined): text is string {
 }
 
 /**
- * Characters a reader does not see: spaces and line breaks, controls such as NUL, format and
- * other default-ignorable characters (zero-width space, bidirectional marks, the Hangul
- * filler U+3164, ...) and the blank Braille pattern U+2800.
+ * Default_Ignorable_Code_Point as Unicode's DerivedCoreProperties.txt (15.0) lists it, written
+ * out rather than left to the `\p{...}` tables of whichever ICU this Node was built with, which
+ * may be older or newer than what the app's users type.
  */
-const INVISIBLE = String.raw`\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800`;
+const DEFAULT_IGNORABLE = [
+  String.raw`\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E`,
+  String.raw`\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8`,
+  String.raw`\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}`,
+].join('');
 
-/** Nothing a reader would see, or nothing at all. */
-const BLANK = new RegExp(`^[${INVISIBLE}]*$`, 'u');
+/**
+ * Fillers and blanks that fonts draw as nothing, whether Unicode calls them ignorable or not:
+ * the Hangul fillers (U+115F, U+1160, U+3164, U+FFA0, also in the list above), the blank
+ * Braille pattern, the Egyptian hieroglyph full and half blanks, the Khitan small script filler.
+ */
+const FILLERS = String.raw`\u115F\u1160\u3164\uFFA0\u2800\u{13441}\u{13442}\u{16FE4}`;
+
+/**
+ * Characters a reader does not see: spaces and line breaks, controls such as NUL, format
+ * characters, default-ignorables (zero-width space, bidirectional marks, variation selectors,
+ * ...) and fillers.
+ */
+const INVISIBLE =
+  String.raw`\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}` + DEFAULT_IGNORABLE + FILLERS;
+
+/** Combining marks: with nothing visible to sit on, they mark nothing. */
+const MARK = String.raw`\p{M}`;
+
+/** Nothing a reader would see (invisible characters and combining marks), or nothing at all. */
+const BLANK = new RegExp(`^[${INVISIBLE}${MARK}]*$`, 'u');
 export const isBlank = (text: string) => BLANK.test(text);
 
-/** Invisible characters other than spaces and line breaks (NUL, U+200B, ...), or nothing. */
-const SPACE = String.raw`\p{Zs}\t\n\v\f\r\u2028\u2029`;
-const HIDDEN_ONLY = new RegExp(`^(?:(?![${SPACE}])[${INVISIBLE}])*$`, 'u');
-export const isOnlyHidden = (text: string) => HIDDEN_ONLY.test(text);
+/** Spaces and line breaks only, at least one: remarks the app lets a user send. */
+const SPACES = new RegExp(String.raw`^[\p{Zs}\t\n\v\f\r\u2028\u2029]+$`, 'u');
+
+/**
+ * Rejection remarks that say nothing: empty, or blank with anything but plain spaces and line
+ * breaks in it (" \u200B" as much as "\u200B"). Remarks of spaces alone pass: the app sends them.
+ */
+export const isEmptyRemark = (text: string) => isBlank(text) && !SPACES.test(text);
 
 /** Length in characters (code points): an emoji outside the BMP counts once, not twice. */
 export function characterCount(text: string): number {

@@ -1,10 +1,10 @@
 // "login": employee ID and password for an access token, with the failed-attempt slow-down.
-import type { LoginLimiter } from '../login_limiter';
-import { burnPasswordCheck, verifyPassword } from '../passwords';
+import { clientKey, type LoginLimiter } from '../login_limiter';
+import { verifyPassword } from '../passwords';
 import { newAccessToken, tokenDigest } from '../tokens';
 import type { ApiContext } from './context';
 import { API_PREFIX, done, formFields, refused } from './envelope';
-import { UndecodableForm } from './form_body';
+import { RefusedForm } from './form_body';
 
 const MAX_EMPLOYEE_ID = 64;
 const MAX_PASSWORD = 256;
@@ -16,7 +16,7 @@ export function loginEndpoint(
   tokenTtlMs: number,
 ): void {
   app.post(API_PREFIX + 'login', async (req) => {
-    if (req.body instanceof UndecodableForm) return refused(req.body.error);
+    if (req.body instanceof RefusedForm) return refused(req.body.error);
     const field = formFields(req.body);
     const username = field('username');
     const password = field('password');
@@ -26,20 +26,23 @@ export function loginEndpoint(
     }
     const employeeId = username.trim();
     const address = req.ip;
-    const wait = limiter.retryAfterSeconds(employeeId, address, now());
+    const attemptAt = now();
+    const user = store.userByEmployeeId(employeeId);
+    const known =
+      user !== undefined &&
+      store.signedInFrom(user.id, clientKey(address), attemptAt - limiter.knownAddressMs);
+    const wait = limiter.retryAfterSeconds(employeeId, address, attemptAt, known);
     if (wait > 0) {
       return refused(`Too many failed sign-in attempts. Please try again in ${wait} seconds.`);
     }
     // Counted as a failure until the password is known to be right, so that parallel guesses
     // cannot all slip through while the hash is being checked.
-    const attemptAt = now();
     limiter.recordFailure(employeeId, address, attemptAt);
-    const user = store.userByEmployeeId(employeeId);
-    const ok = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await burnPasswordCheck(password), false);
+    // One key derivation whether the ID exists, can sign in, or not.
+    const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) return refused('Invalid employee ID or password');
     limiter.recordSuccess(employeeId, address, attemptAt);
+    store.rememberSignIn(user.id, clientKey(address), now(), attemptAt - limiter.knownAddressMs);
 
     const token = newAccessToken();
     const deviceType = req.headers['device-type'];

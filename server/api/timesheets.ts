@@ -10,7 +10,7 @@ import {
 import type { ApiContext } from './context';
 import { done, type Envelope, EnvelopeBytes, envelopeBytes, refused } from './envelope';
 import type { ListingCache } from './listing_cache';
-import { characterCount, isOnlyHidden, MAX_TEXT, parseId } from './input';
+import { characterCount, isEmptyRemark, MAX_TEXT, parseId } from './input';
 
 export const NO_TIMESHEET = 'No timesheet found';
 export const TIMESHEET_NOT_FOUND = 'Timesheet not found';
@@ -79,8 +79,7 @@ export function timesheetEndpoints(
     const id = parseId(field('timesheet_id'));
     if (id === undefined) return refused(TIMESHEET_NOT_FOUND);
     const remarks = field('remarks');
-    // Spaces are remarks (the app accepts them); controls or zero-width characters alone are not.
-    if (action === 'Rejected' && (remarks === undefined || isOnlyHidden(remarks)))
+    if (action === 'Rejected' && (remarks === undefined || isEmptyRemark(remarks)))
       return refused('Please give remarks for the rejection');
     if (remarks !== undefined && characterCount(remarks) > MAX_TEXT) {
       return refused(`Remarks are too long (at most ${MAX_TEXT} characters)`);

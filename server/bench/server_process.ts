@@ -3,6 +3,7 @@
 // a queue of pending timesheets written straight into its database.
 import type Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 export const BENCH_PASSWORD = 'bench-Password-1';
@@ -13,10 +14,23 @@ export interface ServerProcess {
   url: string;
 }
 
+export interface ServerProcessOptions {
+  /** Open files the server may hold (its `ulimit -n`); the bench's own limit when not given. */
+  descriptorLimit?: number;
+}
+
 /** Starts the server and waits (at most 30 s) for the address it prints. */
-export function startServerProcess(dataDir: string): Promise<ServerProcess> {
+export function startServerProcess(
+  dataDir: string,
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
   const serverDir = path.join(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'main.ts')], {
+  const node = [process.execPath, '--import', 'tsx', path.join(serverDir, 'main.ts')];
+  const [command, args] =
+    options.descriptorLimit === undefined
+      ? [node[0], node.slice(1)]
+      : ['sh', ['-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'sh', ...node]];
+  const child = spawn(command, args, {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -127,4 +141,61 @@ export function seedQueue(
     }
   })();
   return ids;
+}
+
+export interface RawReply {
+  /** HTTP status, or 0 when the connection failed or closed without an answer. */
+  status: number;
+  body: string;
+  /** What went wrong on the connection, when it did. */
+  failure?: string;
+  ms: number;
+}
+
+/**
+ * One POST on a connection of its own, from `localAddress` when given (any 127.x.y.z reaches
+ * a server on 127.0.0.1). Never rejects: a failure is in the reply.
+ */
+export function rawPost(
+  url: string,
+  body: string | Buffer,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  localAddress?: string,
+): Promise<RawReply> {
+  const target = new URL(url);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: Number(target.port),
+        path: target.pathname,
+        method: 'POST',
+        agent: false,
+        localAddress,
+        timeout: timeoutMs,
+        headers: { 'Content-Length': String(Buffer.byteLength(body)), ...headers },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(parts).toString('utf8'),
+            ms: Date.now() - started,
+          }),
+        );
+        res.on('error', (e) =>
+          resolve({ status: 0, body: '', failure: e.message, ms: Date.now() - started }),
+        );
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    req.on('error', (e) =>
+      resolve({ status: 0, body: '', failure: e.message, ms: Date.now() - started }),
+    );
+    req.end(body);
+  });
 }

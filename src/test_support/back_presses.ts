@@ -1,12 +1,12 @@
 // Screen tests only: the platform's back button, as the app subscribes to it.
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 /**
  * Android's back presses, delivered to the listeners that the app subscribes; returns the
  * press, which reaches the latest listener as the platform's would.
  */
 export function withBackPresses(): () => boolean | null | undefined {
-  type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
   let listeners: Listener[] = [];
   beforeEach(() => {
     listeners = [];

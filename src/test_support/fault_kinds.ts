@@ -16,6 +16,8 @@ export const OFFLINE = 'Could not reach the server. Check your connection and tr
 export const WENT_WRONG = 'Something went wrong. Please try again.';
 /** A decision that got no reply at all: kept, to be sent again. */
 export const SAVED = 'Saved. It will be sent when you are back online.';
+/** The same, said while the device is online: the back-end did not answer. */
+export const NO_REPLY_KEPT = 'No reply from the server. It will be sent again shortly.';
 
 /** The error text of the "refusal" fault: status 0 from a back-end that is up. */
 export const REFUSAL_TEXT = 'Service busy, try later';

@@ -3,8 +3,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { routeAfterRestart, TEAM_LEAD } from '../data/model/user/landing';
-import type { RouteName } from '../ui/navigation';
+import { TEAM_LEAD } from '../data/model/user/landing';
+import { routeAfterRestart, type RouteName } from '../ui/navigation';
 import { TimesheetApp } from '../ui/timesheet_app';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake_platform';
 

@@ -24,6 +24,7 @@ import {
   type AppNavigator,
   AppNavigatorContext,
   type AppStackParams,
+  ROUTE_NAMES,
   type RouteName,
 } from './navigation';
 import { PaperIcon } from './paper_icons';
@@ -52,14 +53,7 @@ const linking: LinkingOptions<AppStackParams> = {
   enabled: runningOs === 'web',
   prefixes: [],
   config: {
-    screens: {
-      '/login': 'login',
-      '/timesheet_home': 'timesheet_home',
-      '/leads_home': 'leads_home',
-      '/add_task': 'add_task',
-      '/add_timesheet': 'add_timesheet',
-      '/timesheet_list': 'timesheet_list',
-    },
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
   },
 };
 

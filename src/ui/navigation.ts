@@ -2,9 +2,42 @@
 // start path (splash and sign-in) and the navigation stack each provide their own.
 import { createContext, useContext } from 'react';
 
-import type { LandingRoute } from '../data/model/user/landing';
+import {
+  type LandingKind,
+  landingAfterRestart,
+  landingAfterSignIn,
+} from '../data/model/user/landing';
 
-export type RouteName = LandingRoute | '/add_task' | '/add_timesheet' | '/timesheet_list';
+/** Every route's name, written here alone; each is also its browser path ("/login"). */
+export const ROUTE_NAMES = [
+  '/login',
+  '/timesheet_home',
+  '/leads_home',
+  '/add_task',
+  '/add_timesheet',
+  '/timesheet_list',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** The route of each screen a user can land on. */
+export const LANDING_ROUTES = {
+  'sign-in': '/login',
+  approvals: '/timesheet_home',
+  dashboard: '/leads_home',
+} as const satisfies Record<LandingKind, RouteName>;
+
+export type LandingRoute = (typeof LANDING_ROUTES)[LandingKind];
+
+/** Where a successful sign-in goes, by the reply's user type. */
+export const routeAfterSignIn = (userType: string | undefined): LandingRoute =>
+  LANDING_ROUTES[landingAfterSignIn(userType)];
+
+/** Where a restart goes, by the session that start-up restored (or did not). */
+export const routeAfterRestart = (session: {
+  readonly isLoggedIn: boolean;
+  readonly userType?: string;
+}): LandingRoute => LANDING_ROUTES[landingAfterRestart(session)];
 
 export type AppStackParams = { [K in RouteName]: undefined };
 

@@ -3,7 +3,7 @@
 // font and a large glyph map) never ships. The bundler hands this module to Paper wherever it
 // asks for that icon set (metro.config.js); the theme's settings use `PaperIcon`.
 import type { ComponentProps } from 'react';
-import { type StyleProp, type TextStyle, View } from 'react-native';
+import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { hasGlyph, type MaterialIconName, MaterialIcons } from './widgets/icons';
 
@@ -36,6 +36,8 @@ type IconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
   name: string;
   size?: number;
   style?: StyleProp<TextStyle>;
+  /** Text takes it on every platform, though React Native's stricter types leave it out. */
+  pointerEvents?: ViewStyle['pointerEvents'];
 };
 
 /**

@@ -1,4 +1,4 @@
-// The five route names and the screens they build. Part of the screens past sign-in: the
+// The route names and the screens they build. Part of the screens past sign-in: the
 // start path loads this module with the navigation stack, in one piece (app_stack.tsx).
 import type { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
@@ -7,6 +7,7 @@ import { AddTask } from './leadshome/add_task';
 import { AddTimesheet } from './leadshome/add_timesheet';
 import { LeadsHome } from './leadshome/leads_home';
 import { LoginPage } from './login/login_page';
+import { ROUTE_NAMES, type RouteName } from './navigation';
 import { type RouteBuilder, RouteTable } from './route_table';
 import { TimesheetListScreen } from './timesheet_list/timesheet_list_screen';
 import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
@@ -45,11 +46,16 @@ export function buildAddTimesheetHandler(authManager: AuthManager): RouteBuilder
   return () => <AddTimesheet manager={new LeadsManager(authManager)} authManager={authManager} />;
 }
 
+/** Each route's builder; the type asks for one per route name. */
+const HANDLERS: Record<RouteName, (authManager: AuthManager) => RouteBuilder> = {
+  '/login': buildLoginHandler,
+  '/timesheet_home': buildTimesheetHomeHandler,
+  '/leads_home': buildLeadsHomeHandler,
+  '/add_task': buildAddTaskHandler,
+  '/add_timesheet': buildAddTimesheetHandler,
+  '/timesheet_list': buildTimesheetListHandler,
+};
+
 export function configureRouter(router: RouteTable, authManager: AuthManager): void {
-  router.define('/login', buildLoginHandler(authManager));
-  router.define('/timesheet_home', buildTimesheetHomeHandler(authManager));
-  router.define('/leads_home', buildLeadsHomeHandler(authManager));
-  router.define('/add_task', buildAddTaskHandler(authManager));
-  router.define('/add_timesheet', buildAddTimesheetHandler(authManager));
-  router.define('/timesheet_list', buildTimesheetListHandler(authManager));
+  for (const name of ROUTE_NAMES) router.define(name, HANDLERS[name](authManager));
 }

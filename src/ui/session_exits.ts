@@ -1,11 +1,16 @@
-// The ways out of a session: signing out, and the rule for a reply that rejects the token.
+// The ways out of a session as the screens take them: signing out, and the session's rule for a
+// reply that rejects the token, with the navigator as the way to the login screen.
 import type { AuthManager } from '../data/manager/auth_manager';
-import { type Envelope, isInvalidToken } from '../data/manager/reply_errors';
-import { debugPrint } from '../platform/debug_log';
-import { errorText } from '../utils/error_text';
+import { appStateOf } from '../state/app_state';
+import type { SessionExits } from '../state/session';
 import type { AppNavigator } from './navigation';
 import { showLogoutConfirmation } from './widgets/common_show_dialog';
 import type { DialogHandle, Dialogs } from './widgets/dialog_host';
+
+/** The login screen, with every route below it removed. */
+export const loginExit = (navigator: AppNavigator): SessionExits => ({
+  openLogin: () => navigator.openAndRemoveAll('/login'),
+});
 
 /**
  * Clears the stored session, then opens the login screen with every route below it removed.
@@ -15,7 +20,7 @@ export async function signOutToLogin(
   authManager: AuthManager,
   navigator: AppNavigator,
 ): Promise<void> {
-  await authManager.logout();
+  await appStateOf(authManager).session.signOut();
   navigator.openAndRemoveAll('/login');
 }
 
@@ -26,50 +31,22 @@ export const unsentDecisionsQuestion = (count: number) =>
     : `${count} decisions have not been sent yet. Log out and discard them?`;
 
 /**
- * Every screen's logout confirmation. While the signed-in employee's decisions wait to be
- * sent it asks whether to discard them, and OKAY discards them before signing out.
+ * Every screen's logout confirmation. While the signed-in employee's decisions wait to be sent
+ * (kept, or still out) it asks whether to discard them, and OKAY discards them before signing out.
  */
 export function confirmLogout(
   dialogs: Dialogs,
   authManager: AuthManager,
   navigator: AppNavigator,
 ): DialogHandle {
-  const outbox = authManager.outbox;
-  const unsent = outbox.pendingCount();
+  const { decisions } = appStateOf(authManager);
+  const unsent = decisions.waitingCount();
   return showLogoutConfirmation(
     dialogs,
     async () => {
-      if (unsent > 0) await outbox.discardPending();
+      if (unsent > 0) await decisions.discardWaiting();
       await signOutToLogin(authManager, navigator);
     },
     unsent > 0 ? unsentDecisionsQuestion(unsent) : undefined,
   );
-}
-
-/**
- * For a listing that only reads: a reply refused for the token opens the login screen at once
- * and keeps the stored session, so a restart restores it. Says whether it applied.
- */
-export function openLoginOnInvalidToken(reply: Envelope, navigator: AppNavigator): boolean {
-  if (!isInvalidToken(reply)) return false;
-  navigator.openAndRemoveAll('/login');
-  return true;
-}
-
-/**
- * For the forms: a reply refused for the token signs out, then opens the login screen. Starts
- * the sign-out without waiting for it and says whether it applied.
- */
-export function signOutOnInvalidToken(
-  reply: Envelope,
-  authManager: AuthManager,
-  navigator: AppNavigator,
-): boolean {
-  if (!isInvalidToken(reply)) return false;
-  signOutToLogin(authManager, navigator).catch((e: unknown) => {
-    // The token is dead either way: the login screen is the only place left that works.
-    debugPrint(`error: ${errorText(e)}`);
-    navigator.openAndRemoveAll('/login');
-  });
-  return true;
 }

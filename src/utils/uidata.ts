@@ -7,7 +7,6 @@ export const UIData = {
     return os === 'ios' ? 'iOS' : 'Android';
   },
   accent: '#FF5722',
-  accentLight: '#FF8A65',
   /** Laid top to bottom over the timesheet card's picture. */
   kitGradientTimesheet: ['#000000FF', '#00000000'] as const,
   /** Laid left to right behind the dashboard's title bar. */

@@ -3,6 +3,7 @@
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
+import type { NetworkStatus } from '../../platform/network_status';
 import type { PlatformServices } from '../../platform/platform_services';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
@@ -35,6 +36,8 @@ export class AuthManager implements ServiceSession {
   readonly outbox: DecisionOutbox;
 
   readonly os: OperatingSystem;
+  /** Whether the device is online: the outbox and the screens' controllers follow it. */
+  readonly network: NetworkStatus;
   private readonly preferences: SessionPreferences;
 
   constructor(
@@ -44,6 +47,7 @@ export class AuthManager implements ServiceSession {
   ) {
     this.client = client;
     this.os = platform.device.os;
+    this.network = platform.network;
     this.preferences = new SessionPreferences(platform.preferences, platform.credentials, [
       KEY_AUTH_TOKEN,
     ]);

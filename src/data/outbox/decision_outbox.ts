@@ -12,9 +12,6 @@ import type { TimesheetStatus } from '../model/timesheet/timesheet_response';
 
 export const KEY_DECISION_OUTBOX = 'KEY_DECISION_OUTBOX';
 
-/** What the card says after keeping a decision. */
-export const SAVED_FOR_LATER = 'Saved. It will be sent when you are back online.';
-
 export const FIRST_RETRY_MS = 5_000;
 export const LAST_RETRY_MS = 5 * 60_000;
 
@@ -192,10 +189,14 @@ export class DecisionOutbox {
 
   /**
    * After a decision's own call failed: keeps it when the failure was the transport's alone (no
-   * reply at all) and someone is signed in. Says whether it was kept, and so stored durably.
+   * reply at all) and it has an employee: `empCode`, who sent it (by default whoever is signed
+   * in). Says whether it was kept, and so stored durably.
    */
-  async keepAfterFailure(error: unknown, unsent: UnsentDecision): Promise<boolean> {
-    const empCode = this.deps.session.employeeCode;
+  async keepAfterFailure(
+    error: unknown,
+    unsent: UnsentDecision,
+    empCode: string | undefined = this.deps.session.employeeCode,
+  ): Promise<boolean> {
     if (!isTransportFailure(error) || !empCode) return false;
     await this.load();
     const decision: Decision = { ...unsent, empCode };

@@ -11,20 +11,28 @@ import { Module, type Project, Team } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { useBusyFlag } from '../busy_flag';
 import { useLeftScreen } from '../left_screen';
+import { useLeadForm, useLeadFormSnapshot } from '../../state/lead_form_hooks';
 import { useAppNavigator } from '../navigation';
 import { usePlatform } from '../platform_context';
+import { loginExit } from '../session_exits';
 import { colors } from '../theme';
 import { formatIsoDay } from '../widgets/date_format';
 import { DateTimePicker, PickerType } from '../widgets/datetime_picker';
 import { type DialogHandle, useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { materialIcon } from '../widgets/icons';
-import { showMyCustomDialog } from '../widgets/MyCustomDialog';
+import { showMyCustomDialog } from '../widgets/speech_dialog';
 import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { etaRange } from './eta_range';
 import { useFieldMessages } from './field_messages';
-import { FormScreen, LabelledDropdown, ProjectDropdown, SubmitButton } from './form_parts';
+import {
+  FormScreen,
+  LabelledDropdown,
+  ListAgain,
+  ProjectDropdown,
+  SubmitButton,
+} from './form_parts';
 import {
   listModules,
   listProjects,
@@ -57,9 +65,8 @@ interface ModuleListing {
   readonly team: readonly Team[];
 }
 
-/** The module listing that is out: for which project, and the dialog that waits for it. */
-interface PendingListing {
-  readonly request: number;
+/** The dialog that waits for a module listing, and for which project. */
+interface ListingDialog {
   readonly projectId: string;
   progress: DialogHandle;
 }
@@ -71,7 +78,9 @@ export function AddTask({ manager, authManager }: Props) {
   const { speech } = usePlatform();
   const animationUrl = useListeningAnimationUrl(authManager.apiBaseUrl);
   const left = useLeftScreen();
-  const session = { manager, authManager, navigator, snackBar, left };
+  const form = useLeadForm(authManager, manager, loginExit(navigator), () => left.current);
+  const { listingFailed } = useLeadFormSnapshot(form);
+  const session = { form, snackBar };
 
   const [taskName, setTaskName] = useState('');
   const [estimatedTime, setEstimatedTime] = useState('');
@@ -98,25 +107,22 @@ export function AddTask({ manager, authManager }: Props) {
   const [eta, setEta] = useState(() => new Date());
   const range = useMemo(() => etaRange(eta), [eta]);
   // Back closes the progress dialog, so a second project can be chosen before the first
-  // project's modules arrive: only the latest listing counts.
-  const moduleRequest = useRef(0);
-  const pending = useRef<PendingListing | undefined>(undefined);
+  // project's modules arrive: only the latest listing counts (the form's controller sees to it).
+  const listingDialog = useRef<ListingDialog | undefined>(undefined);
 
   /** `keepOwnerId`: choose that member again when the new team has them (the reset keeps the owner). */
   const getModules = async (projectId: string, keepOwnerId?: string) => {
-    const request = ++moduleRequest.current;
     const progress = showProgress(dialogs, FETCHING_MODULES);
-    const out: PendingListing = { request, projectId, progress };
-    pending.current = out;
-    const superseded = () => request !== moduleRequest.current;
-    const listed = await listModules(session, projectId, superseded);
+    const out: ListingDialog = { projectId, progress };
+    listingDialog.current = out;
+    const listed = await listModules(session, projectId);
     hideProgress(progress);
     // A submit pressed meanwhile may have shown the dialog again.
     hideProgress(out.progress);
-    if (pending.current === out) pending.current = undefined;
-    if (left.current || superseded()) return;
-    // A refusal or a failure keeps the lists, even if they belong to the project chosen before:
-    // the submit then asks for this project's lists again instead of sending.
+    if (listingDialog.current === out) listingDialog.current = undefined;
+    // Left, or a later listing counts; or a refusal or a failure, which keeps the lists even if
+    // they belong to the project chosen before: the submit then asks for this project's lists
+    // again instead of sending.
     if (listed === undefined) return;
     setListing({ projectId, modules: listed.moduleList, team: listed.teamList });
     setModule(listed.moduleList[0]);
@@ -144,6 +150,18 @@ export function AddTask({ manager, authManager }: Props) {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // After a failed listing: again on request, and by itself when the connection is back.
+  const listAgain = () => {
+    if (loading.isSet()) return;
+    loading.set(true);
+    void getProjects();
+  };
+  const listAgainNow = useRef(listAgain);
+  useEffect(() => {
+    listAgainNow.current = listAgain;
+  });
+  useEffect(() => form.whenBackOnline(() => listAgainNow.current()), [form]);
 
   const onProjectChanged = (value: Project) => {
     debugPrint(`Project name: ${value.projectTitle ?? ''}`);
@@ -242,9 +260,9 @@ export function AddTask({ manager, authManager }: Props) {
     if (!valid) return;
     // Nothing chosen yet, or nothing to choose from: refused without a word.
     if (!project || !module || !owner || project.projectId === PLACEHOLDER_ID) return;
-    const out = pending.current;
+    const out = listingDialog.current;
     const projectId = project.projectId ?? '';
-    if (out && out.projectId === projectId) {
+    if (out && form.modulesAwaited() === projectId) {
       // This project's lists are on their way: wait for them in sight, and send nothing.
       if (!out.progress.isOpen) out.progress = showProgress(dialogs, FETCHING_MODULES);
       return;
@@ -262,6 +280,7 @@ export function AddTask({ manager, authManager }: Props) {
 
   return (
     <FormScreen title="Add Task" authManager={authManager} loading={loading.shown}>
+      {listingFailed && <ListAgain onPress={listAgain} />}
       <View style={styles.withMic}>
         <FormField
           style={styles.fill}

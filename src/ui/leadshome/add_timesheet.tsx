@@ -1,5 +1,5 @@
 // The timesheet request form: estimated hours, a description, a project and one of six types.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
@@ -9,12 +9,20 @@ import type { Project } from '../../data/model/project/project';
 import { debugPrint } from '../../platform/debug_log';
 import { useBusyFlag } from '../busy_flag';
 import { useLeftScreen } from '../left_screen';
+import { useLeadForm, useLeadFormSnapshot } from '../../state/lead_form_hooks';
 import { useAppNavigator } from '../navigation';
+import { loginExit } from '../session_exits';
 import { useDialogs } from '../widgets/dialog_host';
 import { FormField, requireText } from '../widgets/form_field';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { useFieldMessages } from './field_messages';
-import { FormScreen, LabelledDropdown, ProjectDropdown, SubmitButton } from './form_parts';
+import {
+  FormScreen,
+  LabelledDropdown,
+  ListAgain,
+  ProjectDropdown,
+  SubmitButton,
+} from './form_parts';
 import { listProjects, placeholderProject, showResponseDialog, submitRequest } from './form_steps';
 
 type Props = { manager: LeadsManager; authManager: AuthManager };
@@ -44,6 +52,8 @@ export function AddTimesheet({ manager, authManager }: Props) {
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
   const left = useLeftScreen();
+  const form = useLeadForm(authManager, manager, loginExit(navigator), () => left.current);
+  const { listingFailed } = useLeadFormSnapshot(form);
   const [estimatedHours, setEstimatedHours] = useState('');
   const [description, setDescription] = useState('');
   const fields = useFieldMessages<'hours' | 'description'>();
@@ -55,7 +65,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
 
   // Runs once, at creation, which has set the loading flag already.
   const getProjects = () =>
-    listProjects({ manager, authManager, navigator, snackBar, left }).then((listed) => {
+    listProjects({ form, snackBar }).then((listed) => {
       if (left.current) return;
       if (listed) {
         setProjects(listed);
@@ -70,13 +80,23 @@ export function AddTimesheet({ manager, authManager }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // After a failed listing: again on request, and by itself when the connection is back.
+  const listAgain = () => {
+    if (loading.isSet()) return;
+    loading.set(true);
+    void getProjects();
+  };
+  const listAgainNow = useRef(listAgain);
+  useEffect(() => {
+    listAgainNow.current = listAgain;
+  });
+  useEffect(() => form.whenBackOnline(() => listAgainNow.current()), [form]);
+
   const addTimesheet = (project: Project) =>
     submitRequest({
       dialogs,
       snackBar,
-      authManager,
-      navigator,
-      left,
+      form,
       progressText: 'Adding timesheet...',
       setLoading: loading.set,
       // Sent as typed: the back-end judges the hours.
@@ -109,6 +129,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
 
   return (
     <FormScreen title="Add Timesheet" authManager={authManager} loading={loading.shown}>
+      {listingFailed && <ListAgain onPress={listAgain} />}
       <FormField
         label="Estimated hours"
         hint="Enter estimated hours"

@@ -14,6 +14,7 @@ import { confirmLogout } from '../session_exits';
 import { colors } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
 import { useDialogs } from '../widgets/dialog_host';
+import { materialIcon } from '../widgets/icons';
 import {
   DropdownButton,
   DropdownButtonHideUnderline,
@@ -140,6 +141,27 @@ export function ProjectDropdown({
   );
 }
 
+export const LISTS_UNAVAILABLE = 'The lists could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+/** After a failed listing, while the lists hold only their placeholders: the way to list again. */
+export function ListAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.listAgain} testID="lists-unavailable">
+      <Text style={styles.listAgainText}>{LISTS_UNAVAILABLE}</Text>
+      <Button
+        mode="outlined"
+        textColor={colors.accent}
+        icon={materialIcon('refresh')}
+        accessibilityLabel={TRY_AGAIN}
+        onPress={onPress}
+      >
+        {TRY_AGAIN}
+      </Button>
+    </View>
+  );
+}
+
 /** The form's submit: an accent button nearly the full width. */
 export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -180,6 +202,8 @@ const styles = StyleSheet.create({
     color: colors.accent,
     backgroundColor: colors.page,
   },
+  listAgain: { alignItems: 'center', gap: 8, marginTop: 12, marginBottom: 4 },
+  listAgainText: { color: colors.textFaint, fontSize: 16, textAlign: 'center' },
   submit: { marginTop: 28, marginHorizontal: 8, borderRadius: 4 },
   submitContent: { height: 48 },
 });

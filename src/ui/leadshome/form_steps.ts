@@ -1,17 +1,9 @@
-// The request steps of the lead's two forms: listing projects and modules, sending a form, and
-// reporting a failed call. Each step ignores a reply that arrives after the user has left.
-import type { RefObject } from 'react';
-
-import type { AuthManager } from '../../data/manager/auth_manager';
-import type { LeadsManager } from '../../data/manager/leads_manager';
-import { failureMessage } from '../../data/manager/service_error';
+// What the lead's two forms show of their requests (the form's controller runs them): listing
+// projects and modules, sending a form, and reporting a failed call.
 import { type ModuleData, Project } from '../../data/model/project/project';
 import type { Response } from '../../data/model/project/project_response';
-import { debugPrint } from '../../platform/debug_log';
+import type { LeadForm, ListingEnd } from '../../state/lead_form';
 import { texts } from '../../texts';
-import { errorText } from '../../utils/error_text';
-import type { AppNavigator } from '../navigation';
-import { signOutOnInvalidToken } from '../session_exits';
 import { colors } from '../theme';
 import { showMessageDialog } from '../widgets/common_show_dialog';
 import type { DialogHandle, Dialogs } from '../widgets/dialog_host';
@@ -26,68 +18,33 @@ export function placeholderProject(): Project {
   return new Project(PLACEHOLDER_ID, 'Choose a project');
 }
 
-/**
- * A form's call failed outright (no reply, an HTTP error, an unreadable reply): the diagnostic
- * line, and the app's failure message, so that the lead knows nothing was listed or sent.
- */
-export function reportFailedCall(snackBar: SnackBar, error: unknown): void {
-  debugPrint(`error: ${errorText(error)}`);
-  snackBar.show(failureMessage(error));
-}
-
 /** What every step of a form needs. */
 export interface FormSession {
-  authManager: AuthManager;
-  navigator: AppNavigator;
+  /** The form's controller: its listings, its submit, whether the lead has left. */
+  form: LeadForm;
   snackBar: SnackBar;
-  /** The form's `useLeftScreen()`. */
-  left: RefObject<boolean>;
 }
 
-interface Listing<T> {
-  readonly status: number;
-  readonly data?: T;
-  readonly error?: string;
+/** What a listing's end leaves to the form: the data when listed; a failure is reported. */
+function listedData<T>(end: ListingEnd<T>, snackBar: SnackBar): T | undefined {
+  if (end.kind === 'failed') snackBar.show(end.message);
+  return end.kind === 'listed' ? end.data : undefined;
 }
 
 /**
- * Runs one listing. Resolves with the reply's data on status 1; with undefined on a refusal
- * (after starting the sign-out when the token was refused), on a failure (after reporting it)
- * and whenever the user has left the form, or `superseded` says a later listing counts instead.
- * Never rejects.
+ * Lists the projects: resolves with the data when listed; with undefined on a refusal, on a
+ * failure (after reporting it) and whenever the lead has left. Never rejects.
  */
-async function runListing<T>(
+export async function listProjects(session: FormSession): Promise<readonly Project[] | undefined> {
+  return listedData(await session.form.listProjects(), session.snackBar);
+}
+
+/** Lists one project's modules and team (see `listProjects`); only the latest listing counts. */
+export async function listModules(
   session: FormSession,
-  call: () => Promise<Listing<T>>,
-  superseded: () => boolean = () => false,
-): Promise<T | undefined> {
-  const ignored = () => session.left.current || superseded();
-  try {
-    const reply = await call();
-    if (ignored()) return undefined;
-    if (reply.status === 1) return reply.data;
-    signOutOnInvalidToken(reply, session.authManager, session.navigator);
-    return undefined;
-  } catch (e) {
-    if (!ignored()) reportFailedCall(session.snackBar, e);
-    return undefined;
-  }
-}
-
-/** Lists the projects (see `runListing`). */
-export function listProjects(
-  session: FormSession & { manager: LeadsManager },
-): Promise<readonly Project[] | undefined> {
-  return runListing(session, () => session.manager.getProjectsList());
-}
-
-/** Lists one project's modules and team (see `runListing`). */
-export function listModules(
-  session: FormSession & { manager: LeadsManager },
   projectId: string,
-  superseded: () => boolean,
 ): Promise<ModuleData | undefined> {
-  return runListing(session, () => session.manager.getModulesList(projectId), superseded);
+  return listedData(await session.form.listModules(projectId), session.snackBar);
 }
 
 export interface SubmitStep extends FormSession {
@@ -106,27 +63,25 @@ export interface SubmitStep extends FormSession {
 /**
  * Sends a form's request under its progress dialog. A refusal opens "Oops!!!" at once (and
  * starts the sign-out when the token was refused); a failed call is reported and keeps the
- * fields, so pressing submit again retries; after the user has left nothing more happens.
+ * fields, so pressing submit again retries; after the lead has left nothing more happens.
  */
 export async function submitRequest(step: SubmitStep): Promise<void> {
   const progress = showProgress(step.dialogs, step.progressText);
   step.setLoading(true);
-  try {
-    const reply = await step.send();
-    hideProgress(progress);
-    if (step.left.current) return;
-    step.setLoading(false);
-    if (reply.status === 1) {
+  const end = await step.form.submit(step.send);
+  hideProgress(progress);
+  if (end.kind === 'ignored') return;
+  step.setLoading(false);
+  switch (end.kind) {
+    case 'done':
       step.onDone();
       return;
-    }
-    signOutOnInvalidToken(reply, step.authManager, step.navigator);
-    showResponseDialog(step.dialogs, 'Oops!!!', step.refusedMessage(reply));
-  } catch (e) {
-    hideProgress(progress);
-    if (step.left.current) return;
-    step.setLoading(false);
-    reportFailedCall(step.snackBar, e);
+    case 'refused':
+      showResponseDialog(step.dialogs, 'Oops!!!', step.refusedMessage(end.reply));
+      return;
+    case 'failed':
+      step.snackBar.show(end.message);
+      return;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   MENU_APPROVE_TIMESHEETS,
 } from '../../data/model/menu/menu';
 import { MenuBloc } from '../../data/model/menu/menu_bloc';
+import { useAppState, usePendingCount } from '../../state/app_state_hooks';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { confirmLogout } from '../session_exits';
@@ -72,10 +73,22 @@ export function LeadsHome({ authManager }: Props) {
   const oneMove = useOneMoveAtATime();
   const onMenu = (menu: Menu) => oneMove(() => _handleMenuClick(navigator, menu));
   const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
+  // From the last listing this session saw; unknown until the pager has listed.
+  const pendingCount = usePendingCount(useAppState(authManager).queue);
 
   return os === 'ios' ? (
-    <LeadsHomeIos menus={menus ?? []} screenHeight={size.height} onMenu={onMenu} />
+    <LeadsHomeIos
+      menus={menus ?? []}
+      screenHeight={size.height}
+      onMenu={onMenu}
+      pendingCount={pendingCount}
+    />
   ) : (
-    <LeadsHomeGrid menus={menus} onMenu={onMenu} onLogout={getConfirmDialog} />
+    <LeadsHomeGrid
+      menus={menus}
+      onMenu={onMenu}
+      onLogout={getConfirmDialog}
+      pendingCount={pendingCount}
+    />
   );
 }

@@ -14,6 +14,7 @@ import { colors, fillingPicture } from '../theme';
 import { useFrameDimensions } from '../widgets/app_frame';
 import { hasGlyph, materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
+import { pendingNote } from './pending_count';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
 export const EXPANDED_HEIGHT = 150;
@@ -25,9 +26,11 @@ type Props = {
   menus: readonly Menu[] | undefined;
   onMenu: (menu: Menu) => void;
   onLogout: () => void;
+  /** How many timesheets wait, when known. */
+  pendingCount?: number;
 };
 
-export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
+export function LeadsHomeGrid({ menus, onMenu, onLogout, pendingCount }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useFrameDimensions();
   const nativeDriver = useNativeAnimationDriver();
@@ -113,7 +116,11 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
         <View style={[styles.grid, { width: cell * 2 }]} testID="dashboard-grid">
           {menus.map((menu) => (
             <View key={menu.menuID} style={{ width: cell, height: cell }}>
-              <MenuTile menu={menu} onPress={() => onMenu(menu)} />
+              <MenuTile
+                menu={menu}
+                note={pendingNote(menu, pendingCount)}
+                onPress={() => onMenu(menu)}
+              />
             </View>
           ))}
         </View>
@@ -123,12 +130,21 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout }: Props) {
 }
 
 /** A square card: the picture cropped to fill it, darkened, with the icon over the title. */
-function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
+function MenuTile({
+  menu,
+  note,
+  onPress,
+}: {
+  menu: Menu;
+  /** A line under the title ("2 pending"), when there is one. */
+  note?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={menu.title}
+      aria-label={note ? `${menu.title}, ${note}` : menu.title}
       style={styles.tile}
       android_ripple={{ color: colors.onPictureSoft }}
     >
@@ -139,6 +155,11 @@ function MenuTile({ menu, onPress }: { menu: Menu; onPress: () => void }) {
           <MaterialIcons name={menu.icon} size={40} color={colors.onPicture} />
         )}
         <Text style={styles.tileTitle}>{menu.title}</Text>
+        {note && (
+          <Text style={styles.tileNote} testID="pending-count">
+            {note}
+          </Text>
+        )}
       </View>
     </Pressable>
   );
@@ -169,6 +190,17 @@ const styles = StyleSheet.create({
   tile: { flex: 1, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 2 },
   shade: { backgroundColor: colors.pictureShade },
   tileText: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tileNote: {
+    color: colors.onAccent,
+    backgroundColor: colors.accent,
+    fontSize: 14,
+    fontWeight: 'bold',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
   tileTitle: {
     color: colors.onPicture,
     fontSize: 18,

@@ -9,6 +9,7 @@ import { argbToCss, type Menu } from '../../data/model/menu/menu';
 import { imageForAssetPath, images } from '../images';
 import { useNativeAnimationDriver } from '../platform_context';
 import { texts } from '../../texts';
+import { pendingNote } from './pending_count';
 
 /** The height of the small bar that stays pinned, and of the large title row under it. */
 export const NAV_BAR_HEIGHT = 44;
@@ -31,9 +32,11 @@ type Props = {
   /** Each card's slot is half of it. */
   screenHeight: number;
   onMenu: (menu: Menu) => void;
+  /** How many timesheets wait, when known. */
+  pendingCount?: number;
 };
 
-export function LeadsHomeIos({ menus, screenHeight, onMenu }: Props) {
+export function LeadsHomeIos({ menus, screenHeight, onMenu, pendingCount }: Props) {
   const insets = useSafeAreaInsets();
   const nativeDriver = useNativeAnimationDriver();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -68,7 +71,11 @@ export function LeadsHomeIos({ menus, screenHeight, onMenu }: Props) {
             testID={`menu-card-${menu.menuID}`}
             style={[styles.slot, { height: screenHeight / 2 }]}
           >
-            <MenuCard menu={menu} onGo={() => onMenu(menu)} />
+            <MenuCard
+              menu={menu}
+              note={pendingNote(menu, pendingCount)}
+              onGo={() => onMenu(menu)}
+            />
           </View>
         ))}
       </Animated.ScrollView>
@@ -81,12 +88,12 @@ export function LeadsHomeIos({ menus, screenHeight, onMenu }: Props) {
   );
 }
 
-function MenuCard({ menu, onGo }: { menu: Menu; onGo: () => void }) {
+function MenuCard({ menu, note, onGo }: { menu: Menu; note?: string; onGo: () => void }) {
   const picture = imageForAssetPath(menu.image);
   return (
     <View style={styles.card}>
       <Image source={picture} resizeMode="cover" style={styles.picture} />
-      <Text style={styles.cardTitle}>{menu.title}</Text>
+      <Text style={styles.cardTitle}>{note ? `${menu.title} · ${note}` : menu.title}</Text>
       <View style={[styles.strip, { backgroundColor: argbToCss(menu.color) }]}>
         <Image source={picture} resizeMode="cover" style={styles.thumbnail} />
         <Text style={styles.stripTitle} numberOfLines={1}>
@@ -95,7 +102,7 @@ function MenuCard({ menu, onGo }: { menu: Menu; onGo: () => void }) {
         <Pressable
           onPress={onGo}
           role="button"
-          aria-label={`Go: ${menu.title}`}
+          aria-label={note ? `Go: ${menu.title}, ${note}` : `Go: ${menu.title}`}
           style={({ pressed }) => [styles.go, pressed && styles.goPressed]}
         >
           <Text style={styles.goLabel}>Go</Text>

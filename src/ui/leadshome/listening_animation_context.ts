@@ -2,7 +2,7 @@
 // to the add-task form's speech dialogs.
 import { createContext, useContext } from 'react';
 
-import { listeningAnimationUrl } from '../../config';
+import { listeningAnimationUrlOf } from '../../config';
 
 export const ListeningAnimationUrlContext = createContext<string | undefined>(undefined);
 
@@ -12,5 +12,5 @@ export const ListeningAnimationUrlContext = createContext<string | undefined>(un
  */
 export function useListeningAnimationUrl(apiBaseUrl: string): string {
   const provided = useContext(ListeningAnimationUrlContext);
-  return provided ?? listeningAnimationUrl(apiBaseUrl, undefined);
+  return provided ?? listeningAnimationUrlOf({ apiBaseUrl }, undefined);
 }

@@ -1,5 +1,5 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
-import { useCallback, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -10,13 +10,12 @@ import {
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
-import { routeAfterSignIn } from '../../data/model/user/landing';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import { errorText } from '../../utils/error_text';
 import { images } from '../images';
 import { useBusyFlag } from '../busy_flag';
-import { useAppNavigator } from '../navigation';
+import { routeAfterSignIn, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
@@ -83,7 +82,7 @@ function SignInFields({ authManager, os }: Props & { os: OperatingSystem }) {
   const [errors, setErrors] = useState<{ id?: string; password?: string }>({});
   const busy = useBusyFlag(false);
   const { isSet: isBusy, set: setBusy } = busy;
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<ComponentRef<typeof NativeTextInput>>(null);
 
   // A field's message goes as soon as that field changes; SIGN IN validates again.
   const onIdChange = useCallback((text: string) => {

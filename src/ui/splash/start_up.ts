@@ -1,7 +1,7 @@
 // Restoring the stored session at launch, started by the root before its first render: when
 // the stores answer at once, the first frame already shows the user's screen.
 import type { AuthManager } from '../../data/manager/auth_manager';
-import { type LandingRoute, routeAfterRestart } from '../../data/model/user/landing';
+import { type LandingRoute, routeAfterRestart } from '../navigation';
 
 export type StartUpOutcome = { route: LandingRoute } | { failed: unknown };
 

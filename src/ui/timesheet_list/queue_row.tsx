@@ -1,7 +1,7 @@
 // One timesheet of the list: project, requester, type, hours, the "added" date, the card's
 // over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
 // with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
-import { memo, type RefObject } from 'react';
+import { type ComponentRef, memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
@@ -62,7 +62,7 @@ type Props = {
   width: number;
   actions: RowActions;
   /** Where the list finds this row's focusable part. */
-  focusRef?: RefObject<View | null>;
+  focusRef?: RefObject<ComponentRef<typeof View> | null>;
 };
 
 function QueueRowView({

@@ -63,8 +63,8 @@ async function openList(
   lists: FakeReply[] = [listing(...queue())],
   options: { platform?: FakePlatform; autoAnswer?: FakeReply; userType?: string } = {},
 ) {
-  // The pager under the list takes the first listing.
-  const listQueue = [lists[0], ...lists];
+  // The pager's listing is the list's: they read one queue.
+  const listQueue = [...lists];
   const waiting = new Map<string, (reply: FakeReply) => void>();
   const handler: FakeHandler = (request, endpoint) => {
     if (endpoint === 'timesheetlisting')
@@ -120,8 +120,8 @@ describe('opening the list', () => {
     await press(rowNamed(/^Atlas CRM, Ana Silva/));
     await act(async () => {});
     expect(routeStack()).toEqual(['/timesheet_home']);
-    // The pager fetches the queue afresh, so the card it opens at is as the list showed it.
-    expect(backend.sentTo('timesheetlisting')).toHaveLength(3);
+    // The pager shows the queue the list showed: nothing is fetched again.
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
   });
 
   it.each([
@@ -141,7 +141,7 @@ describe('opening the list', () => {
     await act(async () => {});
     await press(confirmation().getByRole('button', { name: 'Approve' }));
     await answer('T2', 'network-error');
-    expect(snackBarText()).toBe('Saved. It will be sent when you are back online.');
+    expect(snackBarText()).toBe('No reply from the server. It will be sent again shortly.');
     expect(rowNamed(/^Atlas CRM, Zoë Brandt/).props.accessibilityLabel).toMatch(/Waiting to send$/);
   });
 });
@@ -256,8 +256,8 @@ describe('deciding from a row', () => {
       expect(openProgressDialogs()).toEqual([action === 'approve' ? 'Approving' : 'Rejecting']);
       await answer('T4', accepted('Done'));
       expect(backend.sentTo('timesheetapprovereject').map((r) => r.body)).toEqual([body]);
-      // The pager's listing, the list's, and the one reload.
-      expect(backend.sentTo('timesheetlisting')).toHaveLength(3);
+      // The queue's first listing, and the one reload.
+      expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
       expect(snackBarText()).toBe('Done');
       // The search stays: of the three now listed, Ana's one.
       expect(rowIds()).toEqual(['T1']);
@@ -330,10 +330,10 @@ describe('selecting several', () => {
         .getAllByRole('listitem' as never)
         .map((i) => i.props.children),
     ).toEqual(['Atlas CRM · Zoë Brandt · 3 hours: Already decided']);
-    // The pager's listing and the list's; nothing is reloaded while the summary is read.
-    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
+    // Nothing is reloaded while the summary is read.
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(1);
     await press(within(dialog).getByRole('button', { name: 'OKAY' }));
-    expect(backend.sentTo('timesheetlisting')).toHaveLength(3);
+    expect(backend.sentTo('timesheetlisting')).toHaveLength(2);
     expect(backend.sentTo('timesheetapprovereject').map((r) => r.body)).toEqual(
       ['T1', 'T2', 'T4', 'T5', 'T7'].map((id) => `timesheet_id=${id}&action=Approved`),
     );
@@ -386,7 +386,7 @@ describe('selecting several', () => {
         .getAllByRole('listitem' as never)
         .map((i) => i.props.children),
     ).toEqual([
-      'Atlas CRM · Ana Silva · 2.5 hours: Saved. It will be sent when you are back online.',
+      'Atlas CRM · Ana Silva · 2.5 hours: No reply from the server. It will be sent again shortly.',
     ]);
     expect(backend.sentTo('timesheetapprovereject').map((r) => r.body)).toEqual([
       'timesheet_id=T2&action=Rejected&remarks=Split+by+task%2C+please',

@@ -1,7 +1,15 @@
 // The approver's queue as a list: find, sort, filter and group it, pick several and decide, or
 // open one at its card in the pager.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentRef,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -15,6 +23,9 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
+import type { LoadEnd } from '../../state/approval_queue';
+import { useAppState, useQueue } from '../../state/app_state_hooks';
+import type { SessionExits } from '../../state/session';
 import {
   DEFAULT_SETTINGS,
   filterOptions,
@@ -41,13 +52,12 @@ import { texts } from '../../texts';
 import { images } from '../images';
 import { useAppNavigator } from '../navigation';
 import { usePlatform, useRunningOs } from '../platform_context';
-import { openLoginOnInvalidToken } from '../session_exits';
+import { useMarkLeftScreen } from '../left_screen';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
 import { materialIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar } from '../widgets/title_bar';
-import { INVALID_ACCESS_TOKEN } from '../../data/manager/reply_errors';
 import { useResendOutcomes } from '../timesheet_pager/outbox_hooks';
 import { EMPTY_TEXT } from '../timesheet_pager/timesheet_pager';
 import {
@@ -68,7 +78,6 @@ import {
   rejectSelected,
 } from './list_decisions';
 import { useListKeys } from './list_keys';
-import { useListQueue } from './list_queue';
 import { requestPagerCard } from './pager_place';
 import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
 import { SelectionBar } from './selection_bar';
@@ -89,7 +98,7 @@ export function rowOffsets(rows: readonly Row[]): number[] {
   return offsets;
 }
 
-export function TimesheetListScreen({ manager, authManager }: Props) {
+export function TimesheetListScreen({ authManager }: Props) {
   const navigator = useAppNavigator();
   const navigation = useNavigation();
   const dialogs = useDialogs();
@@ -102,8 +111,33 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const width = listWidth ?? windowWidth;
   // A window low and wide (a phone held sideways) puts the search beside the chips.
   const short = windowHeight < 500 && width >= 640;
-  const queue = useListQueue(manager, navigator, snackBar);
-  const { reload, closedRef } = queue;
+  // The pager's own queue store: the list shows what the pager shows, and a reload here is the
+  // pager's too.
+  const { queue: store, decisions, session } = useAppState(authManager);
+  const snapshot = useQueue(store);
+  const closedRef = useRef(false);
+  useMarkLeftScreen(closedRef);
+  const exits = useMemo<SessionExits>(
+    () => ({ openLogin: () => navigator.openAndRemoveAll('/login') }),
+    [navigator],
+  );
+  const afterLoad = useCallback(
+    (end: LoadEnd) => {
+      if (closedRef.current) return;
+      if (end.kind === 'token refused') {
+        if (session.endOnRefusedToken(end.reply, 'keep session', exits)) closedRef.current = true;
+      } else if (end.kind === 'failed') snackBar.show(end.message);
+    },
+    [session, exits, snackBar],
+  );
+  const reload = useCallback(() => {
+    void store.reload().then(afterLoad);
+  }, [store, afterLoad]);
+  const queue = {
+    timesheets: snapshot.timesheets,
+    answered: snapshot.answered,
+    loading: snapshot.status === 'loading',
+  };
 
   // The view's settings as this employee left them on this device; the search starts empty.
   const employee = authManager.employeeCode;
@@ -131,7 +165,7 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const offsets = useMemo(() => rowOffsets(view.rows), [view.rows]);
 
   // Which decisions wait in the outbox; redrawn when that changes.
-  const outbox = manager.authManager.outbox;
+  const outbox = decisions.outbox;
   const waitingCount = useSyncExternalStore(
     (onChange) => outbox.subscribe(onChange),
     () => outbox.pendingCount(),
@@ -162,20 +196,18 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
   const running = useRef(false);
   const deps: ListDecisionDeps = useMemo(
     () => ({
-      manager,
+      decisions,
       dialogs,
       snackBar,
       reload,
       isOpen: () => !closedRef.current,
       onInvalidToken: () => {
         // The pager's rule: to the login, keeping the stored session.
-        closedRef.current = openLoginOnInvalidToken(
-          { status: 0, error: INVALID_ACCESS_TOKEN },
-          navigator,
-        );
+        session.end('keep session', exits);
+        closedRef.current = true;
       },
     }),
-    [manager, dialogs, snackBar, reload, closedRef, navigator],
+    [decisions, dialogs, snackBar, reload, session, exits],
   );
   const startRun = useCallback(() => {
     if (running.current) return false;
@@ -189,7 +221,8 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
 
   useResendOutcomes(outbox, {
     snackBar,
-    navigator,
+    session,
+    exits,
     reload,
     onLeave: () => {
       closedRef.current = true;
@@ -208,9 +241,9 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
 
   // The keyboard's place in the list, by row key.
   const focusedKey = useRef<string | null>(null);
-  const rowRefs = useRef(new Map<string, View | null>());
-  const list = useRef<FlatList<Row>>(null);
-  const area = useRef<View>(null);
+  const rowRefs = useRef(new Map<string, ComponentRef<typeof View> | null>());
+  const list = useRef<ComponentRef<typeof FlatList<Row>>>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
 
   const focusRow = useCallback(
     (rowIndex: number) => {
@@ -335,7 +368,7 @@ export function TimesheetListScreen({ manager, authManager }: Props) {
           get current() {
             return rowRefs.current.get(entry.key) ?? null;
           },
-          set current(node: View | null) {
+          set current(node: ComponentRef<typeof View> | null) {
             if (node) rowRefs.current.set(entry.key, node);
             else rowRefs.current.delete(entry.key);
           },

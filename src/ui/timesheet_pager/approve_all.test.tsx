@@ -194,7 +194,7 @@ describe('the run', () => {
       left: [
         'Project 2 · Requester 2 · 2.5 hours: Already decided',
         // No reply at all: kept, as a single approval is.
-        'Project 3 · Requester 3 · 3.5 hours: Saved. It will be sent when you are back online.',
+        'Project 3 · Requester 3 · 3.5 hours: No reply from the server. It will be sent again shortly.',
         'Project 4 · Requester 4 · 4.5 hours: Something went wrong. Please try again.',
       ],
     });

@@ -48,11 +48,7 @@ export const REJECTING: BulkVerb = {
   notDone: 'Not rejected',
 };
 
-/** A run's outcome for one timesheet: the pager's approvals, or the list's rejections. */
-export type DecisionOutcome =
-  BulkOutcome | { kind: 'rejected'; timesheet: Timesheet; message?: string };
-
-const decided = (o: DecisionOutcome) => o.kind === 'approved' || o.kind === 'rejected';
+const decided = (o: BulkOutcome) => o.kind === 'approved' || o.kind === 'rejected';
 
 /** The timesheets whose logged hours run past an allocation (the card's flag). */
 export const flaggedOf = (timesheets: readonly Timesheet[]) =>
@@ -87,15 +83,12 @@ export const progressText = (answered: number, total: number, verb: BulkVerb = A
 export const summaryTitle = (approved: number, total: number, verb: BulkVerb = APPROVING) =>
   `${verb.done} ${approved} of ${total}`;
 
-const reasonOf = (outcome: DecisionOutcome) =>
-  outcome.kind === 'rejected' ? null : outcomeReason(outcome);
-
 /**
  * The summary's line for one timesheet that was not decided: project · requester · hours, so
  * two of one project are told apart, then why.
  */
-export const notApprovedLine = (outcome: DecisionOutcome) =>
-  `${pendingLine(outcome.timesheet)}: ${reasonOf(outcome) ?? ''}`;
+export const notApprovedLine = (outcome: BulkOutcome) =>
+  `${pendingLine(outcome.timesheet)}: ${outcomeReason(outcome) ?? ''}`;
 
 export const MORE_BELOW = 'Scroll for more';
 
@@ -349,7 +342,7 @@ function ProgressBody({
 /** "Approved N of M" with every timesheet that was not decided and why; OKAY closes it. */
 export function showApproveAllSummary(
   dialogs: Dialogs,
-  outcomes: readonly DecisionOutcome[],
+  outcomes: readonly BulkOutcome[],
   onClose: () => void,
   verb: BulkVerb = APPROVING,
 ): DialogHandle {

@@ -1,4 +1,5 @@
 // The web's ScrollView ignores snapToInterval: CSS scroll snapping centres one page at a time.
+import type { ComponentRef } from 'react';
 import type { ScrollView, ViewStyle } from 'react-native';
 
 export const pageSnapStyles: { list?: ViewStyle; page?: ViewStyle } = {
@@ -13,7 +14,11 @@ const JUMP_FRAMES = 120;
  * Jumps the page view to `x` at once. Only the cards around the centred one are drawn, and the
  * browser snaps to a drawn card: snapping stays off until `landed` says the card there is drawn.
  */
-export function jumpToPage(list: ScrollView | null, x: number, landed: () => boolean): void {
+export function jumpToPage(
+  list: ComponentRef<typeof ScrollView> | null,
+  x: number,
+  landed: () => boolean,
+): void {
   const node = (
     list as unknown as { getScrollableNode?: () => unknown } | null
   )?.getScrollableNode?.() as HTMLElement | undefined;

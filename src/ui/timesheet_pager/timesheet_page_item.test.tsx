@@ -234,7 +234,7 @@ describe('approving', () => {
       refusal('This timesheet has already been approved'),
     ],
     ['"Invalid access token"', 'Invalid access token', refusal('Invalid access token')],
-    ['no reply', 'Saved. It will be sent when you are back online.', 'network-error'],
+    ['no reply', 'No reply from the server. It will be sent again shortly.', 'network-error'],
     ['an HTTP error', 'Something went wrong. Please try again.', { status: 500, text: 'down' }],
     [
       'an unreadable reply',

@@ -4,13 +4,15 @@ import { Fragment, memo, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { failureMessage } from '../../data/manager/service_error';
-import type { TimesheetManager } from '../../data/manager/timesheet_manager';
+import {
+  APPROVED,
+  type DecisionAction,
+  REJECTED,
+} from '../../data/model/timesheet/decision_action';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
-import type { TimesheetStatus } from '../../data/model/timesheet/timesheet_response';
-import { SAVED_FOR_LATER, type UnsentDecision } from '../../data/outbox/decision_outbox';
-import { debugPrint } from '../../platform/debug_log';
-import { errorText } from '../../utils/error_text';
+import type { ApprovalQueue } from '../../state/approval_queue';
+import { useWaitingToSend } from '../../state/app_state_hooks';
+import type { Decisions } from '../../state/decisions';
 import { UIData } from '../../utils/uidata';
 import { colors } from '../theme';
 import { showConfirmation, showRemarksConfirmation } from '../widgets/confirmation_alert';
@@ -19,17 +21,17 @@ import { hideProgress, showProgress } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { CardBackground } from './card_background';
 import type { Size } from './card_geometry';
-import { APPROVED, queuePlace, REJECTED, typeAndDateLine } from './card_texts';
+import { queuePlace, typeAndDateLine } from './card_texts';
 import { DecisionButton } from './decision_button';
 import { FIGURES_LEGEND, tableStyles } from './figures';
 import { FiguresTable } from './figures_table';
 import { PageFrame } from './page_frame';
-import { useWaitingToSend, WAITING_TO_SEND } from './outbox_hooks';
+import { WAITING_TO_SEND } from './outbox_hooks';
 import { MovingView, type PageMotion } from './page_motion';
 import type { CentredPage } from './page_visibility';
 import { type CardHeadings, PAGE_ACCESSIBILITY_ACTIONS, stepOfAction } from './pager_controls';
 
-export { APPROVED, REJECTED } from './card_texts';
+export { APPROVED, REJECTED } from '../../data/model/timesheet/decision_action';
 
 export const approveMessage = (hours: string | undefined) =>
   `You are going to approve ${hours ?? ''} hours. Do you want to approve?`;
@@ -43,7 +45,9 @@ export const cardLabel = (timesheet: Timesheet, pageIndex: number, pageCount: nu
 type Props = {
   timesheet: Timesheet;
   pageVisibility: PageMotion;
-  manager: TimesheetManager;
+  /** Sends the card's decisions. */
+  decider: Decisions;
+  queue: ApprovalQueue;
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   pageIndex: number;
   pageCount: number;
@@ -58,7 +62,8 @@ type Props = {
 function TimesheetPageItemView({
   timesheet,
   pageVisibility,
-  manager,
+  decider,
+  queue,
   timesheetStatusChanged,
   pageIndex,
   pageCount,
@@ -93,46 +98,37 @@ function TimesheetPageItemView({
   // dialog itself keeps a second tap from landing before this state is drawn).
   const [deciding, setDeciding] = useState(false);
   // A decision that got no reply waits in the outbox; until it is sent the card takes no other.
-  const outbox = manager.authManager.outbox;
-  const waiting = useWaitingToSend(outbox, timesheet.timesheetID ?? '');
+  const waiting = useWaitingToSend(queue, decider, timesheet.timesheetID ?? '');
 
-  const decide = async (
-    message: string,
-    decision: UnsentDecision,
-    send: () => Promise<TimesheetStatus>,
-  ) => {
+  const decide = async (message: string, action: DecisionAction, remarks?: string) => {
     setDeciding(true);
     const progress = showProgress(dialogs, message);
-    let reply: TimesheetStatus;
-    try {
-      reply = await send();
-    } catch (e) {
-      hideProgress(progress);
-      debugPrint(`error: ${errorText(e)}`);
-      const kept = await outbox.keepAfterFailure(e, decision);
-      showInSnackBar(kept ? SAVED_FOR_LATER : failureMessage(e));
-      return;
-    } finally {
-      setDeciding(false);
-    }
+    const answer = await decider.decide(timesheet, action, remarks);
+    setDeciding(false);
     hideProgress(progress);
-    if (reply.status === 1) {
-      showInSnackBar(reply.data);
-      timesheetStatusChanged(timesheet);
-    } else {
-      showInSnackBar(reply.error);
+    switch (answer.kind) {
+      case 'sent':
+        showInSnackBar(answer.message);
+        timesheetStatusChanged(timesheet);
+        return;
+      case 'kept':
+        showInSnackBar(answer.message);
+        // As after a decision that was sent: the focus goes back to the card.
+        headings.focus(pageIndex);
+        return;
+      case 'refused':
+      case 'failed':
+        showInSnackBar(answer.message);
+        return;
+      case 'abandoned':
+        // Its employee has signed out: whoever is here now is not told.
+        return;
     }
   };
 
-  const _approve = (timesheetID: string) =>
-    decide('Approving', { timesheetID, action: APPROVED }, () =>
-      manager.approveTimesheet(timesheetID, APPROVED),
-    );
+  const _approve = () => decide('Approving', APPROVED);
 
-  const _reject = (remarks: string, timesheetID: string) =>
-    decide('Rejecting', { timesheetID, action: REJECTED, remarks }, () =>
-      manager.rejectTimesheet(timesheetID, REJECTED, remarks),
-    );
+  const _reject = (remarks: string) => decide('Rejecting', REJECTED, remarks);
 
   const _showConfirmApprove = (
     hours: string | undefined,
@@ -144,7 +140,7 @@ function TimesheetPageItemView({
       title: projectName,
       message: approveMessage(hours),
       confirmLabel: 'Approve',
-      onConfirm: () => void _approve(timesheetID),
+      onConfirm: () => void _approve(),
     });
   };
 
@@ -159,7 +155,7 @@ function TimesheetPageItemView({
       message: rejectMessage(hours),
       confirmLabel: 'Reject',
       hint: 'Remarks',
-      onConfirm: (remarks) => void _reject(remarks, timesheetID),
+      onConfirm: (remarks) => void _reject(remarks),
     });
   };
 
@@ -286,6 +282,8 @@ function TimesheetPageItemView({
               child: (
                 <View style={styles.buttons}>
                   {waiting && <Text style={styles.waiting}>{WAITING_TO_SEND}</Text>}
+                  {/* Each button has its own effect inside the row's: the buttons slide twice as
+                      far as the heading and fade faster, leading the card's motion. */}
                   {decisions.map((decision) => (
                     <Fragment key={decision.label}>
                       {_applyTextEffects({

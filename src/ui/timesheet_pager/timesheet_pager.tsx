@@ -1,35 +1,33 @@
 // The approval screen: loads the pending timesheets and pages through them one card at a time.
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
-import { INVALID_ACCESS_TOKEN, NO_TIMESHEET_FOUND } from '../../data/manager/reply_errors';
-import { failureMessage } from '../../data/manager/service_error';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
-import { isLeadUserType } from '../../data/model/user/landing';
-import { debugPrint } from '../../platform/debug_log';
-import { errorText } from '../../utils/error_text';
+import type { ApprovalQueue, LoadEnd } from '../../state/approval_queue';
+import type { Decisions } from '../../state/decisions';
+import { useAppState, useQueue } from '../../state/app_state_hooks';
+import type { SessionExits } from '../../state/session';
 import { images } from '../images';
 import { useMarkLeftScreen } from '../left_screen';
 import { useAppNavigator } from '../navigation';
 import { useNativeAnimationDriver } from '../platform_context';
-import { confirmLogout, openLoginOnInvalidToken } from '../session_exits';
+import { confirmLogout } from '../session_exits';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
 import { materialIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar, type TitleBarAction } from '../widgets/title_bar';
-import { approveAll } from './bulk_approve';
 import {
   APPROVE_ALL,
   showApproveAllConfirmation,
   showApproveAllProgress,
   showApproveAllSummary,
 } from './bulk_approve_dialogs';
-import { useNotWaiting, useResendOutcomes } from './outbox_hooks';
+import { useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
 import { jumpToPage, pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
@@ -49,77 +47,59 @@ export const LIST = 'List';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
-export function TimesheetPager({ manager, authManager }: Props) {
+export function TimesheetPager({ authManager }: Props) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
   const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
   const snackBar = useSnackBar();
-  const [timesheets, setTimesheets] = useState<readonly Timesheet[] | undefined>(undefined);
-  // Whether the back-end has answered a listing yet: until then an absent list is not known to
-  // be empty, and a failed load must not say that nothing is pending.
-  const [answered, setAnswered] = useState(false);
-  // The first frame already shows the loading view: the first load starts on mount.
-  const [isLoading, setLoading] = useState(true);
-  // The guard itself must not wait for a render: two quick presses see the same flag.
-  const loading = useRef(true);
+  const { queue, decisions, session } = useAppState(authManager);
+  const snapshot = useQueue(queue);
+  // Until this opening's first listing has started, the store may still hold an older one.
+  const [openingsBefore] = useState(() => queue.snapshot().openings);
+  const opened = snapshot.openings > openingsBefore;
+  const isLoading = !opened || snapshot.status === 'loading';
+  const timesheets = opened ? snapshot.timesheets : undefined;
   const closed = useRef(false);
   useMarkLeftScreen(closed);
   const [headings] = useState(() => new CardHeadings());
   // After a decision the focus goes to the first card of the list that the reload brings.
   const focusAfterLoad = useRef(false);
   const bulkRunning = useRef(false);
+  const exits = useMemo<SessionExits>(
+    () => ({ openLogin: () => navigator.openAndRemoveAll('/login') }),
+    [navigator],
+  );
 
-  const outbox = authManager.outbox;
-  // Kept decisions go out first, so the list that follows already reflects them.
-  const _load = useCallback(
-    () =>
-      outbox
-        .resend()
-        .then(() => manager.loadRepo())
-        .then(
-          (reply) => {
-            if (closed.current) return;
-            setAnswered(true);
-            const focusFirst = focusAfterLoad.current;
-            focusAfterLoad.current = false;
-            if (reply.status === 1) {
-              // The old cards went with the loading view: this heading is the new list's.
-              if (focusFirst) headings.focus(0);
-              setTimesheets(reply.data ?? []);
-              return;
-            }
-            debugPrint(reply.error ?? '');
-            if (openLoginOnInvalidToken(reply, navigator)) {
-              closed.current = true;
-            } else if (reply.error === NO_TIMESHEET_FOUND) {
-              setTimesheets(undefined);
-            }
-          },
-          (e: unknown) => {
-            if (closed.current) return;
-            focusAfterLoad.current = false;
-            debugPrint(`error: ${errorText(e)}`);
-            // The body stays as it was; the snack bar says that it is not fresh.
-            snackBar.show(failureMessage(e));
-          },
-        )
-        .finally(() => {
-          loading.current = false;
-          if (!closed.current) setLoading(false);
-        }),
-    [outbox, manager, navigator, snackBar, headings],
+  const afterLoad = useCallback(
+    (end: LoadEnd) => {
+      // A load asked for while another ran: that one's end counts.
+      if (closed.current || end.kind === 'dropped') return;
+      const focusFirst = focusAfterLoad.current;
+      focusAfterLoad.current = false;
+      switch (end.kind) {
+        case 'listed':
+          // The old cards went with the loading view: this heading is the new list's.
+          if (focusFirst) headings.focus(0);
+          return;
+        case 'token refused':
+          if (session.endOnRefusedToken(end.reply, 'keep session', exits)) closed.current = true;
+          return;
+        case 'failed':
+          // The body stays as it was; the snack bar says that it is not fresh.
+          snackBar.show(end.message);
+          return;
+      }
+    },
+    [headings, session, exits, snackBar],
   );
 
   const _refresh = useCallback(() => {
-    if (loading.current) return;
-    loading.current = true;
-    setLoading(true);
-    void _load();
-  }, [_load]);
+    void queue.reload().then(afterLoad);
+  }, [queue, afterLoad]);
 
   useEffect(() => {
-    void _load();
+    void queue.open().then(afterLoad);
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -127,18 +107,18 @@ export function TimesheetPager({ manager, authManager }: Props) {
   const leave = useCallback(() => {
     closed.current = true;
   }, []);
-  useResendOutcomes(outbox, { snackBar, navigator, reload: _refresh, onLeave: leave });
+  useResendOutcomes(decisions.outbox, {
+    snackBar,
+    session,
+    exits,
+    reload: _refresh,
+    onLeave: leave,
+  });
 
-  // Back from the list at one of its rows: the list fetched afresh, then that card.
-  const openAt = useRef<CardRequest | null>(null);
-  useEffect(
-    () =>
-      onPagerCardRequest(authManager, (request) => {
-        openAt.current = request;
-        _refresh();
-      }),
-    [authManager, _refresh],
-  );
+  // Back from the list at one of its rows: the pager stands on that card.
+  const [openAt, setOpenAt] = useState<CardRequest | null>(null);
+  useEffect(() => onPagerCardRequest(authManager, setOpenAt), [authManager]);
+  const cardOpened = useCallback(() => setOpenAt(null), []);
 
   const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
@@ -152,13 +132,13 @@ export function TimesheetPager({ manager, authManager }: Props) {
     [_refresh],
   );
 
-  const _approveAll = (queue: readonly Timesheet[]) => {
+  const _approveAll = (list: readonly Timesheet[]) => {
     if (bulkRunning.current) return;
     bulkRunning.current = true;
     // The dialog's Stop needs the run, and the run reports to the dialog.
     const stopper = { stop: () => {} };
-    const progress = showApproveAllProgress(dialogs, queue.length, () => stopper.stop());
-    const run = approveAll(manager, queue, progress.answered);
+    const progress = showApproveAllProgress(dialogs, list.length, () => stopper.stop());
+    const run = decisions.approveAll(list, progress.answered);
     stopper.stop = run.stop;
     void run.done.then((result) => {
       progress.close();
@@ -166,20 +146,17 @@ export function TimesheetPager({ manager, authManager }: Props) {
       if (closed.current) return;
       if (result.invalidToken) {
         // The pager's rule for a rejected token: to the login, keeping the stored session.
-        closed.current = openLoginOnInvalidToken(
-          { status: 0, error: INVALID_ACCESS_TOKEN },
-          navigator,
-        );
+        session.end('keep session', exits);
+        closed.current = true;
         return;
       }
       // One reload for the whole run, once the summary has been read.
-      showApproveAllSummary(dialogs, result.outcomes, () => timesheetStatusChanged(queue[0]));
+      showApproveAllSummary(dialogs, result.outcomes, () => timesheetStatusChanged(list[0]));
     });
   };
 
   // A decision waiting to be sent is not made twice: Approve all leaves its timesheet out.
-  const undecided = useNotWaiting(outbox, timesheets);
-  const pending = !isLoading ? undecided : undefined;
+  const pending = !isLoading ? snapshot.undecided : undefined;
   const approveAllAction: TitleBarAction[] =
     pending && pending.length >= 2
       ? [
@@ -190,7 +167,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
           },
         ]
       : [];
-  const dashboardAction: TitleBarAction[] = isLeadUserType(authManager.userType)
+  const dashboardAction: TitleBarAction[] = session.isLead
     ? [
         {
           icon: 'dashboard',
@@ -224,7 +201,7 @@ export function TimesheetPager({ manager, authManager }: Props) {
             accessibilityLabel={texts.loading}
           />
         </View>
-      ) : timesheets === undefined && answered ? (
+      ) : timesheets === undefined && snapshot.answered ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{EMPTY_TEXT}</Text>
           <Image source={images.finished} style={styles.finished} testID="finished-picture" />
@@ -254,11 +231,13 @@ export function TimesheetPager({ manager, authManager }: Props) {
           <View style={styles.band}>
             <TimesheetList
               timesheets={timesheets}
-              manager={manager}
+              queue={queue}
+              decisions={decisions}
               timesheetStatusChanged={timesheetStatusChanged}
               useNativeDriver={nativeDriver}
               headings={headings}
-              openAtRef={openAt}
+              openAt={openAt}
+              onOpened={cardOpened}
             />
           </View>
         </ScrollView>
@@ -269,12 +248,14 @@ export function TimesheetPager({ manager, authManager }: Props) {
 
 type ListProps = {
   timesheets: readonly Timesheet[];
-  manager: TimesheetManager;
+  queue: ApprovalQueue;
+  decisions: Decisions;
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   useNativeDriver: boolean;
   headings: CardHeadings;
   /** A card to stand on once drawn, asked for by the list. */
-  openAtRef: RefObject<CardRequest | null>;
+  openAt: CardRequest | null;
+  onOpened: () => void;
 };
 
 /** The pages of `count` to mount when `centred` is in the middle: at most 2 × PAGES_AROUND + 1. */
@@ -291,14 +272,16 @@ export function mountedPages(centred: number, count: number): number[] {
  */
 function TimesheetList({
   timesheets,
-  manager,
+  queue,
+  decisions,
   timesheetStatusChanged,
   useNativeDriver,
   headings,
-  openAtRef,
+  openAt,
+  onOpened,
 }: ListProps) {
-  const list = useRef<ScrollView>(null);
-  const area = useRef<View>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   // The latest page view's context, for paging from a key or a screen reader's action.
   const latest = useRef<PageViewContext | null>(null);
   const count = timesheets.length;
@@ -325,11 +308,10 @@ function TimesheetList({
 
   // The card the list asked for, once this list is drawn: by its ID, else by its place.
   useEffect(() => {
-    const request = openAtRef.current;
-    if (!request || count === 0) return;
-    openAtRef.current = null;
-    const found = timesheets.findIndex((t) => t.timesheetID === request.timesheetID);
-    const to = found >= 0 ? found : Math.min(request.index, count - 1);
+    if (!openAt || count === 0) return;
+    onOpened();
+    const found = timesheets.findIndex((t) => t.timesheetID === openAt.timesheetID);
+    const to = found >= 0 ? found : Math.min(openAt.index, count - 1);
     let frames = 0;
     // The page view knows its page width once it has been laid out.
     const standOn = () => {
@@ -350,7 +332,15 @@ function TimesheetList({
       jumpToPage(list.current, to * context.pageWidth, () => headings.has(to));
     };
     standOn();
-  }, [openAtRef, timesheets, count, headings]);
+  }, [openAt, onOpened, timesheets, count, headings]);
+
+  // The store keeps the pager's place, for whatever else reads the queue.
+  useEffect(() => {
+    const centred = latest.current?.centred;
+    if (!centred) return;
+    queue.setPosition(centred.get());
+    return centred.subscribe(() => queue.setPosition(centred.get()));
+  }, [queue]);
 
   const pageView = (context: PageViewContext) => {
     latest.current = context;
@@ -382,7 +372,8 @@ function TimesheetList({
             <TimesheetPageItem
               timesheet={timesheets[index]}
               pageVisibility={visibilityOf(index)}
-              manager={manager}
+              decider={decisions}
+              queue={queue}
               timesheetStatusChanged={timesheetStatusChanged}
               pageIndex={index}
               pageCount={count}

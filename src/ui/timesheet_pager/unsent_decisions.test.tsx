@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KEY_DECISION_OUTBOX } from '../../data/outbox/decision_outbox';
 import { endpointOf, type FakeHandler, type FakeReply } from '../../test_support/fake_platform';
-import { SAVED } from '../../test_support/faults';
+import { NO_REPLY_KEPT, SAVED } from '../../test_support/faults';
 import { cardLabels } from '../../test_support/pager_gestures';
 import { timesheetJson } from '../../test_support/records';
 import { renderAppAt, storedSessionValues } from '../../test_support/render_app';
@@ -182,7 +182,7 @@ describe('sending again at start and at each reload', () => {
     let answer: () => FakeReply = () => 'network-error';
     const { sent } = await openPager(() => answer());
     await approveFirst(); // online, but no reply
-    expect(snackBarText()).toBe(SAVED);
+    expect(snackBarText()).toBe(NO_REPLY_KEPT);
     answer = () => accepted('Timesheet approved');
     await press(screen.getByRole('button', { name: 'Reload' }));
     await act(async () => {});

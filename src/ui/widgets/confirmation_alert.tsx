@@ -226,7 +226,6 @@ function RemarksConfirmation({
                   placeholder={hint}
                   placeholderTextColor={colors.placeholder}
                   accessibilityLabel={hint}
-                  textAlignVertical="top"
                 />
               </View>
             </ConfirmationAlert>
@@ -275,6 +274,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 8,
     padding: 8,
+    textAlignVertical: 'top',
     // The accent border already marks the field; no second focus frame around it.
     outlineColor: colors.transparent,
   },

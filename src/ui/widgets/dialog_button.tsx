@@ -1,7 +1,7 @@
 // A dialog's filled pill button, drawn as Paper draws an elevated or a contained button, in a
 // pressable area of at least 48 × 48 around it (the element's own box, on the web too): the
 // look stays, the target grows.
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -20,7 +20,7 @@ type Props = {
   /** Drawn faded and takes no press. */
   disabled?: boolean;
   /** The dialog's initial-focus ref, for the button that should take the focus first. */
-  focusRef?: Ref<View>;
+  focusRef?: Ref<ComponentRef<typeof View>>;
   testID?: string;
 };
 

@@ -18,7 +18,7 @@ import { showLogoutConfirmation, showMessageDialog } from './common_show_dialog'
 import { showConfirmation, showRemarksConfirmation } from './confirmation_alert';
 import { DialogHost, type DialogHandle, type Dialogs, useDialogs } from './dialog_host';
 import { dialogFocus as browserFocus } from './dialog_host/focus.web';
-import { showMyCustomDialog } from './MyCustomDialog';
+import { showMyCustomDialog } from './speech_dialog';
 import { showProgress } from './progress_dialog';
 import { tapOutside } from '../../test_support/screen_actions';
 

@@ -2,7 +2,7 @@
 // filled field as Paper draws it (the label floats up on focus or text, the underline thickens
 // and takes the accent), built on React Native's own input so that the sign-in screen needs
 // no Paper code.
-import { memo, type RefObject, useId, useState } from 'react';
+import { type ComponentRef, memo, type RefObject, useId, useState } from 'react';
 import {
   StyleSheet,
   type StyleProp,
@@ -28,8 +28,8 @@ export type FormFieldProps = Omit<
   /** Defaults to the label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
-  /** For moving the focus: `useRef<TextInput>(null)` of react-native's TextInput. */
-  ref?: RefObject<TextInput | null>;
+  /** For moving the focus: `useRef<ComponentRef<typeof TextInput>>(null)` of react-native's TextInput. */
+  ref?: RefObject<ComponentRef<typeof TextInput> | null>;
 };
 
 // Memoised: a form redraws only the field whose text or message changed.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ComponentRef, useState } from 'react';
 import {
   AccessibilityInfo,
   DeviceEventEmitter,
@@ -32,8 +32,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   placed = {};
   Dimensions.set({ window: phoneWindow, screen: phoneWindow });
-  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function measure(
-    this: View & { props: { testID?: string } },
+  const hostView = View.prototype as ComponentRef<typeof View>;
+  jest.spyOn(hostView, 'measureInWindow').mockImplementation(function measure(
+    this: ComponentRef<typeof View> & { props: { testID?: string } },
     callback: (x: number, y: number, width: number, height: number) => void,
   ) {
     const rect = this.props.testID ? placed[this.props.testID] : undefined;

@@ -3,6 +3,7 @@
 // button keeps no choice: it reports the tapped item through onChanged, and the caller redraws
 // it with the new value.
 import {
+  type ComponentRef,
   createContext,
   type ReactElement,
   type ReactNode,
@@ -123,7 +124,7 @@ export function DropdownButton<T>({
     [theme, style],
   );
 
-  const button = useRef<View>(null);
+  const button = useRef<ComponentRef<typeof View>>(null);
   const openRoute = useRef<_DropdownRoute<T> | null>(null);
   const lastTap = useRef(0);
   const mounted = useRef(false);

@@ -2,6 +2,7 @@
 // opening and closing and completes once, with the tapped item or with nothing; and the menu
 // itself, its rows fading in around the chosen one and its background growing from it.
 import {
+  type ComponentRef,
   type ReactElement,
   type RefObject,
   useEffect,
@@ -117,7 +118,7 @@ export class _DropdownRoute<T> {
   ) {}
 
   /** `opener` is the button, where screen-reader focus goes back to. */
-  push(dialogs: Dialogs, opener: RefObject<View | null>) {
+  push(dialogs: Dialogs, opener: RefObject<ComponentRef<typeof View> | null>) {
     this.handle = dialogs.show(() => <_DropdownMenu route={this} />, {
       barrierDismissible: true,
       presentation: 'menu',

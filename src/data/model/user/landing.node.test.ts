@@ -1,28 +1,28 @@
-import { isLeadUserType, routeAfterRestart, routeAfterSignIn } from './landing';
+import { isLeadUserType, landingAfterRestart, landingAfterSignIn } from './landing';
 
 describe('landing rule', () => {
   it.each([
-    ['Dev Lead', '/leads_home'],
-    ['Team Lead', '/timesheet_home'],
-    ['dev lead', '/timesheet_home'],
-    ['Dev Lead ', '/timesheet_home'],
-    ['Developer', '/timesheet_home'],
-    ['', '/timesheet_home'],
-    [undefined, '/timesheet_home'],
-  ])('signing in as a %p opens %s', (userType, route) => {
-    expect(routeAfterSignIn(userType)).toBe(route);
+    ['Dev Lead', 'dashboard'],
+    ['Team Lead', 'approvals'],
+    ['dev lead', 'approvals'],
+    ['Dev Lead ', 'approvals'],
+    ['Developer', 'approvals'],
+    ['', 'approvals'],
+    [undefined, 'approvals'],
+  ])('signing in as a %p lands on the %s', (userType, landing) => {
+    expect(landingAfterSignIn(userType)).toBe(landing);
   });
 
   it.each([
-    [true, 'Team Lead', '/leads_home'],
-    [true, 'Dev Lead', '/timesheet_home'],
-    [true, 'team lead', '/timesheet_home'],
-    [true, 'Developer', '/timesheet_home'],
-    [true, undefined, '/timesheet_home'],
-    [false, 'Team Lead', '/login'],
-    [false, undefined, '/login'],
-  ])('a restart signed in: %p, as a %p, opens %s', (isLoggedIn, userType, route) => {
-    expect(routeAfterRestart({ isLoggedIn, userType })).toBe(route);
+    [true, 'Team Lead', 'dashboard'],
+    [true, 'Dev Lead', 'approvals'],
+    [true, 'team lead', 'approvals'],
+    [true, 'Developer', 'approvals'],
+    [true, undefined, 'approvals'],
+    [false, 'Team Lead', 'sign-in'],
+    [false, undefined, 'sign-in'],
+  ])('a restart signed in: %p, as a %p, lands on the %s', (isLoggedIn, userType, landing) => {
+    expect(landingAfterRestart({ isLoggedIn, userType })).toBe(landing);
   });
 
   it.each([

@@ -7,8 +7,8 @@ export const TEAM_LEAD = 'Team Lead';
 /** The user types that have a dashboard as well as the approval screen. */
 export const LEAD_USER_TYPES: readonly string[] = [DEV_LEAD, TEAM_LEAD];
 
-/** The top-level screens a user can land on. */
-export type LandingRoute = '/login' | '/timesheet_home' | '/leads_home';
+/** The top-level screens a user can land on: the screens give each its route. */
+export type LandingKind = 'sign-in' | 'approvals' | 'dashboard';
 
 /** Whether a user of this type is a lead (exact, case-sensitive). */
 export function isLeadUserType(userType: string | undefined): boolean {
@@ -16,15 +16,15 @@ export function isLeadUserType(userType: string | undefined): boolean {
 }
 
 /** After a successful sign-in, from the reply's user type. */
-export function routeAfterSignIn(userType: string | undefined): LandingRoute {
-  return userType === DEV_LEAD ? '/leads_home' : '/timesheet_home';
+export function landingAfterSignIn(userType: string | undefined): LandingKind {
+  return userType === DEV_LEAD ? 'dashboard' : 'approvals';
 }
 
 /** After a restart, from the session that start-up restored (or did not). */
-export function routeAfterRestart(session: {
+export function landingAfterRestart(session: {
   readonly isLoggedIn: boolean;
   readonly userType?: string;
-}): LandingRoute {
-  if (!session.isLoggedIn) return '/login';
-  return session.userType === TEAM_LEAD ? '/leads_home' : '/timesheet_home';
+}): LandingKind {
+  if (!session.isLoggedIn) return 'sign-in';
+  return session.userType === TEAM_LEAD ? 'dashboard' : 'approvals';
 }

@@ -1,6 +1,6 @@
 // One open dialog as drawn: its barrier, and its content in a layer that names it for screen
 // readers and hands it the ids and the first-focus ref.
-import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentRef, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { InitialFocusContext, NamesContext, OutsideTapContext } from './context';
@@ -23,7 +23,7 @@ type LayerProps = {
 
 export function DialogLayer({ entry, isTop, os, focus, registerViews }: LayerProps) {
   const id = useId();
-  const containerRef = useRef<View>(null);
+  const containerRef = useRef<ComponentRef<typeof View>>(null);
   const initialFocusRef = useRef<unknown>(null);
   // Before the host's own layout effect, which moves the focus into the new dialog.
   useLayoutEffect(() => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeSpeechRecognizer } from '../../test_support/fake_speech';
 import { renderDialogHost } from '../../test_support/render_dialog_host';
 import type { DialogHandle } from './dialog_host';
-import { showMyCustomDialog } from './MyCustomDialog';
+import { showMyCustomDialog } from './speech_dialog';
 import { press, tapOutside } from '../../test_support/screen_actions';
 
 const ANIMATION = 'http://127.0.0.1:8787/media/listening.gif';

@@ -1,5 +1,4 @@
-import { TimesheetManager } from '../../data/manager/timesheet_manager';
-import { TimesheetResponse } from '../../data/model/timesheet/timesheet_response';
+import { TimesheetResponse } from '../data/model/timesheet/timesheet_response';
 import {
   json,
   type LocalReply,
@@ -7,10 +6,12 @@ import {
   type ReceivedRequest,
   startLocalServer,
   tokenCall,
-} from '../../test_support/local_server';
-import { signedInSession } from '../../test_support/node_session';
-import { acceptedJson, refusedJson, timesheetJson } from '../../test_support/records';
-import { approveAll, MAX_IN_FLIGHT, outcomeReason } from './bulk_approve';
+} from '../test_support/local_server';
+import { realHttpSession, signedInSession } from '../test_support/node_session';
+import { acceptedJson, refusedJson, timesheetJson, userJson } from '../test_support/records';
+import { APPROVED } from '../data/model/timesheet/decision_action';
+import { appStateOf } from './app_state';
+import { MAX_IN_FLIGHT, outcomeReason } from './decisions';
 
 let server: LocalServer;
 beforeEach(async () => {
@@ -60,9 +61,9 @@ async function requestsReach(count: number) {
 /** The ids of the requests from the `from`th on. */
 const sentFrom = (from: number) => server.requests.slice(from).map(idOf);
 
-async function manager(token = 'tok-all') {
+async function decisions(token = 'tok-all') {
   const { auth } = await signedInSession(server.baseUrl, token);
-  return new TimesheetManager(auth);
+  return appStateOf(auth).decisions;
 }
 
 const approved = json(acceptedJson('Timesheet approved'));
@@ -73,7 +74,7 @@ describe('approving the whole queue', () => {
       id === 'T3' ? json(refusedJson('Already decided')) : id === 'T7' ? { drop: true } : approved,
     );
     const answered: number[] = [];
-    const run = approveAll(await manager('tok-all'), queue, (n) => answered.push(n));
+    const run = (await decisions('tok-all')).approveAll(queue, (n) => answered.push(n));
     await requestsReach(4);
     expect(server$.held()).toEqual(['T1', 'T2', 'T3', 'T4']);
     // Each answer lets exactly the next timesheet of the queue go out.
@@ -111,7 +112,7 @@ describe('approving the whole queue', () => {
 
   it('sends nothing more after Stop; the calls in flight finish', async () => {
     const server$ = holdReplies(() => approved);
-    const run = approveAll(await manager(), queue);
+    const run = (await decisions()).approveAll(queue);
     await requestsReach(4);
     run.stop();
     for (const id of ['T2', 'T1', 'T4', 'T3']) server$.release(id);
@@ -128,7 +129,7 @@ describe('approving the whole queue', () => {
     const server$ = holdReplies((id) =>
       id === 'T5' ? json(refusedJson('Invalid access token')) : approved,
     );
-    const run = approveAll(await manager(), queue);
+    const run = (await decisions()).approveAll(queue);
     await requestsReach(4);
     for (const [i, id] of ['T1', 'T2', 'T3', 'T4'].entries()) {
       server$.release(id);
@@ -154,7 +155,7 @@ describe('approving the whole queue', () => {
     ['an unreadable reply', { body: '<html>' }],
   ])('reports %s as a failure of that timesheet only', async (_case, reply: LocalReply) => {
     server.handler = (request) => (idOf(request) === 'T2' ? reply : approved);
-    const result = await approveAll(await manager(), queue.slice(0, 3)).done;
+    const result = await (await decisions()).approveAll(queue.slice(0, 3)).done;
     expect(result.outcomes.map((o) => [o.kind, outcomeReason(o)])).toEqual([
       ['approved', null],
       ['failed', 'Something went wrong. Please try again.'],
@@ -163,8 +164,85 @@ describe('approving the whole queue', () => {
   });
 
   it('sends nothing for an empty queue', async () => {
-    const result = await approveAll(await manager(), []).done;
+    const result = await (await decisions()).approveAll([]).done;
     expect(result).toEqual({ outcomes: [], approved: 0, invalidToken: false });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a decision whose employee signs out before it ends', () => {
+  const a = { emp_code: 'A1', token: 'tok-a', user_type: 'Developer' };
+  const b = { emp_code: 'B2', token: 'tok-b', user_type: 'Developer' };
+  const [one] = queue;
+
+  /** Signed in as A over the real server; A's approval is held until `release` is called. */
+  async function heldApprovalOfA(release: Promise<LocalReply>) {
+    let signIns = 0;
+    server.handler = (request) => {
+      if (request.path.endsWith('/login'))
+        return json(acceptedJson(userJson((signIns += 1) === 1 ? a : b)));
+      if (
+        request.path.endsWith('/timesheetapprovereject') &&
+        request.headers['access-token'] === 'tok-a'
+      )
+        return release;
+      return json(refusedJson('Timesheet not found'));
+    };
+    const { auth, platform } = realHttpSession(server.baseUrl);
+    await auth.init();
+    await auth.login('a', 'pw');
+    const state = appStateOf(auth);
+    const answer = state.decisions.decide(one, APPROVED);
+    await requestsReach(2);
+    return { auth, platform, state, answer };
+  }
+
+  it('counts as waiting while it is out, for its employee alone', async () => {
+    let letGo: (reply: LocalReply) => void = () => {};
+    const { auth, state, answer } = await heldApprovalOfA(new Promise((r) => (letGo = r)));
+    expect(state.decisions.waitingCount()).toBe(1);
+    expect(state.decisions.isInFlight('T1')).toBe(true);
+    await state.session.signOut();
+    await auth.login('b', 'pw');
+    expect(state.decisions.waitingCount()).toBe(0);
+    letGo(approved);
+    await expect(answer).resolves.toEqual({ kind: 'abandoned' });
+    expect(state.decisions.waitingCount()).toBe(0);
+  });
+
+  it('is kept for its own employee when no reply came, never for the next one', async () => {
+    let letGo: (reply: LocalReply) => void = () => {};
+    const { auth, state, answer } = await heldApprovalOfA(new Promise((r) => (letGo = r)));
+    await state.session.signOut();
+    await auth.login('b', 'pw');
+    letGo({ drop: true });
+    await expect(answer).resolves.toEqual({ kind: 'abandoned' });
+    expect(auth.outbox.all()).toEqual([{ timesheetID: 'T1', action: 'Approved', empCode: 'A1' }]);
+    // B has nothing waiting, and nothing of A's goes out with B's token.
+    expect(auth.outbox.isWaiting('T1')).toBe(false);
+    await auth.outbox.resend();
+    expect(server.requests.filter((r) => r.headers['access-token'] === 'tok-b')).toHaveLength(0);
+  });
+
+  it('is dropped when its employee agreed to discard what was unsent', async () => {
+    let letGo: (reply: LocalReply) => void = () => {};
+    const { auth, state, answer } = await heldApprovalOfA(new Promise((r) => (letGo = r)));
+    await state.decisions.discardWaiting();
+    expect(state.decisions.waitingCount()).toBe(0);
+    await state.session.signOut();
+    letGo({ drop: true });
+    await expect(answer).resolves.toEqual({ kind: 'abandoned' });
+    expect(auth.outbox.all()).toEqual([]);
+  });
+
+  it.each([
+    ['offline', false, 'Saved. It will be sent when you are back online.'],
+    ['online', true, 'No reply from the server. It will be sent again shortly.'],
+  ])('when no reply came while %s, says so', async (_case, online, message) => {
+    let letGo: (reply: LocalReply) => void = () => {};
+    const { platform, answer } = await heldApprovalOfA(new Promise((r) => (letGo = r)));
+    if (!online) platform.network.report(false);
+    letGo({ drop: true });
+    await expect(answer).resolves.toEqual({ kind: 'kept', message });
   });
 });

@@ -1,0 +1,208 @@
+// The pending timesheets as one store: the list, how its loading stands, the place the pager
+// shows, and which decisions still wait. The pager reads it; so can any other view of the queue.
+import { NO_TIMESHEET_FOUND } from '../data/manager/reply_errors';
+import { failureMessage } from '../data/manager/service_error';
+import type { Timesheet } from '../data/model/timesheet/timesheet';
+import type { TimesheetResponse } from '../data/model/timesheet/timesheet_response';
+import { debugPrint } from '../platform/debug_log';
+import { errorText } from '../utils/error_text';
+import type { Decisions } from './decisions';
+import type { SessionController, SignIn } from './session';
+
+/**
+ * "loading": a listing is out. "loaded": the last listing answered. "failed": it got no usable
+ * reply and no list is known. "stale": it got none, and the list shown is an older one.
+ */
+export type QueueStatus = 'loading' | 'loaded' | 'failed' | 'stale';
+
+export interface QueueSnapshot {
+  readonly status: QueueStatus;
+  /**
+   * The list of the last listing that answered with one, in the back-end's order; undefined
+   * before any did, or once one said that nothing is pending.
+   */
+  readonly timesheets: readonly Timesheet[] | undefined;
+  /** Whether the back-end has answered a listing since the queue was opened. */
+  readonly answered: boolean;
+  /** How many times a view has opened the queue: a view tells its own opening by it. */
+  readonly openings: number;
+  /** The timesheets of the list whose decision is not waiting to be sent. */
+  readonly undecided: readonly Timesheet[] | undefined;
+}
+
+/** How one listing ended, for the view that asked for it. */
+export type LoadEnd =
+  | { kind: 'listed' }
+  /** The back-end said that nothing is pending. */
+  | { kind: 'none pending' }
+  /** Refused for the token: the session is over. */
+  | { kind: 'token refused'; reply: TimesheetResponse }
+  /** Refused otherwise: the list stays as it was. */
+  | { kind: 'refused'; reply: TimesheetResponse }
+  /** No usable reply: the list stays as it was; `message` is what the user is told. */
+  | { kind: 'failed'; message: string }
+  /** Another listing was already out; this one was not sent. */
+  | { kind: 'dropped' }
+  /** Its session ended before the reply came: the reply is not used. */
+  | { kind: 'abandoned' };
+
+export interface ListingSource {
+  loadRepo(): Promise<TimesheetResponse>;
+}
+
+export interface ApprovalQueueDeps {
+  source: ListingSource;
+  decisions: Decisions;
+  session: SessionController;
+}
+
+export class ApprovalQueue {
+  private state: QueueSnapshot = {
+    status: 'loading',
+    timesheets: undefined,
+    answered: false,
+    openings: 0,
+    undecided: undefined,
+  };
+  private loading = false;
+  private readonly listeners = new Set<() => void>();
+  // Apart from the snapshot: a drag moves it often, and the list's readers need not redraw.
+  private place = 0;
+  private readonly placeListeners = new Set<() => void>();
+  /** The count of the last listing, and whose session saw it. */
+  private lastCount?: { count: number; signIn: SignIn | undefined };
+
+  constructor(private readonly deps: ApprovalQueueDeps) {
+    deps.decisions.subscribe(() => this.update({}));
+  }
+
+  snapshot(): QueueSnapshot {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * How many timesheets the last listing of this sign-in held; undefined when none answered
+   * since the signed-in user signed in.
+   */
+  pendingCount(): number | undefined {
+    const last = this.lastCount;
+    return last && this.deps.session.isCurrent(last.signIn) ? last.count : undefined;
+  }
+
+  /** Whether this timesheet's decision waits to be sent (kept in the outbox). */
+  isWaiting(timesheetID: string): boolean {
+    return this.deps.decisions.outbox.isWaiting(timesheetID);
+  }
+
+  /** A view opens the queue: it starts empty, and the first listing goes out at once. */
+  open(): Promise<LoadEnd> {
+    this.loading = false;
+    this.update({ timesheets: undefined, answered: false, openings: this.state.openings + 1 });
+    this.setPosition(0);
+    return this.reload();
+  }
+
+  /**
+   * Sends the kept decisions, then lists again (so the list already reflects them). Dropped,
+   * with nothing sent, while a listing is out.
+   */
+  async reload(): Promise<LoadEnd> {
+    if (this.loading) return { kind: 'dropped' };
+    this.loading = true;
+    this.update({ status: 'loading' });
+    const signIn = this.deps.session.current();
+    let end: LoadEnd;
+    // Nobody signed in: the call itself fails, and says so.
+    const ended = () => signIn !== undefined && !this.deps.session.isCurrent(signIn);
+    try {
+      await this.deps.decisions.outbox.resend();
+      const reply = await this.deps.source.loadRepo();
+      end = ended() ? { kind: 'abandoned' } : this.listed(reply, signIn);
+    } catch (e) {
+      if (ended()) end = { kind: 'abandoned' };
+      else {
+        debugPrint(`error: ${errorText(e)}`);
+        end = { kind: 'failed', message: failureMessage(e) };
+      }
+    }
+    this.loading = false;
+    const timesheets = this.state.timesheets;
+    this.update({
+      status:
+        end.kind === 'failed' || end.kind === 'abandoned'
+          ? timesheets === undefined
+            ? 'failed'
+            : 'stale'
+          : 'loaded',
+    });
+    return end;
+  }
+
+  /** The index of the timesheet that the pager has in the centre. */
+  position(): number {
+    return this.place;
+  }
+
+  setPosition(position: number): void {
+    if (position === this.place) return;
+    this.place = position;
+    for (const listener of [...this.placeListeners]) listener();
+  }
+
+  subscribePosition(listener: () => void): () => void {
+    this.placeListeners.add(listener);
+    return () => {
+      this.placeListeners.delete(listener);
+    };
+  }
+
+  private listed(reply: TimesheetResponse, signIn: SignIn | undefined): LoadEnd {
+    if (reply.status === 1) {
+      const timesheets = reply.data ?? [];
+      this.lastCount = { count: timesheets.length, signIn };
+      this.update({ answered: true, timesheets });
+      return { kind: 'listed' };
+    }
+    debugPrint(reply.error ?? '');
+    this.update({ answered: true });
+    if (this.deps.session.endsOnRefusal(reply)) return { kind: 'token refused', reply };
+    if (reply.error === NO_TIMESHEET_FOUND) {
+      this.lastCount = { count: 0, signIn };
+      this.update({ timesheets: undefined });
+      return { kind: 'none pending' };
+    }
+    return { kind: 'refused', reply };
+  }
+
+  private update(change: Partial<Omit<QueueSnapshot, 'undecided'>>): void {
+    const before = this.state;
+    const merged = { ...before, ...change };
+    const outbox = this.deps.decisions.outbox;
+    const undecided = merged.timesheets?.filter((t) => !outbox.isWaiting(t.timesheetID ?? ''));
+    const sameUndecided = sameList(undecided, before.undecided);
+    if (
+      sameUndecided &&
+      merged.status === before.status &&
+      merged.timesheets === before.timesheets &&
+      merged.answered === before.answered &&
+      merged.openings === before.openings
+    )
+      return;
+    // Unchanged parts keep their identity, so a reader can tell what changed.
+    this.state = { ...merged, undecided: sameUndecided ? before.undecided : undecided };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function sameList(a: readonly Timesheet[] | undefined, b: readonly Timesheet[] | undefined) {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((t, i) => t === b[i]);
+}
