@@ -103,6 +103,15 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     });
     const page = await context.newPage();
     const shot = (name: string) => screenshot(page, `list-${size.name}-${name}`);
+    // The queue's order as each listing gave it.
+    const listed: string[][] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/timesheetlisting')) return;
+      const body = (await response.json().catch(() => null)) as {
+        data?: { timesheet_id: string }[];
+      } | null;
+      listed.push((body?.data ?? []).map((t) => t.timesheet_id));
+    });
     await signIn(page, system.baseUrl, 'Project Manager');
     await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
 
@@ -197,15 +206,7 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     await rejected.getByRole('button', { name: 'OKAY' }).click();
     await page.getByText('18 pending', { exact: false }).waitFor();
 
-    // A tap on a row opens the pager at that card ("K of 18"), the queue fetched afresh.
-    const listed: string[][] = [];
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/timesheetlisting')) return;
-      const body = (await response.json().catch(() => null)) as {
-        data?: { timesheet_id: string }[];
-      } | null;
-      listed.push((body?.data ?? []).map((t) => t.timesheet_id));
-    });
+    // A tap on a row opens the pager at that card ("K of 18"): the queue the list showed.
     const fifth = rows(page).nth(4);
     const id = (await fifth.getAttribute('data-testid'))!.replace('queue-open-', '');
     const [project, , , hours] = (await fifth.getAttribute('aria-label'))!.split(', ');
