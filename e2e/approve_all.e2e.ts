@@ -95,7 +95,8 @@ describe('approving every pending timesheet at once', () => {
     const left = await summary.getByRole('listitem').allTextContents();
     expect(left).toEqual([
       expect.stringMatching(/: Timesheet is locked for payroll$/),
-      expect.stringMatching(/: Saved\. It will be sent when you are back online\.$/),
+      // The browser is online: the kept one says that no reply came.
+      expect.stringMatching(/: No reply from the server\. It will be sent again shortly\.$/),
     ]);
     expect(seen.listings).toBe(0);
     await dialogShown(page);
