@@ -1,7 +1,7 @@
 // The queue as a list at scale, in headless Chromium against the reference back-end, with
 // 10,000 pending timesheets (seeded over HTTP), against the pager at the same size:
-// - listing reply to the list's first rows, against the pager's reply to its first card, at 4×
-//   CPU throttle (median of interleaved runs);
+// - the tap on "List" to the list's first rows, against the pager's listing reply to its first
+//   card, at 4× CPU throttle (median of runs);
 // - a keystroke in the search box, a change of sort and of filter, answered (the frame that
 //   shows the new list) at 4×;
 // - scrolling the list at 4×: frame intervals, p95;
@@ -45,30 +45,32 @@ declare global {
   }
 }
 
-/** Opens the list from the pager's title bar; the time from its listing's reply to its first rows. */
+/**
+ * Opens the list from the pager's title bar: the time from the tap to the first frame with its
+ * rows. The list reads the pager's queue, already listed: no listing of its own goes out.
+ */
 async function openList(page: Page): Promise<number> {
   await page.evaluate((selector) => {
-    const probe = { armed: performance.now(), drawn: null as number | null };
+    const probe = { armed: null as number | null, drawn: null as number | null };
     window.__benchList = probe;
-    const poll = (t: number) => {
-      if (document.querySelector(selector)) probe.drawn = t;
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
+    addEventListener(
+      'click',
+      (e) => {
+        probe.armed = e.timeStamp;
+        const poll = (t: number) => {
+          if (document.querySelector(selector)) probe.drawn = t;
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      },
+      { capture: true, once: true },
+    );
   }, ROW_SELECTOR);
   await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.waitForFunction(() => window.__benchList!.drawn !== null, undefined, {
     timeout: 120_000,
   });
-  return page.evaluate(() => {
-    const listing = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/plova/api/timesheetlisting'))
-      .pop() as PerformanceResourceTiming | undefined;
-    if (!listing || listing.responseEnd < window.__benchList!.armed!)
-      throw new Error("no listing of the list's own was seen");
-    return window.__benchList!.drawn! - listing.responseEnd;
-  });
+  return page.evaluate(() => window.__benchList!.drawn! - window.__benchList!.armed!);
 }
 
 /**
@@ -156,12 +158,12 @@ runBench(async () => {
     for (let run = 0; run < RUNS; run++) runs.push(await pagerAndList(browser, backend.url));
     console.log(
       `runs: pager reply to first card (ms) ${runs.map((r) => Math.round(r.pager)).join(', ')}; ` +
-        `list reply to first rows (ms) ${runs.map((r) => Math.round(r.list)).join(', ')}`,
+        `List tap to first rows (ms) ${runs.map((r) => Math.round(r.list)).join(', ')}`,
     );
     const pager = median(runs.map((r) => r.pager));
     const list = median(runs.map((r) => r.list));
     figure(
-      `listing reply to the list's first rows at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending`,
+      `tap on "List" to the list's first rows at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending`,
       ms(list),
       { ratio: list / pager, floor: `the pager's first card ${ms(pager)}` },
       atMost(list / pager, GOAL_FIRST_ROWS, `≤ ${GOAL_FIRST_ROWS.toFixed(2)}×`),
