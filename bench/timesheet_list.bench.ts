@@ -45,27 +45,27 @@ declare global {
   }
 }
 
+// Page scripts are plain text: tsx names the helpers of compiled functions (`__name`), which
+// the page does not have.
+const LIST_PROBE = `(() => {
+  const probe = { armed: null, drawn: null };
+  window.__benchList = probe;
+  addEventListener('click', (e) => {
+    probe.armed = e.timeStamp;
+    const poll = (t) => {
+      if (document.querySelector(${JSON.stringify(ROW_SELECTOR)})) probe.drawn = t;
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, { capture: true, once: true });
+})()`;
+
 /**
  * Opens the list from the pager's title bar: the time from the tap to the first frame with its
  * rows. The list reads the pager's queue, already listed: no listing of its own goes out.
  */
 async function openList(page: Page): Promise<number> {
-  await page.evaluate((selector) => {
-    const probe = { armed: null as number | null, drawn: null as number | null };
-    window.__benchList = probe;
-    addEventListener(
-      'click',
-      (e) => {
-        probe.armed = e.timeStamp;
-        const poll = (t: number) => {
-          if (document.querySelector(selector)) probe.drawn = t;
-          else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      },
-      { capture: true, once: true },
-    );
-  }, ROW_SELECTOR);
+  await page.evaluate(LIST_PROBE);
   await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.waitForFunction(() => window.__benchList!.drawn !== null, undefined, {
     timeout: 120_000,
@@ -73,32 +73,32 @@ async function openList(page: Page): Promise<number> {
   return page.evaluate(() => window.__benchList!.drawn! - window.__benchList!.armed!);
 }
 
+/** Arms the answer probe: the first key or pointer input, then the frame that shows a change. */
+const ANSWER_PROBE = `(() => {
+  const read = () => [
+    document.querySelector('[data-testid="queue-status"]')?.textContent,
+    document.querySelector('[data-testid="selection-line"]')?.textContent,
+    document.querySelector(${JSON.stringify(ROW_SELECTOR)})?.getAttribute('aria-label'),
+  ].join('|');
+  const before = read();
+  const probe = { start: null, end: null };
+  window.__answer = probe;
+  const start = (e) => { if (probe.start === null) probe.start = e.timeStamp; };
+  addEventListener('keydown', start, { capture: true, once: true });
+  addEventListener('pointerdown', start, { capture: true, once: true });
+  const poll = (t) => {
+    if (probe.start !== null && read() !== before) probe.end = t;
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+
 /**
  * Runs `act` and resolves with the time from its input to the first frame after the status
- * line (the count shown) or the first row changed.
+ * line (the count shown), the selection line or the first row changed.
  */
 async function answered(page: Page, act: () => Promise<void>): Promise<number> {
-  await page.evaluate((selector) => {
-    const status = document.querySelector('[data-testid="queue-status"]');
-    const line = document.querySelector('[data-testid="selection-line"]');
-    const first = () => document.querySelector(selector)?.getAttribute('aria-label') ?? '';
-    const before = `${status?.textContent}|${line?.textContent}|${first()}`;
-    const probe = { start: null as number | null, end: null as number | null };
-    (window as unknown as { __answer: typeof probe }).__answer = probe;
-    const start = (e: Event) => {
-      if (probe.start === null) probe.start = e.timeStamp;
-    };
-    addEventListener('keydown', start, { capture: true, once: true });
-    addEventListener('pointerdown', start, { capture: true, once: true });
-    const poll = (t: number) => {
-      const s = document.querySelector('[data-testid="queue-status"]');
-      const l = document.querySelector('[data-testid="selection-line"]');
-      const now = `${s?.textContent}|${l?.textContent}|${first()}`;
-      if (probe.start !== null && now !== before) probe.end = t;
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, ROW_SELECTOR);
+  await page.evaluate(ANSWER_PROBE);
   await act();
   await page.waitForFunction(
     () => (window as unknown as { __answer: { end: number | null } }).__answer.end !== null,
@@ -113,18 +113,19 @@ async function answered(page: Page, act: () => Promise<void>): Promise<number> {
 
 /** Scrolls the list by a steady step each frame for `frames` frames; the frame intervals. */
 async function scrollFrames(page: Page, frames: number): Promise<number[]> {
-  return page.getByTestId('queue-list').evaluate(async (el, count) => {
-    // The list's own scroller: the element that scrolls vertically inside the list.
-    const scroller = (
-      el.scrollHeight > el.clientHeight ? el : el.querySelector('div')
-    ) as HTMLElement;
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
+  return page.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="queue-list"]');
+    // The list's own scroller: the element inside it that scrolls vertically.
+    const scroller = [list, ...list.querySelectorAll('div')].find(
+      (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    const times = [];
+    for (let i = 0; i < ${frames}; i++) {
       scroller.scrollTop += 40;
-      times.push(await new Promise<number>((r) => requestAnimationFrame(r)));
+      times.push(await new Promise((r) => requestAnimationFrame(r)));
     }
     return times.slice(1).map((t, i) => t - times[i]);
-  }, frames);
+  })()`) as Promise<number[]>;
 }
 
 async function pagerAndList(browser: Browser, url: string) {
