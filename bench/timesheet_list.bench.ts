@@ -179,8 +179,8 @@ runBench(async () => {
       const search = page.getByRole('searchbox', { name: 'Search' });
       await search.click();
       const keys: number[] = [];
-      // Each keystroke narrows or widens the list: "b", "e", "n", then back out.
-      for (const key of ['b', 'e', 'n', 'c', 'h', 'Backspace', 'Backspace', 'Backspace']) {
+      // Each keystroke narrows or widens the list: digits of the seeded descriptions, then back.
+      for (const key of ['7', '3', '1', 'Backspace', 'Backspace', 'Backspace']) {
         keys.push(await answered(page, () => page.keyboard.press(key)));
       }
       await search.fill('');

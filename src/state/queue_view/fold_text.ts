@@ -18,7 +18,11 @@ const LETTERS: Record<string, string> = {
 };
 const SPECIAL = /[ßæœøđðłıþ]/g;
 
+// Printable ASCII has no marks to take off: lower case is all it needs, and most texts are so.
+const PLAIN = /^[\x20-\x7e]*$/;
+
 export function foldText(text: string): string {
+  if (PLAIN.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')
     .replace(MARKS, '')

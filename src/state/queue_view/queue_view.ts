@@ -88,39 +88,70 @@ export function timesheetExcess(timesheet: Timesheet): number | null {
   return largest;
 }
 
+/**
+ * One entry of the index. The folded texts are worked out the first time a search, a sort or
+ * a filter needs them, then kept: a listing is folded at most once, and opening the list costs
+ * no folding at all.
+ */
+class IndexedEntry implements QueueEntry {
+  readonly project: string;
+  readonly requester: string;
+  readonly type: string;
+  readonly hours: number | null;
+  readonly excess: number | null;
+  readonly added: number | null;
+  private folded?: { search: string; project: string; requester: string };
+
+  constructor(
+    readonly timesheet: Timesheet,
+    readonly index: number,
+    readonly key: string,
+  ) {
+    this.project = timesheet.projectTitle?.trim() ?? '';
+    this.requester = timesheet.addedBy?.trim() ?? '';
+    this.type = timesheet.timesheetType?.trim() ?? '';
+    this.hours = readHours(timesheet.timesheetEstimateTime);
+    this.excess = timesheetExcess(timesheet);
+    this.added = addedOrder(timesheet.addedOn);
+  }
+
+  private fold() {
+    if (!this.folded) {
+      const project = foldText(this.project);
+      const requester = foldText(this.requester);
+      // A separator no query holds, so a word never matches across two fields.
+      const search = [
+        project,
+        requester,
+        foldText(this.type),
+        foldText(this.timesheet.timesheetDesc ?? ''),
+      ].join('\u0000');
+      this.folded = { search, project, requester };
+    }
+    return this.folded;
+  }
+
+  get search() {
+    return this.fold().search;
+  }
+
+  get projectFolded() {
+    return this.fold().project;
+  }
+
+  get requesterFolded() {
+    return this.fold().requester;
+  }
+}
+
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
   const entries = timesheets.map((timesheet, index) => {
-    const project = timesheet.projectTitle?.trim() ?? '';
-    const requester = timesheet.addedBy?.trim() ?? '';
-    const type = timesheet.timesheetType?.trim() ?? '';
-    const projectFolded = foldText(project);
-    const requesterFolded = foldText(requester);
-    // A separator no query holds, so a word never matches across two fields.
-    const search = [
-      projectFolded,
-      requesterFolded,
-      foldText(type),
-      foldText(timesheet.timesheetDesc ?? ''),
-    ].join('\u0000');
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry: QueueEntry = {
-      timesheet,
-      index,
-      key,
-      project,
-      requester,
-      type,
-      hours: readHours(timesheet.timesheetEstimateTime),
-      excess: timesheetExcess(timesheet),
-      added: addedOrder(timesheet.addedOn),
-      search,
-      projectFolded,
-      requesterFolded,
-    };
+    const entry = new IndexedEntry(timesheet, index, key);
     byKey.set(key, entry);
     return entry;
   });
