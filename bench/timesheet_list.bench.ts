@@ -79,6 +79,10 @@ const ANSWER_PROBE = `(() => {
     document.querySelector('[data-testid="queue-status"]')?.textContent,
     document.querySelector('[data-testid="selection-line"]')?.textContent,
     document.querySelector(${JSON.stringify(ROW_SELECTOR)})?.getAttribute('aria-label'),
+    // The chips change in the render that sorts or filters, even when the rows come out alike.
+    [...document.querySelectorAll('[data-testid^="chip-"]')]
+      .map((c) => c.getAttribute('aria-label') + c.getAttribute('aria-checked'))
+      .join(','),
   ].join('|');
   const before = read();
   const probe = { start: null, end: null };
@@ -86,8 +90,8 @@ const ANSWER_PROBE = `(() => {
   const start = (e) => { if (probe.start === null) probe.start = e.timeStamp; };
   addEventListener('keydown', start, { capture: true, once: true });
   addEventListener('pointerdown', start, { capture: true, once: true });
-  const poll = (t) => {
-    if (probe.start !== null && read() !== before) probe.end = t;
+  const poll = () => {
+    if (probe.start !== null && read() !== before) probe.end = performance.now();
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);

@@ -89,18 +89,19 @@ export function timesheetExcess(timesheet: Timesheet): number | null {
 }
 
 /**
- * One entry of the index. The folded texts are worked out the first time a search, a sort or
- * a filter needs them, then kept: a listing is folded at most once, and opening the list costs
- * no folding at all.
+ * One entry of the index. The folded texts, the flag and the date are worked out the first
+ * time a row, a search, a sort or a filter needs them, then kept: a listing is read at most
+ * once, and opening the list reads only the rows it draws.
  */
 class IndexedEntry implements QueueEntry {
   readonly project: string;
   readonly requester: string;
   readonly type: string;
   readonly hours: number | null;
-  readonly excess: number | null;
-  readonly added: number | null;
   private folded?: { search: string; project: string; requester: string };
+  // Worked out when a row, a filter or a sort first asks.
+  private flag?: { excess: number | null };
+  private date?: { added: number | null };
 
   constructor(
     readonly timesheet: Timesheet,
@@ -111,8 +112,16 @@ class IndexedEntry implements QueueEntry {
     this.requester = timesheet.addedBy?.trim() ?? '';
     this.type = timesheet.timesheetType?.trim() ?? '';
     this.hours = readHours(timesheet.timesheetEstimateTime);
-    this.excess = timesheetExcess(timesheet);
-    this.added = addedOrder(timesheet.addedOn);
+  }
+
+  get excess() {
+    this.flag ??= { excess: timesheetExcess(this.timesheet) };
+    return this.flag.excess;
+  }
+
+  get added() {
+    this.date ??= { added: addedOrder(this.timesheet.addedOn) };
+    return this.date.added;
   }
 
   private fold() {

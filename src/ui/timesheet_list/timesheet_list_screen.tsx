@@ -558,7 +558,7 @@ export function TimesheetListScreen({ authManager }: Props) {
                 index: i,
               })}
               // Rows are of fixed heights: a screenful and a little more, mounted in small batches.
-              initialNumToRender={12}
+              initialNumToRender={8}
               maxToRenderPerBatch={10}
               windowSize={5}
               stickyHeaderIndices={undefined}
