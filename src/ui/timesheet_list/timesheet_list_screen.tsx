@@ -3,6 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import {
   type ComponentRef,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -342,6 +343,30 @@ export function TimesheetListScreen({ authManager }: Props) {
   // A decision waiting to be sent is not made twice: a run leaves its timesheet out.
   const selectedToDecide = () => selected.filter((e) => !isWaiting(e)).map((e) => e.timesheet);
 
+  // One ref object per row, kept, so a row that did not change is not drawn again.
+  const refObjects = useRef(new Map<string, RefObject<ComponentRef<typeof View> | null>>());
+  const focusRefOf = (key: string) => {
+    let ref = refObjects.current.get(key);
+    if (!ref) {
+      const nodes = rowRefs.current;
+      ref = {
+        get current() {
+          return nodes.get(key) ?? null;
+        },
+        set current(node: ComponentRef<typeof View> | null) {
+          if (node) nodes.set(key, node);
+          else nodes.delete(key);
+        },
+      };
+      refObjects.current.set(key, ref);
+    }
+    return ref;
+  };
+  const extraData = useMemo(
+    () => [selection, selecting, waitingCount, width, actions],
+    [selection, selecting, waitingCount, width, actions],
+  );
+
   const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
     if (item.kind === 'group') {
       const { project, count, hours } = item.group;
@@ -364,15 +389,7 @@ export function TimesheetListScreen({ authManager }: Props) {
         web={web}
         width={width}
         actions={actions}
-        focusRef={{
-          get current() {
-            return rowRefs.current.get(entry.key) ?? null;
-          },
-          set current(node: ComponentRef<typeof View> | null) {
-            if (node) rowRefs.current.set(entry.key, node);
-            else rowRefs.current.delete(entry.key);
-          },
-        }}
+        focusRef={focusRefOf(entry.key)}
       />
     );
   };
@@ -551,7 +568,7 @@ export function TimesheetListScreen({ authManager }: Props) {
               data={view.rows}
               keyExtractor={(row) => row.key}
               renderItem={renderItem}
-              extraData={[selection, selecting, waitingCount, width, actions]}
+              extraData={extraData}
               getItemLayout={(_data, i) => ({
                 length: offsets[i + 1] - offsets[i],
                 offset: offsets[i],
@@ -560,7 +577,7 @@ export function TimesheetListScreen({ authManager }: Props) {
               // Rows are of fixed heights: a screenful and a little more, mounted in small batches.
               initialNumToRender={8}
               maxToRenderPerBatch={10}
-              windowSize={5}
+              windowSize={3}
               stickyHeaderIndices={undefined}
               role="list"
               testID="queue-list"
