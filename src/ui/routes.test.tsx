@@ -21,13 +21,14 @@ function setUp() {
 }
 
 describe('route table', () => {
-  it('registers the five routes in order', () => {
+  it('registers the routes in order', () => {
     expect(setUp().router.names).toEqual([
       '/login',
       '/timesheet_home',
       '/leads_home',
       '/add_task',
       '/add_timesheet',
+      '/timesheet_list',
     ]);
   });
 
@@ -36,6 +37,7 @@ describe('route table', () => {
     ['/leads_home', LeadsManager],
     ['/add_task', LeadsManager],
     ['/add_timesheet', LeadsManager],
+    ['/timesheet_list', TimesheetManager],
   ] as const)('builds %s with a new service object on the one session store', (name, kind) => {
     const { auth, props } = setUp();
     const first = props(name);
@@ -60,6 +62,7 @@ describe('opening the app on a route, as screen tests do', () => {
     ['/leads_home', undefined, ['/leads_home']],
     ['/add_task', undefined, ['/leads_home', '/add_task']],
     ['/add_timesheet', undefined, ['/leads_home', '/add_timesheet']],
+    ['/timesheet_list', undefined, ['/timesheet_home', '/timesheet_list']],
     ['/leads_home', 'Developer', ['/leads_home']],
     ['/timesheet_home', 'Team Lead', ['/timesheet_home']],
   ])('%s for a %p user leaves the stack %j', async (route, userType, stack) => {
