@@ -2,7 +2,13 @@
 // 48-px decisions, a phone held sideways, and the lead's way to the dashboard.
 import type { Page, Route } from 'playwright-core';
 
-import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import {
+  newPhonePage,
+  pressTitleBarAction,
+  screenshot,
+  signIn,
+  systemForThisFile,
+} from './harness';
 
 const running = systemForThisFile();
 
@@ -169,7 +175,7 @@ describe("the lead's dashboard action", () => {
     const page = await newPhonePage(running.browser);
     await signIn(page, running.system.baseUrl, 'Team Lead');
     await page.getByText('Timesheets', { exact: true }).waitFor();
-    await page.getByRole('button', { name: "Lead's dashboard" }).click();
+    await pressTitleBarAction(page, "Lead's dashboard");
     await page.getByRole('button', { name: 'Add Tasks' }).waitFor();
     await page.context().close();
   });

@@ -105,16 +105,25 @@ export async function choose(page: Page, box: string, item: string): Promise<voi
 
 /**
  * Presses a title-bar action by its name: in the bar when it is there, else from the bar's
- * "More" menu, where the actions go that a narrow bar has no room for.
+ * "More" menu, where the actions go that a narrow bar has no room for. The bar may move an
+ * action into the menu once it has measured itself, so a press that misses is tried again.
  */
 export async function pressTitleBarAction(page: Page, name: string): Promise<void> {
   const inBar = page.getByRole('button', { name, exact: true });
   const more = page.getByRole('button', { name: 'More', exact: true });
-  await inBar.or(more).first().waitFor();
-  if ((await inBar.count()) > 0) {
-    await inBar.click();
-    return;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await inBar.or(more).first().waitFor();
+      if ((await inBar.count()) > 0) {
+        await inBar.click({ timeout: 3_000 });
+      } else {
+        await more.click({ timeout: 3_000 });
+        await page.getByRole('menuitem', { name, exact: true }).click({ timeout: 3_000 });
+      }
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      await page.keyboard.press('Escape');
+    }
   }
-  await more.click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
 }

@@ -8,7 +8,7 @@ import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
-const ACTIONS = ['Approve all', "Lead's dashboard", 'Reload', 'Logout'];
+const ACTIONS = ['Approve all', "Lead's dashboard", 'List', 'Reload', 'Logout'];
 
 interface Box {
   x: number;
@@ -155,6 +155,9 @@ describe('the title bar of a Team Lead with two pending', () => {
     await menu.waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('End');
+    expect(await focused()).toBe('List');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe("Lead's dashboard");
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Add Tasks' }).waitFor();
     await page.context().close();
