@@ -153,6 +153,7 @@ export class DecisionOutbox {
   private unheard: ResendOutcome[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly outcomeListeners = new Set<(outcome: ResendOutcome) => void>();
+  private readonly observers = new Set<(outcome: ResendOutcome) => void>();
   private readonly unsubscribeNetwork: () => void;
   private readonly unsubscribeTabs: () => void;
   private readonly shared: SharedValue<readonly Decision[]>;
@@ -220,6 +221,14 @@ export class DecisionOutbox {
     for (const outcome of missed) listener(outcome);
     return () => {
       this.outcomeListeners.delete(listener);
+    };
+  }
+
+  /** Hears how each resend ends from now on, leaving the unheard ones to `onOutcome`. */
+  observe(listener: (outcome: ResendOutcome) => void): () => void {
+    this.observers.add(listener);
+    return () => {
+      this.observers.delete(listener);
     };
   }
 
@@ -381,6 +390,7 @@ export class DecisionOutbox {
   }
 
   private report(outcome: ResendOutcome): void {
+    for (const observer of [...this.observers]) observer(outcome);
     if (this.outcomeListeners.size === 0) {
       this.unheard = [...this.unheard, outcome].slice(-UNHEARD_LIMIT);
       return;
