@@ -94,11 +94,17 @@ export class ApprovalQueue {
 
   constructor(private readonly deps: ApprovalQueueDeps) {
     deps.decisions.subscribe(() => this.followWaiting());
+    // This tab's own resends: the view answers them (a reload, or the card back for a refusal).
+    deps.decisions.outbox.observe((outcome) => this.sentHere.add(outcome.decision.timesheetID));
   }
 
+  /** Ids whose resend this tab has a reply for, told before the decision leaves the outbox. */
+  private readonly sentHere = new Set<string>();
+
   /**
-   * A decision that waited and waits no more was sent (by this tab or another) or dropped: its
-   * card goes, so that nobody decides it twice. A refusal lists again anyway.
+   * A decision that waited and waits no more, with no resend of this tab's ending for it, was
+   * sent by another tab: its card goes, so that nobody decides it twice (a refusal there brings
+   * it back, as new, at the next quiet listing).
    */
   private followWaiting(): void {
     const outbox = this.deps.decisions.outbox;
@@ -109,16 +115,18 @@ export class ApprovalQueue {
         .filter((id) => outbox.isWaiting(id)),
     );
     this.waiting = now;
-    const gone = [...before].filter(
-      (id) => !now.has(id) && !this.deps.decisions.isInFlight(id),
+    this.update({});
+    const gone = [...before].filter((id) => !now.has(id));
+    if (gone.length === 0) return;
+    const elsewhere = gone.filter(
+      (id) => !this.sentHere.has(id) && !this.deps.decisions.isInFlight(id),
     );
+    for (const id of gone) this.sentHere.delete(id);
     const timesheets = this.state.timesheets;
-    if (gone.length === 0 || !timesheets) {
-      this.update({});
-      return;
-    }
-    const left = timesheets.filter((t) => !gone.includes(t.timesheetID ?? ''));
-    this.update({ timesheets: left.length === timesheets.length ? timesheets : left });
+    if (elsewhere.length === 0 || !timesheets) return;
+    const left = timesheets.filter((t) => !elsewhere.includes(t.timesheetID ?? ''));
+    if (left.length === timesheets.length) return;
+    this.update({ timesheets: left });
   }
 
   snapshot(): QueueSnapshot {
@@ -187,9 +195,16 @@ export class ApprovalQueue {
     const listed = reply.data ?? [];
     this.lastCount = { count: listed.length, signIn };
     this.keep(signIn, listed);
-    const shown = new Set((this.state.timesheets ?? []).map((t) => t.timesheetID));
+    const shownList = this.state.timesheets ?? [];
+    const shown = new Set(shownList.map((t) => t.timesheetID));
     const fresh = listed.filter((t) => !shown.has(t.timesheetID)).length;
-    this.update({ fresh });
+    const sameCards =
+      listed.length === shownList.length &&
+      listed.every((t, i) => t.timesheetID === shownList[i].timesheetID);
+    // The kept copy proved current: the fresh one takes its place, no card moving.
+    if (this.state.keptAt !== undefined && sameCards && listed.length > 0)
+      this.update({ timesheets: listed, keptAt: undefined, answered: true, fresh: 0 });
+    else this.update({ fresh });
     return fresh > 0 ? 'new' : 'nothing new';
   }
 

@@ -7,7 +7,7 @@ import { ConnectivityBroadcast } from '../platform/network_status';
 import type { PlatformServices } from '../platform/platform_services';
 import { InProcessTabs, type TabChannel } from '../platform/tab_channel';
 import { FakeSpeechRecognizer } from './fake_speech';
-import { MemoryDocumentStore } from './memory_document_store';
+import { MemoryDocumentStore, promiseTurn } from './memory_document_store';
 
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
@@ -148,7 +148,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     locks: new InProcessLocks(),
     tabs: tabHub.join(),
     tabHub,
-    documents: options.documents ?? new MemoryDocumentStore(),
+    documents: options.documents ?? new MemoryDocumentStore(promiseTurn),
   };
 }
 

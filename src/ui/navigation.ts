@@ -15,6 +15,7 @@ export const ROUTE_NAMES = [
   '/leads_home',
   '/add_task',
   '/add_timesheet',
+  '/history',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -21,13 +21,14 @@ function setUp() {
 }
 
 describe('route table', () => {
-  it('registers the five routes in order', () => {
+  it('registers the routes in order', () => {
     expect(setUp().router.names).toEqual([
       '/login',
       '/timesheet_home',
       '/leads_home',
       '/add_task',
       '/add_timesheet',
+      '/history',
     ]);
   });
 

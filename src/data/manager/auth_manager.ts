@@ -1,5 +1,6 @@
 // The session store: the signed-in session in memory and in the preference store, and the two
 // clients through which the app talks to the back-end (the token-adding one in oauth_client.ts).
+import { showAppBadge } from '../../platform/app_badge';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
@@ -137,6 +138,7 @@ export class AuthManager implements ServiceSession {
     await this.saveTokens(undefined, undefined, undefined, undefined);
     const employee = this.employeeCode;
     if (employee !== undefined) await this.discardKept(employee);
+    showAppBadge(undefined);
     this.isLoggedIn = false;
     this.employeeCode = undefined;
     this.tabs.post(SESSION_TOPIC);

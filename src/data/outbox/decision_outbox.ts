@@ -224,7 +224,10 @@ export class DecisionOutbox {
     };
   }
 
-  /** Hears how each resend ends from now on, leaving the unheard ones to `onOutcome`. */
+  /**
+   * Hears how each of this tab's resends ends, as the reply comes and before the decision leaves
+   * the store; the unheard ones stay for `onOutcome`.
+   */
   observe(listener: (outcome: ResendOutcome) => void): () => void {
     this.observers.add(listener);
     return () => {
@@ -356,6 +359,7 @@ export class DecisionOutbox {
     const outcome = classifyReply(decision, reply);
     if (outcome.kind === 'invalid token') {
       this.refusedToken = token;
+      this.observed(outcome);
       this.report(outcome);
       return 'stop';
     }
@@ -373,6 +377,7 @@ export class DecisionOutbox {
   /** A reply was seen: the decision leaves the outbox before anyone hears of it. */
   private async settle(outcome: ResendOutcome): Promise<void> {
     const decided = (d: Decision) => sameDecision(d, outcome.decision);
+    this.observed(outcome);
     let present = false;
     try {
       await this.shared.update((stored) => {
@@ -389,8 +394,11 @@ export class DecisionOutbox {
     if (present) this.report(outcome);
   }
 
-  private report(outcome: ResendOutcome): void {
+  private observed(outcome: ResendOutcome): void {
     for (const observer of [...this.observers]) observer(outcome);
+  }
+
+  private report(outcome: ResendOutcome): void {
     if (this.outcomeListeners.size === 0) {
       this.unheard = [...this.unheard, outcome].slice(-UNHEARD_LIMIT);
       return;

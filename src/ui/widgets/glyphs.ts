@@ -10,6 +10,7 @@ export const GLYPHS = {
   'done-all': 0xe877,
   'exit-to-app': 0xe879,
   'fact-check': 0xf0c5,
+  history: 0xe889,
   mic: 0xe029,
   'note-add': 0xe89c,
   refresh: 0xe5d5,
