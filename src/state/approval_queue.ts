@@ -224,6 +224,11 @@ export class ApprovalQueue {
       .catch(() => debugPrint('error: the queue could not be kept'));
   }
 
+  private dropKeptView(opening: number): void {
+    if (opening === this.state.openings && this.state.keptAt !== undefined)
+      this.update({ timesheets: undefined, keptAt: undefined });
+  }
+
   /** Shows the kept copy of `signIn`'s last listing, when nothing listed stands yet. */
   private async showKept(opening: number, signIn: SignIn | undefined): Promise<boolean> {
     const employee = signIn?.empCode;
@@ -270,6 +275,7 @@ export class ApprovalQueue {
         // No connection: the kept copy stands in for a list never listed this opening.
         if (isTransportFailure(e) && opening === this.state.openings && !this.state.answered)
           await this.showKept(opening, signIn);
+        else this.dropKeptView(opening);
       }
     }
     // The queue was opened again meanwhile: that opening's own listing counts.
@@ -314,6 +320,8 @@ export class ApprovalQueue {
       return { kind: 'listed' };
     }
     debugPrint(reply.error ?? '');
+    // An answer, though not a list: the kept copy no longer stands in for one.
+    this.dropKeptView(this.state.openings);
     this.update({ answered: true });
     if (this.deps.session.endsOnRefusal(reply)) return { kind: 'token refused', reply };
     if (reply.error === NO_TIMESHEET_FOUND) {
