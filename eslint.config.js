@@ -55,7 +55,7 @@ module.exports = defineConfig([
   },
   // The back-end, the scripts, the benchmarks and the browser tests run in Node, outside the app.
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'harness/**'],
     languageOptions: { globals: globals.node },
   },
   // The back-end and the scripts stand on their own (the app's benchmarks may load its logic).

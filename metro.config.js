@@ -1,5 +1,6 @@
 // Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
-// set swapped for the app's MaterialIcons, and Paper's shadow given the one colour it reads.
+// set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads,
+// expo-font's server-rendering registry left out, and a second minifier pass.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -31,13 +32,30 @@ const PAPER_SHADOW = `${PAPER_DIR}lib${path.sep}module${path.sep}styles${path.se
 const PAPER_PALETTE = './themes/v2/colors';
 const SHADOW_PALETTE = path.join(__dirname, 'src', 'ui', 'paper_shadow_palette.ts');
 
+// For server rendering, expo-font's web code keeps a font registry on node:async_hooks that
+// throws in a browser. The web build is a single page rendered in the browser only, so it gets
+// the package's own no-op registry, the one the phones use.
+const FONT_DIR = `${path.sep}node_modules${path.sep}expo-font${path.sep}build${path.sep}`;
+const FONT_SERVER_CONTEXT = './serverContext';
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
     return { type: 'sourceFile', filePath: PAPER_ICONS };
   if (moduleName === PAPER_PALETTE && context.originModulePath.endsWith(PAPER_SHADOW))
     return { type: 'sourceFile', filePath: SHADOW_PALETTE };
+  if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
+    return {
+      type: 'sourceFile',
+      filePath: path.join(path.dirname(context.originModulePath), 'serverContext.js'),
+    };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A second compression pass of the minifier: the same code, a little smaller.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
 module.exports = config;

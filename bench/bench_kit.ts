@@ -8,12 +8,11 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startBackend as launchBackend } from '../e2e/backend';
-import { postForm } from '../server/bench/server_process';
-import { newPhoneContext } from '../e2e/browser';
+import { startBackend as launchBackend, postForm } from '../harness/backend';
+import { newPhoneContext } from '../harness/browser';
 import { EXPORT_ENV } from '../scripts/web_build';
 
-export { launchBrowser, newPhoneContext } from '../e2e/browser';
+export { launchBrowser, newPhoneContext } from '../harness/browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The blank app is generated here, inside the tree, so that it resolves the repo's node_modules. */

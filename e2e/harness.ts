@@ -3,11 +3,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { startBackend } from './backend';
-import { launchBrowser, newPhoneContext } from './browser';
+import { startBackend } from '../harness/backend';
+import { launchBrowser, newPhoneContext } from '../harness/browser';
 
 const root = join(__dirname, '..');
 export const ARTIFACTS = join(root, 'artifacts');
@@ -62,8 +62,11 @@ export function systemForThisFile(): { readonly system: RunningSystem; readonly 
 }
 
 /** A fresh browser context (empty storage) with a 390×844 phone viewport. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await newPhoneContext(browser);
+export async function newPhonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
   return context.newPage();
 }
 
@@ -98,4 +101,20 @@ export async function choose(page: Page, box: string, item: string): Promise<voi
   await page.getByRole('combobox', { name: box }).click();
   await page.getByRole('menuitem', { name: item }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+/**
+ * Presses a title-bar action by its name: in the bar when it is there, else from the bar's
+ * "More" menu, where the actions go that a narrow bar has no room for.
+ */
+export async function pressTitleBarAction(page: Page, name: string): Promise<void> {
+  const inBar = page.getByRole('button', { name, exact: true });
+  const more = page.getByRole('button', { name: 'More', exact: true });
+  await inBar.or(more).first().waitFor();
+  if ((await inBar.count()) > 0) {
+    await inBar.click();
+    return;
+  }
+  await more.click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
 }

@@ -75,6 +75,59 @@ describe('sign-in in the browser', () => {
     await page.context().close();
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ])(
+    'a 10 MB error text scrolls inside its dialog with OKAY on screen, at $width×$height',
+    async (viewport) => {
+      const page = await openLogin();
+      await page.setViewportSize(viewport);
+      const huge = 'The server could not finish the request. '.repeat(256_000);
+      await page.route('**/plova/api/login', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 0, data: null, error: huge }),
+        }),
+      );
+      await submit(page, 'PLV1001', 'secret');
+      await page.getByRole('heading', { name: 'Error!' }).waitFor();
+      await dialogShown(page);
+      const okay = page.getByRole('button', { name: 'OKAY' });
+      const box = (await okay.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      // The message scrolls, inside the dialog, under the wheel.
+      const scroller = page.getByTestId('dialog-message-scroller');
+      const room = await scroller.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+      expect(room[0]).toBeGreaterThan(room[1]);
+      await scroller.hover();
+      await page.mouse.wheel(0, 600);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="dialog-message-scroller"]')!.scrollTop > 0,
+      );
+      // What is drawn is bounded, and says that it goes on.
+      const drawn = await scroller.innerText();
+      expect(drawn.length).toBeLessThan(10_000);
+      expect(drawn.endsWith('…')).toBe(true);
+      expect((await okay.boundingBox())!.y).toBe(box.y);
+      await screenshot(page, `login-error-long-${viewport.width}x${viewport.height}`);
+      // By keyboard alone: Tab reaches OKAY (by way of the message, which the keys scroll),
+      // and Enter closes the dialog.
+      let onOkay = false;
+      for (let press = 0; press < 4 && !onOkay; press++) {
+        await page.keyboard.press('Tab');
+        onOkay = await okay.evaluate((el) => el === document.activeElement);
+      }
+      expect(onOkay).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.getByText('Error!').waitFor({ state: 'detached' });
+      await page.context().close();
+    },
+  );
+
   it("a Team Lead gets the lead's dashboard after a restart, and its form lists their projects", async () => {
     const page = await openLogin();
     const user = demoUser('Team Lead');

@@ -9,13 +9,13 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { compressBuild } from '../scripts/compress_build';
 import { addOfflineShell } from '../scripts/offline_shell';
-import { type RunningBackend, startBackend } from './backend';
-import { chromiumPath, launchBrowser } from './browser';
+import { type RunningBackend, startBackend } from '../harness/backend';
+import { chromiumPath, launchBrowser } from '../harness/browser';
 import { E2E_WEB_ROOT, newPhonePage, screenshot, signIn, VIEWPORTS } from './harness';
 
 jest.setTimeout(120_000);
 
-/** As the other tests' browser starts (e2e/browser.ts). */
+/** As the other tests' browser starts (harness/browser.ts). */
 const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

@@ -3,7 +3,14 @@
 import type { Page, Route } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { dialogShown, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import {
+  dialogShown,
+  newPhonePage,
+  pressTitleBarAction,
+  screenshot,
+  signIn,
+  systemForThisFile,
+} from './harness';
 
 const running = systemForThisFile();
 
@@ -180,7 +187,7 @@ describe("the dashboard's approvals entry", () => {
     await entry.click();
     const label = (await centredCard(page).getAttribute('aria-label')) ?? '';
     const count = Number(/ of (\d+)$/.exec(label)![1]);
-    await page.getByRole('button', { name: "Lead's dashboard" }).click();
+    await pressTitleBarAction(page, "Lead's dashboard");
     await page.getByTestId('pending-count').waitFor();
     expect(await page.getByTestId('pending-count').textContent()).toBe(`${count} pending`);
     expect(await entry.getAttribute('aria-label')).toBe(`Approve Timesheets, ${count} pending`);

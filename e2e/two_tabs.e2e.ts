@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUser } from '../server/demo_users';
-import { newPhoneContext } from './browser';
+import { newPhoneContext } from '../harness/browser';
 import { screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();

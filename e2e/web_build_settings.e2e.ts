@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SETTINGS_RECORD, withDefaultAppSettings } from '../scripts/web_build';
-import { ROOT, run, stop } from '../server/__tests__/entry_process';
+import { ROOT, run, stop } from '../harness/entry_process';
 
 jest.setTimeout(300_000);
 

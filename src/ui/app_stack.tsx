@@ -18,8 +18,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runningOs } from '../platform/runtime';
 import { AppColumn } from './widgets/app_frame';
-import { createErrorDialog } from './login/create_error_dialog';
-import { ErrorDialogContext } from './login/error_dialog_context';
 import {
   type AppNavigator,
   AppNavigatorContext,
@@ -35,7 +33,6 @@ import { DialogHost, useDialogs } from './widgets/dialog_host';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
 export { configureRouter } from './routes';
-export { createErrorDialog };
 
 export type AppNavigation = NavigationContainerRefWithCurrent<AppStackParams>;
 
@@ -75,24 +72,22 @@ export function AppStack({ router, initialRoute, navigation, title }: Props) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <SnackBarHost>
           <DialogHost>
-            <ErrorDialogContext.Provider value={createErrorDialog}>
-              <GuardContext.Provider value={guard}>
-                <AppColumn>
-                  <NavigationContainer
-                    ref={navigation}
-                    initialState={initialState}
-                    linking={linking}
-                    documentTitle={{ formatter: () => title }}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      {screens.map(({ name, component }) => (
-                        <Stack.Screen key={name} name={name} component={component} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </AppColumn>
-              </GuardContext.Provider>
-            </ErrorDialogContext.Provider>
+            <GuardContext.Provider value={guard}>
+              <AppColumn>
+                <NavigationContainer
+                  ref={navigation}
+                  initialState={initialState}
+                  linking={linking}
+                  documentTitle={{ formatter: () => title }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    {screens.map(({ name, component }) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </AppColumn>
+            </GuardContext.Provider>
           </DialogHost>
         </SnackBarHost>
       </PaperProvider>

@@ -32,8 +32,8 @@ describe('Paper icon names in MaterialIcons', () => {
     expect(MaterialIcons.glyphMap).toHaveProperty([glyph]);
   });
 
-  // 'chevron-left' is a glyph of the font, but not one the app ships.
-  it.each(['no-such-icon', '', '__proto__', 'constructor', 'toString', 'chevron-left'])(
+  // 'star' is a glyph of the font, but not one the app ships.
+  it.each(['no-such-icon', '', '__proto__', 'constructor', 'toString', 'star'])(
     '%p has no glyph',
     (name) => {
       expect(materialIconName(name)).toBeUndefined();

@@ -38,6 +38,14 @@ export const colors = {
   pictureShade: 'rgba(0, 0, 0, 0.25)',
   /** A figure that needs a look: logged hours past the allocation, on a picture. */
   warning: '#FFC107',
+  /** Where a scrolling text over a picture is cut: it goes on past the edge. */
+  fadeShade: 'rgba(0, 0, 0, 0.6)',
+  /** A menu row while pressed. */
+  pressedRow: 'rgba(0, 0, 0, 0.08)',
+  /** The focus ring of a control on the accent colour. */
+  focusOnAccent: 'white',
+  /** A round control laid over a picture or a neighbour card (paging on a wide window). */
+  overPicture: 'rgba(0, 0, 0, 0.45)',
   shadow: '#000000',
   transparent: 'transparent',
 } as const;

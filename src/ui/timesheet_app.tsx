@@ -2,23 +2,25 @@
 // The start path (splash and sign-in) is drawn with React Native and the app's own widgets
 // only; the navigation stack, Paper and every screen past sign-in arrive with one import(),
 // fetched when the browser is idle once the sign-in screen shows, or at once for a restored
-// session.
+// session. A fetch that fails is tried again; when the code is gone from the server (a newer
+// build replaced it) the page reloads, once, to that build.
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthManager } from '../data/manager/auth_manager';
 import { debugPrint } from '../platform/debug_log';
 import type { PlatformServices } from '../platform/platform_services';
+import { codeLoaded, reloadIfCodeGone, showAddress } from '../platform/page';
 import { errorText } from '../utils/error_text';
 import type { AppNavigation } from './app_stack';
 import { AppColumn, FrameSizeProvider } from './widgets/app_frame';
-import { ErrorDialogContext, type ErrorDialogOpener } from './login/error_dialog_context';
 import { LoginPage } from './login/login_page';
 import { type AppNavigator, AppNavigatorContext, type RouteName } from './navigation';
 import { PlatformProvider } from './platform_context';
 import { RouteTable } from './route_table';
 import { SplashScreen, Spinner } from './splash/splash_screen';
 import { StartUp } from './splash/start_up';
+import { importStack } from './stack_import';
 import { colors } from './theme';
 import { DialogHost } from './widgets/dialog_host';
 import { FilledButton } from './widgets/filled_button';
@@ -31,9 +33,6 @@ interface LoadedStack {
   module: StackModule;
   navigation: AppNavigation;
 }
-
-/** The one import() of the screens: Metro makes it the one chunk of everything past sign-in. */
-const importStack = () => import('./app_stack');
 
 export class TimesheetApp {
   /** Filled by the route table's own module when the screens past sign-in arrive. */
@@ -67,15 +66,20 @@ export class TimesheetApp {
     return this.loaded;
   }
 
-  /** The screens past sign-in; one fetch, kept for the run (a failed one may be tried again). */
+  /**
+   * The screens past sign-in; one fetch, kept for the run. A failed one may be tried again;
+   * when the failure is a redeploy, the page reloads to the new build and this never settles.
+   */
   loadStack(): Promise<LoadedStack> {
     this.loading ??= importStack().then(
       (module) => {
+        codeLoaded();
         module.configureRouter(this.router, this.authManager);
         this.loaded = { module, navigation: module.newNavigation() };
         return this.loaded;
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        if (await reloadIfCodeGone(e)) return new Promise<never>(() => undefined);
         this.loading = undefined;
         throw e;
       },
@@ -143,34 +147,42 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** The sign-in screen before the stack: its error dialog waits for the screens' code. */
+/** How long to wait before asking again after the first, second, ... failure (the last repeats). */
+const STACK_RETRY_MS = [5_000, 15_000, 60_000] as const;
+
+/** The sign-in screen before the stack, which it fetches while the user types. */
 function StartLogin({ app }: { app: TimesheetApp }) {
-  const openError = useMemo<ErrorDialogOpener>(
-    () => (dialogs, message) => {
-      app.loadStack().then(
-        (stack) => stack.module.createErrorDialog(dialogs, message),
-        (e: unknown) => debugPrint(`error: ${errorText(e)}`),
-      );
-    },
-    [app],
-  );
-  // Fetched while the user types, so that the tap on SIGN IN does not wait for it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        app.loadStack().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
-      }),
-    [app],
-  );
+  useEffect(() => showAddress('/login'), []);
+  // Fetched while the user types, so that the tap on SIGN IN does not wait for it; a failed
+  // fetch (a dropped connection) is asked for again after a while.
+  useEffect(() => {
+    let cancel = () => {};
+    let failures = 0;
+    let live = true;
+    const attempt = () => {
+      cancel = whenIdle(() => {
+        app.loadStack().catch((e: unknown) => {
+          debugPrint(`error: ${errorText(e)}`);
+          if (!live) return;
+          const wait = STACK_RETRY_MS[Math.min(failures++, STACK_RETRY_MS.length - 1)];
+          const timer = setTimeout(attempt, wait);
+          cancel = () => clearTimeout(timer);
+        });
+      });
+    };
+    attempt();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [app]);
   return (
     <DialogHost>
-      <ErrorDialogContext.Provider value={openError}>
-        <AppColumn>
-          <View style={styles.fill} testID="start-route:/login">
-            <LoginPage authManager={app.authManager} />
-          </View>
-        </AppColumn>
-      </ErrorDialogContext.Provider>
+      <AppColumn>
+        <View style={styles.fill} testID="start-route:/login">
+          <LoginPage authManager={app.authManager} />
+        </View>
+      </AppColumn>
     </DialogHost>
   );
 }

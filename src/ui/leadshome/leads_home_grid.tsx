@@ -206,6 +206,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
     marginTop: 8,
+    // A title of two lines is centred line by line, like the one-line titles.
+    textAlign: 'center',
     textShadowColor: colors.onPictureShadow,
     textShadowRadius: 4,
   },

@@ -183,6 +183,21 @@ describe('login screen', () => {
       expect(routeStack()).toEqual(['/login']);
     });
 
+    it('a reason of megabytes is drawn cut, with an ellipsis, and OKAY still closes it', async () => {
+      const reason = `${'Gateway said no. '.repeat(600_000)}END`;
+      await openLogin(() => refusal(reason));
+      await fillIn('PLV1001', 'wrong');
+      await pressSignIn();
+      expect(screen.getByRole('heading', { name: 'Error!' })).toBeTruthy();
+      const drawn = screen.getByText(/^Gateway said no\./);
+      const text = String(drawn.props.children);
+      expect(text.length).toBeLessThanOrEqual(4_001);
+      expect(text.endsWith('…')).toBe(true);
+      expect(reason.startsWith(text.slice(0, -1))).toBe(true);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OKAY' })));
+      expect(screen.queryByText('Error!')).toBeNull();
+    });
+
     it('a tap outside closes the error dialog', async () => {
       await openLogin(() => refusal('Invalid employee ID or password'));
       await fillIn('PLV1001', 'wrong');

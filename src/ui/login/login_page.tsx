@@ -1,12 +1,6 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
 import { type ComponentRef, useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
@@ -24,7 +18,7 @@ import { FormField, requireText } from '../widgets/form_field';
 import { KeyboardFrame } from '../widgets/keyboard_frame';
 import { ScrollFrame } from '../widgets/scroll_frame';
 import { texts } from '../../texts';
-import { useErrorDialog } from './error_dialog_context';
+import { createErrorDialog } from './create_error_dialog';
 
 type Props = { authManager: AuthManager };
 
@@ -73,7 +67,6 @@ function SignInHeader() {
 function SignInFields({ authManager, os }: Props & { os: OperatingSystem }) {
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
-  const createErrorDialog = useErrorDialog();
   const [employeeId, setEmployeeId] = useState('');
   const [password, setPassword] = useState('');
   // What the fields hold now, for SIGN IN, whose handler stays the same from one keystroke to
@@ -121,7 +114,7 @@ function SignInFields({ authManager, os }: Props & { os: OperatingSystem }) {
     const next = { id: validateId(id), password: validatePassword(secret) };
     setErrors(next);
     if (!next.id && !next.password) void submit();
-  }, [authManager, navigator, dialogs, createErrorDialog, isBusy, setBusy]);
+  }, [authManager, navigator, dialogs, isBusy, setBusy]);
 
   return (
     <View style={styles.fields}>

@@ -6,6 +6,8 @@ import {
   backgroundAlignment,
   backgroundLeftLine,
   coverLayout,
+  faceScrollsWhole,
+  figureLabelColumn,
 } from './card_geometry';
 
 describe('the card picture', () => {
@@ -61,4 +63,35 @@ describe('the card picture', () => {
       );
     },
   );
+});
+
+describe('the card face', () => {
+  const blocks = { heading: 100, figures: 180, buttons: 60 };
+  it.each([
+    // A 500-high page leaves the band 500 − 40 − 36 − 340 = 84: it scrolls alone.
+    [{ face: 484, ...blocks }, false],
+    // Three lines exactly still make a band; one pixel less does not.
+    [{ face: 476, ...blocks }, false],
+    [{ face: 475, ...blocks }, true],
+    // A long title and requester at 320 wide push the band to nothing.
+    [{ face: 484, heading: 330, figures: 200, buttons: 60 }, true],
+    // Until every block has been measured the band stays.
+    [{ face: 100 }, false],
+    [{}, false],
+  ])('with heights %j scrolls whole: %p', (heights, whole) => {
+    expect(faceScrollsWhole(heights)).toBe(whole);
+  });
+});
+
+describe('the figures label column', () => {
+  it.each([
+    [0, null],
+    [400, null],
+    [288, null],
+    [287, { width: 72, fontSize: 14 }],
+    [232, { width: 72, fontSize: 14 }],
+    [215, { width: 60, fontSize: 12 }],
+  ])('for a table %p wide is %j', (width, column) => {
+    expect(figureLabelColumn(width)).toEqual(column);
+  });
 });

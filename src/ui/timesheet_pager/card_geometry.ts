@@ -31,3 +31,46 @@ export function coverLayout(card: Size, picture: Size) {
 export function backgroundLeftLine(excessWidth: number) {
   return { slope: -excessWidth / 3, atCentre: -0.5 * excessWidth };
 }
+
+/** The card face's padding and the space between its blocks. */
+export const FACE_PADDING = 20;
+export const FACE_GAP = 12;
+/** The least description band worth scrolling on its own: three lines of its 16-px text. */
+export const MIN_BAND = 3 * 20;
+
+/** The heights of the face and of the blocks around the description, as laid out. */
+export interface FaceHeights {
+  face: number;
+  heading: number;
+  figures: number;
+  buttons: number;
+}
+
+/**
+ * Whether the whole face scrolls, rather than the description's band alone: when the blocks
+ * around the band leave it less than three lines, the buttons would otherwise be pushed below
+ * the card's edge, out of reach. Unknown heights keep the band.
+ */
+export function faceScrollsWhole(heights: Partial<FaceHeights>): boolean {
+  const { face, heading, figures, buttons } = heights;
+  if (face === undefined || heading === undefined || figures === undefined || buttons === undefined)
+    return false;
+  const band = face - 2 * FACE_PADDING - 3 * FACE_GAP - heading - figures - buttons;
+  return band < MIN_BAND;
+}
+
+/** The room the figures' row labels need in one line, at the table's two text sizes. */
+const LABEL_COLUMN = { regular: { width: 72, fontSize: 14 }, small: { width: 60, fontSize: 12 } };
+/** A figure column's least width ("⚠ 669.5" at 14 px). */
+const FIGURE_COLUMN = 48;
+
+/**
+ * The figures table's label column for a table `width` wide: null while four equal columns give
+ * every label its one line, else a column of its own width, at a smaller size when even that
+ * leaves the figures too little room.
+ */
+export function figureLabelColumn(width: number): { width: number; fontSize: number } | null {
+  if (!(width > 0) || width / 4 >= LABEL_COLUMN.regular.width) return null;
+  if (width - LABEL_COLUMN.regular.width >= 3 * FIGURE_COLUMN) return LABEL_COLUMN.regular;
+  return LABEL_COLUMN.small;
+}

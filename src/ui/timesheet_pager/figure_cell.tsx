@@ -1,10 +1,12 @@
 // One figure of the card's table, as sent; a logged figure past the allocation is drawn in the
 // warning colour with an icon, which names the excess for screen readers.
-import { View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PerMonthDetails } from '../../data/model/timesheet/timesheet';
 import { MaterialIcons } from '../widgets/icons';
+import { figureLabelColumn } from './card_geometry';
 import { overAllocationText } from './figure_flags';
 import { excessOf, type FIGURE_ROWS, tableStyles } from './figures';
 
@@ -26,4 +28,22 @@ export function FigureText({ row, figures }: Props) {
       <Text style={[tableStyles.cellText, tableStyles.flagged]}>{text}</Text>
     </View>
   );
+}
+
+/**
+ * The label column of a table as wide as it is laid out: equal to the others while the labels
+ * fit in one line, else wide enough for them (at a smaller size on the narrowest cards).
+ */
+export function useLabelColumn() {
+  const [width, setWidth] = useState(0);
+  const column = figureLabelColumn(width);
+  const fixed = column && { width: column.width };
+  return {
+    onLayout: (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width),
+    /** The label's cell box (browser), in place of `tableStyles.cellBox`. */
+    labelBox: fixed ?? tableStyles.cellBox,
+    /** The label's text as its own cell (phones), in place of `tableStyles.cell`. */
+    labelCell: fixed ? [tableStyles.cellText, fixed] : tableStyles.cell,
+    labelText: column && { fontSize: column.fontSize },
+  };
 }

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimesheetDetails } from '../../data/model/timesheet/timesheet';
-import { FigureText } from './figure_cell';
+import { FigureText, useLabelColumn } from './figure_cell';
 import { FIGURE_ROWS, figuresReadOut, PERIODS, tableStyles } from './figures';
 
 type Props = { details: TimesheetDetails };
@@ -13,10 +13,16 @@ type Props = { details: TimesheetDetails };
  * figures a month at a time.
  */
 export function FiguresTable({ details }: Props) {
+  const { onLayout, labelCell, labelText } = useLabelColumn();
   return (
-    <View style={tableStyles.table} accessible accessibilityLabel={figuresReadOut(details)}>
+    <View
+      style={tableStyles.table}
+      accessible
+      accessibilityLabel={figuresReadOut(details)}
+      onLayout={onLayout}
+    >
       <View style={tableStyles.row}>
-        <Text style={[tableStyles.cell, tableStyles.bold]}>{''}</Text>
+        <Text style={[labelCell, tableStyles.bold]}>{''}</Text>
         {PERIODS.map((period) => (
           <Text key={period.key} style={[tableStyles.cell, tableStyles.bold]}>
             {period.shown}
@@ -25,7 +31,7 @@ export function FiguresTable({ details }: Props) {
       </View>
       {FIGURE_ROWS.map((row) => (
         <View key={row.label} style={tableStyles.row}>
-          <Text style={[tableStyles.cell, tableStyles.bold]}>{row.label}</Text>
+          <Text style={[labelCell, tableStyles.bold, labelText]}>{row.label}</Text>
           {PERIODS.map((period) => (
             <FigureText key={period.key} row={row} figures={details[period.key]} />
           ))}

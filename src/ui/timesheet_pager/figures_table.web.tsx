@@ -4,17 +4,18 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TimesheetDetails } from '../../data/model/timesheet/timesheet';
-import { FigureText } from './figure_cell';
+import { FigureText, useLabelColumn } from './figure_cell';
 import { FIGURE_ROWS, PERIODS, tableStyles } from './figures';
 
 type Props = { details: TimesheetDetails };
 
 export function FiguresTable({ details }: Props) {
+  const { onLayout, labelBox, labelText } = useLabelColumn();
   return (
-    <View style={tableStyles.table} role="table" aria-label="Hours">
+    <View style={tableStyles.table} role="table" aria-label="Hours" onLayout={onLayout}>
       <View style={tableStyles.row} role="row">
         {/* The corner names nothing: a plain cell, not an empty header. */}
-        <View style={tableStyles.cellBox} role="cell" />
+        <View style={labelBox} role="cell" />
         {PERIODS.map((period) => (
           <View
             key={period.key}
@@ -28,8 +29,8 @@ export function FiguresTable({ details }: Props) {
       </View>
       {FIGURE_ROWS.map((row) => (
         <View key={row.label} style={tableStyles.row} role="row">
-          <View style={tableStyles.cellBox} role="rowheader">
-            <Text style={[tableStyles.cell, tableStyles.bold]}>{row.label}</Text>
+          <View style={labelBox} role="rowheader">
+            <Text style={[tableStyles.cell, tableStyles.bold, labelText]}>{row.label}</Text>
           </View>
           {PERIODS.map((period) => (
             <View key={period.key} style={tableStyles.cellBox} role="cell">

@@ -1,5 +1,6 @@
 // In the browser, Left / Right and Page Up / Page Down page while the focus is anywhere in the
-// pager, the card's buttons included.
+// pager, the card's buttons included, and while nothing has it at all (just after signing in,
+// or after a click on the page's background).
 import { type RefObject, useEffect, useRef } from 'react';
 
 import { pageStepOf } from './pager_controls';
@@ -11,6 +12,13 @@ interface KeyTarget {
 
 const isKeyTarget = (node: unknown): node is KeyTarget =>
   typeof (node as KeyTarget | null)?.addEventListener === 'function';
+
+/** The keys go to the page itself: no element has the focus, and no dialog is open. */
+function nobodyFocused(doc: Document): boolean {
+  const active = doc.activeElement;
+  const none = !active || active === doc.body || active === doc.documentElement;
+  return none && doc.querySelector('[aria-modal="true"]') === null;
+}
 
 export function usePageKeys(area: RefObject<unknown>, onStep: (step: -1 | 1) => void): void {
   const latest = useRef(onStep);
@@ -27,7 +35,16 @@ export function usePageKeys(area: RefObject<unknown>, onStep: (step: -1 | 1) => 
       event.preventDefault();
       latest.current(step);
     };
+    const doc = (node as { ownerDocument?: Document }).ownerDocument;
+    const onPageKey = (event: KeyboardEvent) => {
+      if (!doc || !nobodyFocused(doc) || event.defaultPrevented) return;
+      onKey(event);
+    };
     node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
+    doc?.addEventListener('keydown', onPageKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      doc?.removeEventListener('keydown', onPageKey);
+    };
   }, [area]);
 }

@@ -1,8 +1,6 @@
 // How the pager is moved other than by a finger: the keys that page, the screen reader's
 // actions, and where the focus lands afterwards (the centred card's heading).
-import { AccessibilityInfo, type HostInstance } from 'react-native';
-
-import { isElement } from '../widgets/dialog_host/dom_focus';
+import { focusView } from './page_focus';
 
 /** The step a key takes the pager: −1 back, +1 on, null for every other key. */
 export function pageStepOf(key: {
@@ -39,19 +37,6 @@ export const stepOfAction = (name: string): -1 | 1 | null =>
 /** The page a step lands on, kept within the list. */
 export function targetPage(from: number, step: number, count: number): number {
   return Math.max(0, Math.min(count - 1, from + step));
-}
-
-/** Puts the keyboard focus (browser) or the screen reader's focus (phones) on a view. */
-function focusView(node: unknown) {
-  if (isElement(node)) {
-    node.focus({ preventScroll: true });
-    return;
-  }
-  try {
-    AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
-  } catch {
-    // The view has gone meanwhile; the focus stays where it is.
-  }
 }
 
 /**

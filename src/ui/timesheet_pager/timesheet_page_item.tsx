@@ -1,7 +1,7 @@
 // One page of the approval pager: a pending timesheet with its figures, and the two decisions.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, memo, type ReactNode, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import {
@@ -25,6 +25,7 @@ import { queuePlace, typeAndDateLine } from './card_texts';
 import { DecisionButton } from './decision_button';
 import { FIGURES_LEGEND, tableStyles } from './figures';
 import { FiguresTable } from './figures_table';
+import { PageFace } from './page_face';
 import { PageFrame } from './page_frame';
 import { WAITING_TO_SEND } from './outbox_hooks';
 import { MovingView, type PageMotion } from './page_motion';
@@ -216,8 +217,9 @@ function TimesheetPageItemView({
             style={StyleSheet.absoluteFill}
             pointerEvents="none"
           />
-          <View style={styles.content}>
-            {_applyTextEffects({
+          <PageFace
+            pageIndex={pageIndex}
+            heading={_applyTextEffects({
               translationFactor: 200,
               child: (
                 <View
@@ -248,25 +250,20 @@ function TimesheetPageItemView({
                 </View>
               ),
             })}
-            {_applyTextEffects({
-              translationFactor: 300,
-              child: (
-                // A long description scrolls here, inside its band: the heading, the figures
-                // and the buttons stay where they are.
-                <ScrollView
-                  style={styles.descriptionBand}
-                  contentContainerStyle={styles.descriptionContent}
-                  nestedScrollEnabled
-                  testID={`timesheet-description-band-${pageIndex}`}
-                >
+            description={(scroller, grow) =>
+              _applyTextEffects({
+                translationFactor: 300,
+                // A long description scrolls in its band, or with the whole face when the face
+                // leaves the band no room.
+                child: scroller(
                   <Text style={styles.description} testID={`timesheet-description-${pageIndex}`}>
                     {timesheet.timesheetDesc ?? ''}
-                  </Text>
-                </ScrollView>
-              ),
-              grow: true,
-            })}
-            {_applyTextEffects({
+                  </Text>,
+                ),
+                grow,
+              })
+            }
+            figures={_applyTextEffects({
               translationFactor: 150,
               child: (
                 <View>
@@ -283,7 +280,7 @@ function TimesheetPageItemView({
                 </View>
               ),
             })}
-            {_applyTextEffects({
+            buttons={_applyTextEffects({
               translationFactor: 200,
               child: (
                 <View style={styles.buttons}>
@@ -301,7 +298,7 @@ function TimesheetPageItemView({
                 </View>
               ),
             })}
-          </View>
+          />
         </View>
       </Surface>
       <Text style={styles.place} testID={`timesheet-place-${pageIndex}`} aria-hidden>
@@ -325,10 +322,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   blueFill: { backgroundColor: colors.cardFill },
-  content: { flex: 1, padding: 20, gap: 12 },
   grow: { flex: 1, minHeight: 0 },
-  descriptionBand: { flex: 1 },
-  descriptionContent: { flexGrow: 1, justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1, paddingRight: 12 },
   title: { color: colors.onPicture, fontSize: 22, fontWeight: 'bold', ...shadow },

@@ -31,6 +31,8 @@ import {
 } from './bulk_approve_dialogs';
 import { useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
+import { usePageMouse } from './page_mouse';
+import { PageSideControl } from './page_side_control';
 import { pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
@@ -170,6 +172,7 @@ export function TimesheetPager({ authManager }: Props) {
           {
             icon: 'done-all',
             accessibilityLabel: APPROVE_ALL,
+            movable: true,
             onPress: () => showApproveAllConfirmation(dialogs, pending, () => _approveAll(pending)),
           },
         ]
@@ -179,6 +182,7 @@ export function TimesheetPager({ authManager }: Props) {
         {
           icon: 'dashboard',
           accessibilityLabel: LEADS_DASHBOARD,
+          movable: true,
           onPress: () => navigator.openAndRemoveAll('/leads_home'),
         },
       ]
@@ -315,6 +319,7 @@ function TimesheetList({
     [count, headings],
   );
   usePageKeys(area, onPage);
+  usePageMouse(area, latest, onPage);
 
   // The store keeps the pager's place, for whatever else reads the queue.
   useEffect(() => {
@@ -370,12 +375,14 @@ function TimesheetList({
   };
   return (
     <View ref={area} style={styles.fill}>
+      <PageSideControl step={-1} count={count} pager={latest} onPage={onPage} />
       <PageTransformer
         viewportFraction={VIEWPORT_FRACTION}
         useNativeDriver={useNativeDriver}
         pagesAround={PAGES_AROUND}
         pageViewBuilder={pageView}
       />
+      <PageSideControl step={1} count={count} pager={latest} onPage={onPage} />
     </View>
   );
 }

@@ -133,8 +133,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 16,
     color: colors.fieldText,
-    // The underline shows the focus, as in Paper; no browser outline on top.
+    // The underline shows the focus, as in Paper; no browser outline on top (a browser draws
+    // its `auto` ring whatever the width, so the style goes too).
     outlineWidth: 0,
+    outlineStyle: 'none' as 'solid',
   },
   labelBox: {
     position: 'absolute',

@@ -1,11 +1,12 @@
-// In a browser the sign-in form scrolls as a page does: a view that overflows, styled as
-// react-native-web's ScrollView styles its own, without that component's touch responder
-// (the browser scrolls by itself), so that the start path does not load it.
+// In a browser the sign-in form (and a long message in its error dialog) scrolls as a page
+// does: a view that overflows, styled as react-native-web's ScrollView styles its own, without
+// that component's touch responder (the browser scrolls by itself), so that the start path
+// does not load it.
 import { StyleSheet, View, type ScrollViewProps, type ViewStyle } from 'react-native';
 
-export function ScrollFrame({ contentContainerStyle, children }: ScrollViewProps) {
+export function ScrollFrame({ contentContainerStyle, style, testID, children }: ScrollViewProps) {
   return (
-    <View style={styles.scroller}>
+    <View style={[styles.scroller, style]} testID={testID}>
       <View style={contentContainerStyle}>{children}</View>
     </View>
   );

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../paper_theme';
+import { DialogHost } from './dialog_host';
 import { MaterialIcons } from './icons';
 import { TitleBar, type TitleBarAction } from './title_bar';
 
@@ -12,7 +13,9 @@ async function renderBar(props: Parameters<typeof TitleBar>[0]) {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <TitleBar {...props} />
+        <DialogHost>
+          <TitleBar {...props} />
+        </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -69,9 +72,9 @@ describe('title bar', () => {
 
   // Four actions on a phone leave a centred title 0 px; it is centred in the room they leave.
   it.each([
-    [390, 2, { paddingHorizontal: 104 }],
-    [390, 4, { paddingLeft: 8, paddingRight: 200 }],
-    [800, 4, { paddingHorizontal: 200 }],
+    [390, 2, { paddingHorizontal: 108 }],
+    [390, 4, { paddingLeft: 12, paddingRight: 204 }],
+    [800, 4, { paddingHorizontal: 204 }],
   ])('on a bar %p wide with %p actions keeps the title clear: %j', async (width, count, room) => {
     const icons = ['done-all', 'dashboard', 'refresh', 'exit-to-app'] as const;
     await renderBar({
@@ -96,10 +99,12 @@ describe('title bar', () => {
     const bar = (title: string) => (
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <TitleBar
-            title={title}
-            actions={[action('refresh', 'Reload'), action('exit-to-app', 'Logout')]}
-          />
+          <DialogHost>
+            <TitleBar
+              title={title}
+              actions={[action('refresh', 'Reload'), action('exit-to-app', 'Logout')]}
+            />
+          </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>
     );

@@ -13,6 +13,9 @@ function browserDocument(): Document | undefined {
 
 const elements = (list: readonly unknown[]) => list.filter(isElement);
 
+const isTextField = (target: EventTarget | null) =>
+  isElement(target) && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+
 export const dialogFocus: DialogFocus = {
   hiddenProps: (hidden) =>
     hidden
@@ -71,7 +74,20 @@ export const dialogFocus: DialogFocus = {
         if (isElement(box) && keepTabInside(box, shiftKey)) event.preventDefault();
       }
     };
+    // A text field keeps its keys from bubbling up (react-native-web stops them), so Escape is
+    // taken on its way down to the field as well.
+    const onFieldEscape = (event: Event) => {
+      const { key, target } = event as KeyboardEvent;
+      if (key !== 'Escape' || !isTextField(target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      top.dismiss();
+    };
     keys?.addEventListener('keydown', onKey);
-    return () => keys?.removeEventListener('keydown', onKey);
+    keys?.addEventListener('keydown', onFieldEscape, true);
+    return () => {
+      keys?.removeEventListener('keydown', onKey);
+      keys?.removeEventListener('keydown', onFieldEscape, true);
+    };
   },
 };

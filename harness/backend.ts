@@ -1,6 +1,6 @@
 // The one launcher of the reference back-end for the browser tests and the benchmarks: its own
-// process on a free port of 127.0.0.1, with a new database in a scratch folder. No Jest here,
-// so the benchmarks can load it too.
+// process on a free port of 127.0.0.1, with a new database in a scratch folder; and a form
+// posted to its API as the app posts one. No Jest here, so the benchmarks can load it too.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,4 +77,25 @@ export async function startBackend(
     await new Promise((r) => setTimeout(r, 200));
   }
   return { url, dataDir, stop };
+}
+
+/** A form POST to `endpoint` of the API at `api` (ends with "/"), with the app's headers. */
+export function postForm(
+  api: string,
+  endpoint: string,
+  fields: Record<string, string>,
+  token: string | undefined,
+  timeoutMs: number,
+): Promise<Response> {
+  return fetch(api + endpoint, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Device-Type': 'Android',
+      'App-Version': '1.0.0',
+      ...(token ? { 'Access-Token': token } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+    signal: AbortSignal.timeout(timeoutMs),
+  });
 }

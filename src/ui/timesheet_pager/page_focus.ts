@@ -1,0 +1,10 @@
+// Phones: the screen reader's focus onto a card's heading.
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+export function focusView(node: unknown): void {
+  try {
+    AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+  } catch {
+    // The view has gone meanwhile; the focus stays where it is.
+  }
+}
