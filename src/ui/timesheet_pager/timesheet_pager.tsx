@@ -201,6 +201,7 @@ export function TimesheetPager({ authManager }: Props) {
               icon: 'history',
               accessibilityLabel: HISTORY_ACTION,
               onPress: () => navigator.open('/history'),
+              movable: true,
             },
             { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
           ]}
