@@ -29,8 +29,9 @@ async function shootAllSizes(page: Page, name: string): Promise<void> {
 describe('the kept queue in the browser', () => {
   it('reloads offline into the kept queue, keeps a decision on it, sends it once back online, and lists it in History', async () => {
     const page = await newPhonePage(running.browser);
+    // Only the calls that got a reply: one tried offline fails before it leaves.
     const decisionsSent: string[] = [];
-    page.on('request', (r) => {
+    page.on('requestfinished', (r) => {
       if (r.url().endsWith('/timesheetapprovereject')) decisionsSent.push(r.postData() ?? '');
     });
     await signIn(page, running.system.baseUrl, 'Delivery Manager');
