@@ -21,6 +21,8 @@ const approveButton = (page: Page) =>
 async function shootAllSizes(page: Page, name: string): Promise<void> {
   for (const viewport of [...VIEWPORTS, { name: 'small', width: 320, height: 568 }]) {
     await page.setViewportSize(viewport);
+    // The window's new size reaches the layout a frame or two later.
+    await page.waitForTimeout(300);
     await screenshot(page, `${name}-${viewport.name}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
