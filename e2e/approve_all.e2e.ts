@@ -72,7 +72,8 @@ describe('approving every pending timesheet at once', () => {
       await question
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
-    ).toEqual(['No', 'Approve all']);
+      // The demo café's timesheets log more than allocated: they can be left out.
+    ).toEqual(['No', 'Leave those out', 'Approve all']);
     await screenshot(page, 'approve-all-confirm');
 
     // The progress: four out at once, Stop on offer.

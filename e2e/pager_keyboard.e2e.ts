@@ -73,7 +73,7 @@ async function dragToSecondCard(page: Page) {
 }
 
 // The demo approver has several timesheets pending, so "Approve all" is there too.
-const titleBar = ['Approve all', 'Reload', 'Logout'];
+const titleBar = ['Approve all', 'List', 'Reload', 'Logout'];
 const buttonsOf = (card: number) => [
   `Reject (timesheet-card-${card})`,
   `Approve (timesheet-card-${card})`,

@@ -68,6 +68,41 @@ async function decisions(token = 'tok-all') {
 
 const approved = json(acceptedJson('Timesheet approved'));
 
+describe('rejecting several with one remark', () => {
+  it('sends one rejection per timesheet with the same remarks, as approveAll runs them', async () => {
+    const server$ = holdReplies((id) =>
+      id === 'T2' ? json(refusedJson('Already decided')) : json(acceptedJson('Rejected')),
+    );
+    const picked = queue.slice(0, 6);
+    const run = (await decisions('tok-rej')).rejectAll(picked, 'Split by task,\nplease');
+    await requestsReach(4);
+    expect(server$.held()).toEqual(['T1', 'T2', 'T3', 'T4']);
+    for (const id of ['T1', 'T2', 'T3', 'T4', 'T5', 'T6']) {
+      server$.release(id);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const result = await run.done;
+    expect(server$.counts.most).toBe(MAX_IN_FLIGHT);
+    for (const request of server.requests)
+      expect(request).toMatchObject(
+        tokenCall(
+          'timesheetapprovereject',
+          'tok-rej',
+          `timesheet_id=${idOf(request)}&action=Rejected&remarks=Split+by+task%2C%0Aplease`,
+        ),
+      );
+    expect(result.outcomes.map((o) => [o.timesheet.timesheetID, o.kind, outcomeReason(o)])).toEqual(
+      [
+        ['T1', 'rejected', null],
+        ['T2', 'refused', 'Already decided'],
+        ...['T3', 'T4', 'T5', 'T6'].map((id) => [id, 'rejected', null]),
+      ],
+    );
+    // A rejection is no approval.
+    expect(result.approved).toBe(0);
+  });
+});
+
 describe('approving the whole queue', () => {
   it('sends each timesheet once, as a single approval, in order, at most 4 at once', async () => {
     const server$ = holdReplies((id) =>

@@ -43,6 +43,7 @@ export type DecisionAnswer =
 
 export type BulkOutcome =
   | { kind: 'approved'; timesheet: Timesheet; message?: string }
+  | { kind: 'rejected'; timesheet: Timesheet; message?: string }
   /** The back-end answered with a status other than 1; `error` is its text. */
   | { kind: 'refused'; timesheet: Timesheet; error?: string }
   /** No usable reply: `message` is what the user is told. */
@@ -68,6 +69,7 @@ export interface BulkRun {
 export function outcomeReason(outcome: BulkOutcome): string | null {
   switch (outcome.kind) {
     case 'approved':
+    case 'rejected':
       return null;
     case 'refused':
       return outcome.error || 'Not approved';
@@ -242,6 +244,24 @@ export class Decisions {
     timesheets: readonly Timesheet[],
     onAnswered: (answered: number) => void = () => {},
   ): BulkRun {
+    return this.runAll(timesheets, APPROVED, undefined, onAnswered);
+  }
+
+  /** Rejects `timesheets` with the same `remarks`, run as `approveAll` runs. Never rejects. */
+  rejectAll(
+    timesheets: readonly Timesheet[],
+    remarks: string,
+    onAnswered: (answered: number) => void = () => {},
+  ): BulkRun {
+    return this.runAll(timesheets, REJECTED, remarks, onAnswered);
+  }
+
+  private runAll(
+    timesheets: readonly Timesheet[],
+    action: DecisionAction,
+    remarks: string | undefined,
+    onAnswered: (answered: number) => void,
+  ): BulkRun {
     const outcomes: BulkOutcome[] = timesheets.map((timesheet) => ({
       kind: 'not sent',
       timesheet,
@@ -251,12 +271,16 @@ export class Decisions {
     let stopped = false;
     let invalidToken = false;
 
-    const approveOne = async (index: number) => {
+    const decideOne = async (index: number) => {
       const timesheet = timesheets[index];
-      const answer = await this.decide(timesheet, APPROVED);
+      const answer = await this.decide(timesheet, action, remarks);
       switch (answer.kind) {
         case 'sent':
-          outcomes[index] = { kind: 'approved', timesheet, message: answer.message };
+          outcomes[index] = {
+            kind: action === APPROVED ? 'approved' : 'rejected',
+            timesheet,
+            message: answer.message,
+          };
           break;
         case 'refused':
           outcomes[index] = { kind: 'refused', timesheet, error: answer.message };
@@ -279,7 +303,7 @@ export class Decisions {
 
     // Each lane sends the next timesheet in the queue as soon as its previous one has answered.
     const lane = async () => {
-      while (!stopped && next < timesheets.length) await approveOne(next++);
+      while (!stopped && next < timesheets.length) await decideOne(next++);
     };
     const lanes = Array.from({ length: Math.min(MAX_IN_FLIGHT, timesheets.length) }, lane);
     const done = Promise.all(lanes).then(() => ({

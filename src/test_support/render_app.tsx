@@ -34,6 +34,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
 
 const LEAD_ROUTES: readonly RouteName[] = ['/leads_home', '/add_task', '/add_timesheet'];
 const FORM_ROUTES: readonly RouteName[] = ['/add_task', '/add_timesheet'];
+/** Opened on top of the pager, as its title bar's "List" opens it. */
+const PAGER_ROUTES: readonly RouteName[] = ['/timesheet_list'];
 
 /**
  * Renders the app opened on `route`, as a user reaches it: start-up restores a stored session
@@ -53,7 +55,8 @@ export async function renderAppAt(
   // Where start-up went, by the splash screen's own rule.
   const landing = routeAfterRestart({ isLoggedIn: route !== '/login', userType: type });
   await act(async () => {
-    if (FORM_ROUTES.includes(route)) rendered.app.navigation.dispatch(StackActions.push(route));
+    if (FORM_ROUTES.includes(route) || PAGER_ROUTES.includes(route))
+      rendered.app.navigation.dispatch(StackActions.push(route));
     else if (landing !== route)
       rendered.app.navigation.reset({ index: 0, routes: [{ name: route }] });
   });

@@ -16,6 +16,7 @@ export const ROUTE_NAMES = [
   '/add_task',
   '/add_timesheet',
   '/history',
+  '/timesheet_list',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -29,6 +29,7 @@ describe('route table', () => {
       '/add_task',
       '/add_timesheet',
       '/history',
+      '/timesheet_list',
     ]);
   });
 
@@ -37,6 +38,7 @@ describe('route table', () => {
     ['/leads_home', LeadsManager],
     ['/add_task', LeadsManager],
     ['/add_timesheet', LeadsManager],
+    ['/timesheet_list', TimesheetManager],
   ] as const)('builds %s with a new service object on the one session store', (name, kind) => {
     const { auth, props } = setUp();
     const first = props(name);
@@ -61,6 +63,7 @@ describe('opening the app on a route, as screen tests do', () => {
     ['/leads_home', undefined, ['/leads_home']],
     ['/add_task', undefined, ['/leads_home', '/add_task']],
     ['/add_timesheet', undefined, ['/leads_home', '/add_timesheet']],
+    ['/timesheet_list', undefined, ['/timesheet_home', '/timesheet_list']],
     ['/leads_home', 'Developer', ['/leads_home']],
     ['/timesheet_home', 'Team Lead', ['/timesheet_home']],
   ])('%s for a %p user leaves the stack %j', async (route, userType, stack) => {

@@ -1,4 +1,4 @@
-// The five route names and the screens they build. Part of the screens past sign-in: the
+// The route names and the screens they build. Part of the screens past sign-in: the
 // start path loads this module with the navigation stack, in one piece (app_stack.tsx).
 import type { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
@@ -10,6 +10,7 @@ import { LeadsHome } from './leadshome/leads_home';
 import { LoginPage } from './login/login_page';
 import { ROUTE_NAMES, type RouteName } from './navigation';
 import { type RouteBuilder, RouteTable } from './route_table';
+import { TimesheetListScreen } from './timesheet_list/timesheet_list_screen';
 import { TimesheetPageView } from './timesheet_pager/timesheet_page_view';
 
 // Builders are plain functions called once per opening of a route, not components.
@@ -24,6 +25,13 @@ export function buildLoginHandler(authManager: AuthManager): RouteBuilder {
 export function buildTimesheetHomeHandler(authManager: AuthManager): RouteBuilder {
   return () => (
     <TimesheetPageView manager={new TimesheetManager(authManager)} authManager={authManager} />
+  );
+}
+
+/** The pending timesheets as a list, opened on top of the pager. */
+export function buildTimesheetListHandler(authManager: AuthManager): RouteBuilder {
+  return () => (
+    <TimesheetListScreen manager={new TimesheetManager(authManager)} authManager={authManager} />
   );
 }
 
@@ -51,6 +59,7 @@ const HANDLERS: Record<RouteName, (authManager: AuthManager) => RouteBuilder> = 
   '/add_task': buildAddTaskHandler,
   '/add_timesheet': buildAddTimesheetHandler,
   '/history': buildHistoryHandler,
+  '/timesheet_list': buildTimesheetListHandler,
 };
 
 export function configureRouter(router: RouteTable, authManager: AuthManager): void {

@@ -46,6 +46,8 @@ export const colors = {
   focusOnAccent: 'white',
   /** A round control laid over a picture or a neighbour card (paging on a wide window). */
   overPicture: 'rgba(0, 0, 0, 0.45)',
+  /** The same warning as text on a white page, dark enough to read. */
+  warningOnPage: '#8A4B00',
   shadow: '#000000',
   transparent: 'transparent',
 } as const;

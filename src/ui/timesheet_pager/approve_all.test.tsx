@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { HttpRequest } from '../../platform/http';
 import { withBackPresses } from '../../test_support/back_presses';
 import type { FakeHandler, FakeReply } from '../../test_support/fake_platform';
-import { timesheetJson, userJson } from '../../test_support/records';
+import { figuresJson, timesheetJson, userJson } from '../../test_support/records';
 import { renderAppAt } from '../../test_support/render_app';
 import { accepted, listing, refusal } from '../../test_support/replies';
 import { routeStack } from '../../test_support/screen_queries';
@@ -102,6 +102,36 @@ describe('the "Approve all" action', () => {
     ]);
   });
 
+  it('calls out the flagged ones; "Leave those out" approves only the others', async () => {
+    const over = {
+      current: figuresJson('40', '0', '41.5'),
+      previous: figuresJson(),
+      total: figuresJson(),
+    };
+    const queue = queueOf(4).map((t, i) => (i % 2 === 1 ? { ...t, timeSheetDetails: over } : t));
+    const { backend, answer } = await openPager([listing(...queue)]);
+    const alert = await openConfirmation();
+    expect(alert.getByText('2 of them log more than allocated')).toBeTruthy();
+    expect(alert.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'No',
+      'Leave those out',
+      'Approve all',
+    ]);
+    await press(alert.getByRole('button', { name: 'Leave those out' }));
+    await answer('T1', approved);
+    await answer('T3', approved);
+    expect(backend.sentTo('timesheetapprovereject').map(idOf)).toEqual(['T1', 'T3']);
+    const [dialog] = openMessageDialogs();
+    expect(within(dialog).getByRole('heading' as never).props.children).toBe('Approved 2 of 2');
+  });
+
+  it('offers no "Leave those out" when none is flagged', async () => {
+    await openPager([listing(...queueOf(3))]);
+    const alert = await openConfirmation();
+    expect(alert.queryByText(/more than allocated/)).toBeNull();
+    expect(alert.queryByRole('button', { name: 'Leave those out' })).toBeNull();
+  });
+
   it('counts only the estimates that are numbers, and says how many it left out', async () => {
     const queue = [
       timesheetJson('A', { timesheet_estimated_time: '4 h' }),
@@ -162,10 +192,10 @@ describe('the run', () => {
     expect(summary()).toMatchObject({
       title: 'Approved 3 of 6',
       left: [
-        'Project 2: Already decided',
+        'Project 2 · Requester 2 · 2.5 hours: Already decided',
         // No reply at all: kept, as a single approval is.
-        'Project 3: No reply from the server. It will be sent again shortly.',
-        'Project 4: Something went wrong. Please try again.',
+        'Project 3 · Requester 3 · 3.5 hours: No reply from the server. It will be sent again shortly.',
+        'Project 4 · Requester 4 · 4.5 hours: Something went wrong. Please try again.',
       ],
     });
 
@@ -207,7 +237,11 @@ describe('the run', () => {
     expect(backend.sentTo('timesheetapprovereject')).toHaveLength(4);
     expect(summary()).toMatchObject({
       title: 'Approved 4 of 7',
-      left: ['Project 5: Not sent', 'Project 6: Not sent', 'Project 7: Not sent'],
+      left: [
+        'Project 5 · Requester 5 · 5.5 hours: Not sent',
+        'Project 6 · Requester 6 · 6.5 hours: Not sent',
+        'Project 7 · Requester 7 · 7.5 hours: Not sent',
+      ],
     });
   });
 

@@ -1,13 +1,15 @@
-// The dialogs of "Approve all": the question with every pending timesheet, the progress with
-// its Stop, and the summary of what was not approved.
-import { useSyncExternalStore } from 'react';
+// The dialogs of a decision on many timesheets ("Approve all", and the list's approve or reject
+// of a selection): the question with every timesheet and the flagged ones called out, the
+// progress with its Stop, and the summary of what was not decided.
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { timesheetExcess } from '../../state/queue_view/queue_view';
 import { texts } from '../../texts';
 import { colors } from '../theme';
-import { ConfirmationAlert } from '../widgets/confirmation_alert';
+import { ConfirmationAlert, showRemarksConfirmation } from '../widgets/confirmation_alert';
 import { CustomAlertDialog, MESSAGE_DIALOG_PADDING } from '../widgets/custom_alert_dialog';
 import { DialogButton } from '../widgets/dialog_button';
 import { _SystemPadding } from '../widgets/keyboard_inset';
@@ -19,9 +21,42 @@ import {
 } from '../widgets/dialog_host';
 import { BarContainerAnimation } from '../widgets/progressbar/bar_container_animation';
 import { type BulkOutcome, outcomeReason } from './bulk_approve';
+import { rejectMessage } from './timesheet_page_item';
 import { readHours } from './figure_flags';
 
 export const APPROVE_ALL = 'Approve all';
+export const LEAVE_THOSE_OUT = 'Leave those out';
+
+/** What a run does, in the words its dialogs use. */
+export interface BulkVerb {
+  /** "Approving 3 of 12...". */
+  readonly doing: string;
+  /** "Approved 10 of 12". */
+  readonly done: string;
+  /** Above the list of those left: "Not approved:". */
+  readonly notDone: string;
+}
+
+export const APPROVING: BulkVerb = {
+  doing: 'Approving',
+  done: 'Approved',
+  notDone: 'Not approved',
+};
+export const REJECTING: BulkVerb = {
+  doing: 'Rejecting',
+  done: 'Rejected',
+  notDone: 'Not rejected',
+};
+
+const decided = (o: BulkOutcome) => o.kind === 'approved' || o.kind === 'rejected';
+
+/** The timesheets whose logged hours run past an allocation (the card's flag). */
+export const flaggedOf = (timesheets: readonly Timesheet[]) =>
+  timesheets.filter((t) => timesheetExcess(t) !== null);
+
+/** "2 of them log more than allocated". */
+export const flaggedLine = (count: number) =>
+  `${count} of them ${count === 1 ? 'logs' : 'log'} more than allocated`;
 
 /** "Harbour Portal · Ana Silva · 7.50 hours": one line of the question's list. */
 export const pendingLine = (t: Timesheet) =>
@@ -42,50 +77,107 @@ export function totalLine(timesheets: readonly Timesheet[]): string {
 }
 
 /** "Approving 3 of 12...": the call being waited for, counted from 1. */
-export const progressText = (answered: number, total: number) =>
-  `Approving ${Math.min(answered + 1, total)} of ${total}...`;
+export const progressText = (answered: number, total: number, verb: BulkVerb = APPROVING) =>
+  `${verb.doing} ${Math.min(answered + 1, total)} of ${total}...`;
 
-export const summaryTitle = (approved: number, total: number) => `Approved ${approved} of ${total}`;
+export const summaryTitle = (approved: number, total: number, verb: BulkVerb = APPROVING) =>
+  `${verb.done} ${approved} of ${total}`;
 
-/** The summary's line for one timesheet that was not approved. */
+/**
+ * The summary's line for one timesheet that was not decided: project · requester · hours, so
+ * two of one project are told apart, then why.
+ */
 export const notApprovedLine = (outcome: BulkOutcome) =>
-  `${outcome.timesheet.projectTitle ?? ''}: ${outcomeReason(outcome) ?? ''}`;
+  `${pendingLine(outcome.timesheet)}: ${outcomeReason(outcome) ?? ''}`;
 
-/** A list that a screen reader walks item by item, in order. */
+export const MORE_BELOW = 'Scroll for more';
+
+/**
+ * A list that a screen reader walks item by item, in order. Longer than the room it is given,
+ * it scrolls, with its bar always shown and a cue below it until its end has been reached.
+ */
 function ReadableList({ lines, testID }: { lines: string[]; testID: string }) {
   // A long queue scrolls inside the dialog; a short window leaves the list less room.
   const { height } = useWindowDimensions();
   const maxHeight = Math.min(320, Math.max(96, height - 360));
+  const [content, setContent] = useState(0);
+  const [atEnd, setAtEnd] = useState(false);
+  const more = content > maxHeight + 1 && !atEnd;
   return (
-    <ScrollView style={[styles.list, { maxHeight }]} testID={testID} role="list">
-      {lines.map((line, i) => (
-        <Text key={i} style={styles.item} role="listitem">
-          {line}
+    <View>
+      <ScrollView
+        style={[styles.list, { maxHeight }]}
+        testID={testID}
+        role="list"
+        persistentScrollbar
+        onContentSizeChange={(_w, h) => setContent(h)}
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          setAtEnd(contentOffset.y + layoutMeasurement.height >= contentSize.height - 4);
+        }}
+        scrollEventThrottle={100}
+      >
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.item} role="listitem">
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+      {more ? (
+        <Text style={styles.more} testID={`${testID}-more`} importantForAccessibility="no">
+          {`${MORE_BELOW} ↓`}
         </Text>
-      ))}
-    </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
-/** Asks before approving every pending timesheet; "No", a tap outside and back send nothing. */
+export interface BulkQuestion {
+  /** The dialog's title and its confirming action: "Approve all", "Approve selected". */
+  readonly title: string;
+}
+
+/**
+ * Asks before approving every timesheet of `timesheets`; "No", a tap outside and back send
+ * nothing. When some are flagged, "Leave those out" approves the others.
+ */
 export function showApproveAllConfirmation(
   dialogs: Dialogs,
   timesheets: readonly Timesheet[],
-  onConfirm: () => void,
+  onConfirm: (chosen: readonly Timesheet[]) => void,
+  question: BulkQuestion = { title: APPROVE_ALL },
 ): DialogHandle {
+  const flagged = flaggedOf(timesheets);
+  const others = timesheets.filter((t) => !flagged.includes(t));
   return dialogs.show(
     (handle) => (
       <_SystemPadding>
         <ConfirmationAlert
-          title={APPROVE_ALL}
-          confirmLabel={APPROVE_ALL}
+          title={question.title}
+          confirmLabel={question.title}
           onNo={handle.close}
           onConfirm={() => {
             handle.close();
-            onConfirm();
+            onConfirm(timesheets);
           }}
+          otherAction={
+            flagged.length > 0 && others.length > 0
+              ? {
+                  label: LEAVE_THOSE_OUT,
+                  onPress: () => {
+                    handle.close();
+                    onConfirm(others);
+                  },
+                }
+              : undefined
+          }
         >
-          <QuestionBody timesheets={timesheets} />
+          <QuestionBody
+            timesheets={timesheets}
+            flagged={flagged.length}
+            question={`You are going to approve these ${timesheets.length} timesheets.`}
+            describes
+          />
         </ConfirmationAlert>
       </_SystemPadding>
     ),
@@ -93,13 +185,70 @@ export function showApproveAllConfirmation(
   );
 }
 
-function QuestionBody({ timesheets }: { timesheets: readonly Timesheet[] }) {
+/**
+ * Asks once for the remarks of rejecting every timesheet of `timesheets` (required, as on the
+ * card); when some are flagged, "Leave those out" rejects the others.
+ */
+export function showRejectSelectedConfirmation(
+  dialogs: Dialogs,
+  timesheets: readonly Timesheet[],
+  onConfirm: (chosen: readonly Timesheet[], remarks: string) => void,
+): DialogHandle {
+  const flagged = flaggedOf(timesheets);
+  const others = timesheets.filter((t) => !flagged.includes(t));
+  return showRemarksConfirmation(dialogs, {
+    title: REJECT_SELECTED,
+    message: rejectMessage(totalHoursText(timesheets)),
+    confirmLabel: REJECT_SELECTED,
+    hint: 'Remarks',
+    onConfirm: (remarks) => onConfirm(timesheets, remarks),
+    otherAction:
+      flagged.length > 0 && others.length > 0
+        ? { label: LEAVE_THOSE_OUT, onConfirm: (remarks) => onConfirm(others, remarks) }
+        : undefined,
+    details: (
+      <QuestionBody
+        timesheets={timesheets}
+        flagged={flagged.length}
+        question={`You are going to reject these ${timesheets.length} timesheets.`}
+      />
+    ),
+  });
+}
+
+export const REJECT_SELECTED = 'Reject selected';
+
+/** The estimates added up, for the rejection's own sentence: "22.5" (numbers of hours only). */
+function totalHoursText(timesheets: readonly Timesheet[]): string {
+  let hundredths = 0;
+  for (const t of timesheets)
+    hundredths += Math.round((readHours(t.timesheetEstimateTime) ?? 0) * 100);
+  return String(hundredths / 100);
+}
+
+function QuestionBody({
+  timesheets,
+  flagged,
+  question,
+  describes = false,
+}: {
+  timesheets: readonly Timesheet[];
+  flagged: number;
+  question: string;
+  /** Whether the question is the dialog's description (the remarks dialog has its own). */
+  describes?: boolean;
+}): ReactNode {
   const layer = useDialogLayer();
   return (
     <View>
-      <Text style={styles.question} nativeID={layer.descriptionId}>
-        {`You are going to approve these ${timesheets.length} timesheets.`}
+      <Text style={styles.question} nativeID={describes ? layer.descriptionId : undefined}>
+        {question}
       </Text>
+      {flagged > 0 ? (
+        <Text style={styles.flagged} testID="bulk-flagged">
+          {flaggedLine(flagged)}
+        </Text>
+      ) : null}
       <ReadableList lines={timesheets.map(pendingLine)} testID="approve-all-list" />
       <Text style={styles.total}>{totalLine(timesheets)}</Text>
     </View>
@@ -134,6 +283,7 @@ export function showApproveAllProgress(
   dialogs: Dialogs,
   total: number,
   onStop: () => void,
+  verb: BulkVerb = APPROVING,
 ): BulkProgress {
   const state = new ProgressState();
   const stop = () => {
@@ -144,7 +294,7 @@ export function showApproveAllProgress(
   const handle = dialogs.show(
     <CustomAlertDialog
       contentPadding={MESSAGE_DIALOG_PADDING}
-      content={<ProgressBody state={state} total={total} onStop={stop} />}
+      content={<ProgressBody state={state} total={total} onStop={stop} verb={verb} />}
     />,
     { barrierDismissible: false, onDismissRequest: stop },
   );
@@ -155,15 +305,17 @@ function ProgressBody({
   state,
   total,
   onStop,
+  verb,
 }: {
   state: ProgressState;
   total: number;
   onStop: () => void;
+  verb: BulkVerb;
 }) {
   const { answered, stopping } = useSyncExternalStore(state.subscribe, state.get, state.get);
   const layer = useDialogLayer();
   const initialFocusRef = useDialogInitialFocusRef();
-  const message = stopping ? 'Stopping...' : progressText(answered, total);
+  const message = stopping ? 'Stopping...' : progressText(answered, total, verb);
   return (
     <View style={styles.progress}>
       <View style={styles.space} />
@@ -187,21 +339,23 @@ function ProgressBody({
   );
 }
 
-/** "Approved N of M" with every timesheet that was not approved and why; OKAY closes it. */
+/** "Approved N of M" with every timesheet that was not decided and why; OKAY closes it. */
 export function showApproveAllSummary(
   dialogs: Dialogs,
   outcomes: readonly BulkOutcome[],
   onClose: () => void,
+  verb: BulkVerb = APPROVING,
 ): DialogHandle {
-  const approved = outcomes.filter((o) => o.kind === 'approved').length;
-  const left = outcomes.filter((o) => o.kind !== 'approved');
+  const approved = outcomes.filter(decided).length;
+  const left = outcomes.filter((o) => !decided(o));
   return dialogs.show(
     (handle) => (
       <CustomAlertDialog
         contentPadding={MESSAGE_DIALOG_PADDING}
         content={
           <SummaryBody
-            title={summaryTitle(approved, outcomes.length)}
+            title={summaryTitle(approved, outcomes.length, verb)}
+            notDone={verb.notDone}
             lines={left.map(notApprovedLine)}
             onOkay={handle.close}
           />
@@ -214,10 +368,12 @@ export function showApproveAllSummary(
 
 function SummaryBody({
   title,
+  notDone,
   lines,
   onOkay,
 }: {
   title: string;
+  notDone: string;
   lines: string[];
   onOkay: () => void;
 }) {
@@ -231,7 +387,7 @@ function SummaryBody({
       {lines.length > 0 ? (
         <>
           <Text style={styles.subtitle} nativeID={layer.descriptionId}>
-            Not approved:
+            {`${notDone}:`}
           </Text>
           <ReadableList lines={lines} testID="approve-all-left" />
         </>
@@ -252,8 +408,16 @@ function SummaryBody({
 const styles = StyleSheet.create({
   question: { fontSize: 15, color: colors.textBody, marginBottom: 8 },
   list: { flexGrow: 0 },
+  more: {
+    fontSize: 13,
+    color: colors.accent,
+    textAlign: 'center',
+    paddingTop: 4,
+    fontWeight: 'bold',
+  },
   item: { fontSize: 14, color: colors.text, paddingVertical: 4 },
-  total: { fontSize: 15, color: colors.text, fontWeight: 'bold', marginTop: 8 },
+  flagged: { fontSize: 15, color: colors.warningOnPage, fontWeight: 'bold', marginBottom: 4 },
+  total: { fontSize: 15, color: colors.text, fontWeight: 'bold', marginTop: 8, marginBottom: 8 },
   progress: { width: 220, minHeight: 150, alignItems: 'center' },
   space: { height: 20 },
   message: { fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 12 },

@@ -60,6 +60,11 @@ export class CardHeadings {
     }
   }
 
+  /** Whether the card of `pageIndex` is drawn. */
+  has(pageIndex: number): boolean {
+    return this.nodes.has(pageIndex);
+  }
+
   focus(pageIndex: number) {
     const node = this.nodes.get(pageIndex);
     if (node) {

@@ -33,12 +33,13 @@ import { useResendOutcomes } from './outbox_hooks';
 import { usePageKeys } from './page_keys';
 import { usePageMouse } from './page_mouse';
 import { PageSideControl } from './page_side_control';
-import { pageSnapStyles } from './page_snap';
+import { jumpToPage, pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
 import { NewTimesheetsPill, OfflineBand } from './queue_notices';
 import { useCountedDialogs, useQuietListing } from './quiet_listing';
 import { TimesheetPageItem } from './timesheet_page_item';
+import { type CardRequest, onPagerCardRequest } from '../timesheet_list/pager_place';
 import { texts } from '../../texts';
 
 export const VIEWPORT_FRACTION = 0.9;
@@ -49,6 +50,7 @@ export const EMPTY_TEXT = 'No timesheet is pending.';
 export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
 export const LEADS_DASHBOARD = "Lead's dashboard";
 export const HISTORY_ACTION = 'History';
+export const LIST = 'List';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
@@ -129,6 +131,11 @@ export function TimesheetPager({ authManager }: Props) {
     onLeave: leave,
   });
 
+  // Back from the list at one of its rows: the pager stands on that card.
+  const [openAt, setOpenAt] = useState<CardRequest | null>(null);
+  useEffect(() => onPagerCardRequest(authManager, setOpenAt), [authManager]);
+  const cardOpened = useCallback(() => setOpenAt(null), []);
+
   const getConfirmDialog = () => confirmLogout(dialogs, authManager, navigator);
 
   // The callback's timesheet is not needed: the whole list is fetched again. The focus then
@@ -173,7 +180,7 @@ export function TimesheetPager({ authManager }: Props) {
             icon: 'done-all',
             accessibilityLabel: APPROVE_ALL,
             movable: true,
-            onPress: () => showApproveAllConfirmation(dialogs, pending, () => _approveAll(pending)),
+            onPress: () => showApproveAllConfirmation(dialogs, pending, _approveAll),
           },
         ]
       : [];
@@ -196,6 +203,12 @@ export function TimesheetPager({ authManager }: Props) {
           actions={[
             ...approveAllAction,
             ...dashboardAction,
+            {
+              icon: 'view-list',
+              accessibilityLabel: LIST,
+              movable: true,
+              onPress: () => navigator.open('/timesheet_list'),
+            },
             { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
             {
               icon: 'history',
@@ -257,6 +270,8 @@ export function TimesheetPager({ authManager }: Props) {
                 timesheetStatusChanged={timesheetStatusChanged}
                 useNativeDriver={nativeDriver}
                 headings={headings}
+                openAt={openAt}
+                onOpened={cardOpened}
               />
             </View>
           </ScrollView>
@@ -273,6 +288,9 @@ type ListProps = {
   timesheetStatusChanged: (timesheet: Timesheet) => void;
   useNativeDriver: boolean;
   headings: CardHeadings;
+  /** A card to stand on once drawn, asked for by the list. */
+  openAt: CardRequest | null;
+  onOpened: () => void;
 };
 
 /** The pages of `count` to mount when `centred` is in the middle: at most 2 × PAGES_AROUND + 1. */
@@ -294,6 +312,8 @@ function TimesheetList({
   timesheetStatusChanged,
   useNativeDriver,
   headings,
+  openAt,
+  onOpened,
 }: ListProps) {
   const list = useRef<ComponentRef<typeof ScrollView>>(null);
   const area = useRef<ComponentRef<typeof View>>(null);
@@ -321,6 +341,34 @@ function TimesheetList({
   );
   usePageKeys(area, onPage);
   usePageMouse(area, latest, onPage);
+
+  // The card the list asked for, once this list is drawn: by its ID, else by its place.
+  useEffect(() => {
+    if (!openAt || count === 0) return;
+    onOpened();
+    const found = timesheets.findIndex((t) => t.timesheetID === openAt.timesheetID);
+    const to = found >= 0 ? found : Math.min(openAt.index, count - 1);
+    let frames = 0;
+    // The page view knows its page width once it has been laid out.
+    const standOn = () => {
+      const context = latest.current;
+      if (!context || context.pageWidth === 0) {
+        if (frames++ < 60) requestAnimationFrame(standOn);
+        return;
+      }
+      if (context.centred.get() === to) {
+        headings.focus(to);
+        return;
+      }
+      const unsubscribe = context.centred.subscribe(() => {
+        if (context.centred.get() !== to) return;
+        unsubscribe();
+        headings.focus(to);
+      });
+      jumpToPage(list.current, to * context.pageWidth, () => headings.has(to));
+    };
+    standOn();
+  }, [openAt, onOpened, timesheets, count, headings]);
 
   // The store keeps the pager's place, for whatever else reads the queue.
   useEffect(() => {

@@ -25,15 +25,29 @@ import {
   useDialogOutsideTap,
 } from './dialog_host';
 
+/** A second way to confirm, beside the confirming action ("Leave those out"). */
+export interface OtherAction {
+  label: string;
+  onPress: () => void;
+}
+
 type AlertProps = {
   title: string;
   confirmLabel: string;
   onNo: () => void;
   onConfirm: () => void;
+  otherAction?: OtherAction;
   children: ReactNode;
 };
 
-export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, children }: AlertProps) {
+export function ConfirmationAlert({
+  title,
+  confirmLabel,
+  onNo,
+  onConfirm,
+  otherAction,
+  children,
+}: AlertProps) {
   // The title names the dialog and takes a screen reader's focus first.
   const layer = useDialogLayer();
   const initialFocusRef = useDialogInitialFocusRef();
@@ -57,6 +71,16 @@ export function ConfirmationAlert({ title, confirmLabel, onNo, onConfirm, childr
         >
           No
         </Button>
+        {otherAction ? (
+          <Button
+            textColor={colors.accent}
+            contentStyle={styles.touchTarget}
+            accessibilityLabel={otherAction.label}
+            onPress={otherAction.onPress}
+          >
+            {otherAction.label}
+          </Button>
+        ) : null}
         <Button
           textColor={colors.accent}
           contentStyle={styles.touchTarget}
@@ -117,6 +141,10 @@ export interface RemarksConfirmationOptions {
   hint: string;
   /** Runs after the alert has closed, with the remarks as typed (never empty). */
   onConfirm: (remarks: string) => void;
+  /** A second confirming action, with the same rule for the remarks. */
+  otherAction?: { label: string; onConfirm: (remarks: string) => void };
+  /** Shown above the message: what the remarks are for. */
+  details?: ReactNode;
 }
 
 /**
@@ -139,6 +167,8 @@ function RemarksConfirmation({
   confirmLabel,
   hint,
   onConfirm,
+  otherAction,
+  details,
 }: RemarksConfirmationOptions & { handle: DialogHandle }) {
   const [remarks, setRemarks] = useState('');
   const { height } = useWindowDimensions();
@@ -173,7 +203,18 @@ function RemarksConfirmation({
                 handle.close();
                 onConfirm(remarks);
               }}
+              otherAction={
+                otherAction && {
+                  label: otherAction.label,
+                  onPress: () => {
+                    if (remarks.length === 0) return;
+                    handle.close();
+                    otherAction.onConfirm(remarks);
+                  },
+                }
+              }
             >
+              {details}
               <View style={{ height: height / 4 }}>
                 <AlertMessage>{message}</AlertMessage>
                 <TextInput
@@ -208,7 +249,13 @@ const styles = StyleSheet.create({
   alertTitle: { fontSize: 22, color: colors.text, marginBottom: 16 },
   alertMessage: { fontSize: 15, color: colors.textBody },
   // The buttons grew by 8 (below): 4 less above and below them keeps their labels in place.
-  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
+  alertActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 12,
+    gap: 8,
+  },
   // A text button has no fill: 48 high, it looks as it did at 40, and is easier to hit.
   touchTarget: { minHeight: TOUCH_TARGET },
   scrollContent: { flexGrow: 1 },

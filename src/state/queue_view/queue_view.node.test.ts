@@ -1,0 +1,303 @@
+import * as fc from 'fast-check';
+
+import { Timesheet } from '../../data/model/timesheet/timesheet';
+import type { JsonObject } from '../../data/model/json';
+import { figuresJson, timesheetJson } from '../../test_support/records';
+import { foldText } from './fold_text';
+import {
+  addedOrder,
+  DEFAULT_SETTINGS,
+  filterOptions,
+  indexQueue,
+  NO_FILTERS,
+  type QueueFilters,
+  SORT_KEYS,
+  type SortKey,
+  viewQueue,
+  type ViewSettings,
+} from './queue_view';
+import { keepListed, selectAllShown, selectedEntries, selectionLine, toggle } from './selection';
+
+const sheet = (id: string, overrides: JsonObject = {}) =>
+  Timesheet.fromJson(timesheetJson(id, overrides));
+
+/** Figures whose logged hours stay within the allocation in every period. */
+const withinAllocation = {
+  current: figuresJson('40', '10', '20'),
+  previous: figuresJson('160', '0', '150'),
+  total: figuresJson('1,200', '980', '1,000'),
+};
+const over = (logged: string) => ({
+  ...withinAllocation,
+  current: figuresJson('40', '10', logged),
+});
+
+const QUEUE = [
+  sheet('1', {
+    project_title: 'Harbour Portal',
+    added_by: 'Zoë Brandt',
+    timesheet_type: 'Development',
+    timesheet_description: 'Checkout flow',
+    timesheet_estimated_time: '7.50',
+    added_on: '2026-12-14 09:30',
+    timeSheetDetails: withinAllocation,
+  }),
+  sheet('2', {
+    project_title: 'Atlas CRM',
+    added_by: 'Ana Silva',
+    timesheet_type: 'Client feedback',
+    timesheet_description: 'Fixes after the demo',
+    timesheet_estimated_time: '3',
+    added_on: '2026-12-01',
+    timeSheetDetails: over('48'),
+  }),
+  sheet('3', {
+    project_title: 'Harbour Portal',
+    added_by: 'José Núñez',
+    timesheet_type: 'Testing',
+    timesheet_description: 'Regression suite',
+    timesheet_estimated_time: 'n/a',
+    added_on: 'last week',
+    timeSheetDetails: withinAllocation,
+  }),
+  sheet('4', {
+    project_title: 'Brook Analytics',
+    added_by: 'Ana Silva',
+    timesheet_type: 'Development',
+    timesheet_description: 'Données du café',
+    timesheet_estimated_time: '12 h',
+    added_on: '2026-12-01 08:05',
+    timeSheetDetails: over('40.5'),
+  }),
+];
+
+const settings = (change: Partial<ViewSettings> = {}): ViewSettings => ({
+  ...DEFAULT_SETTINGS,
+  ...change,
+});
+const filters = (change: Partial<QueueFilters>): QueueFilters => ({ ...NO_FILTERS, ...change });
+const shownIds = (query: string, s: ViewSettings = settings()) =>
+  viewQueue(indexQueue(QUEUE), query, s).shown.map((e) => e.timesheet.timesheetID);
+
+describe('search', () => {
+  it.each([
+    ['zoe', ['1']],
+    ['ZOË', ['1']],
+    ['jose nunez', ['3']],
+    ['harbour', ['1', '3']],
+    ['  harbour   regression ', ['3']],
+    ['client feedback', ['2']],
+    ['donnees cafe', ['4']],
+    ['CAFÉ', ['4']],
+    ['ana', ['2', '4']],
+    ['silva crm', ['2']],
+    ['', ['1', '2', '3', '4']],
+    ['nobody', []],
+  ])('%j finds %j, over project, requester, type and description', (query, ids) => {
+    expect(shownIds(query)).toEqual(ids);
+  });
+
+  it('does not match a word across two fields', () => {
+    // "Portal" ends the project and "Zoë" starts the requester: "portalzoe" is in neither.
+    expect(shownIds('portalzoe')).toEqual([]);
+    expect(shownIds('portal zoe')).toEqual(['1']);
+  });
+
+  it.each([
+    ['Zoë', 'zoe'],
+    ['ÅNGSTRÖM', 'angstrom'],
+    ['Straße', 'strasse'],
+    ['Łódź', 'lodz'],
+    ['Søren', 'soren'],
+    ['İstanbul', 'istanbul'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldText(text)).toBe(folded);
+  });
+});
+
+describe('filters', () => {
+  it.each<[string, Partial<QueueFilters>, string[]]>([
+    ['over allocation', { overAllocation: true }, ['2', '4']],
+    ['one type', { types: ['Development'] }, ['1', '4']],
+    ['two types', { types: ['Development', 'Testing'] }, ['1', '3', '4']],
+    ['one project', { projects: ['Harbour Portal'] }, ['1', '3']],
+    ['one requester', { requesters: ['Ana Silva'] }, ['2', '4']],
+    ['requester and type', { requesters: ['Ana Silva'], types: ['Development'] }, ['4']],
+    ['flagged of a project', { overAllocation: true, projects: ['Harbour Portal'] }, []],
+    ['a value no longer listed', { projects: ['Gone'] }, []],
+  ])('%s', (_name, change, ids) => {
+    expect(shownIds('', settings({ filters: filters(change) }))).toEqual(ids);
+  });
+
+  it('combines with the search', () => {
+    expect(shownIds('ana', settings({ filters: filters({ overAllocation: true }) }))).toEqual([
+      '2',
+      '4',
+    ]);
+    expect(shownIds('brook', settings({ filters: filters({ overAllocation: true }) }))).toEqual([
+      '4',
+    ]);
+  });
+
+  it('offers each value once with its count, A to Z without regard to case or accents', () => {
+    const index = indexQueue(QUEUE);
+    expect(filterOptions(index, (e) => e.project)).toEqual([
+      { value: 'Atlas CRM', count: 1 },
+      { value: 'Brook Analytics', count: 1 },
+      { value: 'Harbour Portal', count: 2 },
+    ]);
+    expect(filterOptions(index, (e) => e.requester).map((o) => o.value)).toEqual([
+      'Ana Silva',
+      'José Núñez',
+      'Zoë Brandt',
+    ]);
+  });
+
+  it('flags a timesheet by the card rule: logged past allocated in any period', () => {
+    const index = indexQueue([
+      sheet('a', {
+        timeSheetDetails: { ...withinAllocation, total: figuresJson('10', '', '12.5') },
+      }),
+      sheet('b', {
+        timeSheetDetails: { ...withinAllocation, current: figuresJson('40', '', '40') },
+      }),
+      // Not a number of hours: never flagged.
+      sheet('c', {
+        timeSheetDetails: { ...withinAllocation, current: figuresJson('40', '', '1e3') },
+      }),
+      sheet('d', {
+        timeSheetDetails: {
+          current: figuresJson('1', '', '3'),
+          previous: figuresJson('1', '', '9'),
+          total: figuresJson('', '', ''),
+        },
+      }),
+    ]);
+    expect(index.entries.map((e) => e.excess)).toEqual([2.5, null, null, 8]);
+  });
+});
+
+describe('sorts', () => {
+  it.each<[SortKey, string[]]>([
+    ['listed', ['1', '2', '3', '4']],
+    // Same day: the earlier time first; a text that is no date last.
+    ['oldest', ['2', '4', '1', '3']],
+    ['newest', ['1', '4', '2', '3']],
+    // "n/a" is no number: last.
+    ['hours', ['4', '1', '2', '3']],
+    ['project', ['2', '4', '1', '3']],
+    ['requester', ['2', '4', '3', '1']],
+  ])('%s', (sort, ids) => {
+    expect(shownIds('', settings({ sort }))).toEqual(ids);
+  });
+
+  it.each([
+    ['2026-12-18', true],
+    ['2026-12-18 09:30', true],
+    ['2026-12-18T09:30:00Z', true],
+    ['2026-13-01', false],
+    ['18/12/2026', false],
+    ['', false],
+  ])('reads %j as a date: %s', (text, readable) => {
+    expect(addedOrder(text) !== null).toBe(readable);
+  });
+
+  it('keeps the order of the listing between equals, for any listing', () => {
+    const arbSheet = fc.record({
+      project: fc.constantFrom('A', 'b', 'Á', ''),
+      hours: fc.constantFrom('1', '2', 'x', ''),
+      added: fc.constantFrom('2026-01-01', '2026-01-02 10:00', 'soon'),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(arbSheet, { maxLength: 30 }),
+        fc.constantFrom(...SORT_KEYS),
+        (rows, sort) => {
+          const list = rows.map((r, i) =>
+            sheet(String(i), {
+              project_title: r.project,
+              timesheet_estimated_time: r.hours,
+              added_on: r.added,
+            }),
+          );
+          const shown = viewQueue(indexQueue(list), '', settings({ sort })).shown;
+          // Every timesheet once, whatever the sort.
+          expect(shown.map((e) => e.index).sort((a, b) => a - b)).toEqual(list.map((_, i) => i));
+          for (let i = 1; i < shown.length; i += 1) {
+            const [a, b] = [shown[i - 1], shown[i]];
+            const tie =
+              sort === 'listed' ||
+              (sort === 'project' && a.projectFolded === b.projectFolded) ||
+              (sort === 'hours' && a.hours === b.hours) ||
+              ((sort === 'oldest' || sort === 'newest') && a.added === b.added) ||
+              (sort === 'requester' && a.requesterFolded === b.requesterFolded);
+            if (tie) expect(a.index).toBeLessThan(b.index);
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('grouping by project', () => {
+  it('heads each project with its count and hours, in the order of the sort', () => {
+    const view = viewQueue(indexQueue(QUEUE), '', settings({ grouped: true, sort: 'oldest' }));
+    expect(
+      view.rows.map((r) =>
+        r.kind === 'group' ? `${r.group.project} (${r.group.count}, ${r.group.hours} h)` : r.key,
+      ),
+    ).toEqual([
+      'Atlas CRM (1, 3 h)',
+      '2',
+      'Brook Analytics (1, 12 h)',
+      '4',
+      // "n/a" adds nothing to the group's hours.
+      'Harbour Portal (2, 7.5 h)',
+      '1',
+      '3',
+    ]);
+    expect(view.shown.map((e) => e.key)).toEqual(['2', '4', '1', '3']);
+  });
+
+  it('adds hours in hundredths', () => {
+    const list = ['0.1', '0.2', '0.7'].map((h, i) =>
+      sheet(String(i), { project_title: 'P', timesheet_estimated_time: h }),
+    );
+    const rows = viewQueue(indexQueue(list), '', settings({ grouped: true })).rows;
+    expect(rows[0]).toMatchObject({ kind: 'group', group: { count: 3, hours: 1 } });
+  });
+});
+
+describe('selection', () => {
+  const index = indexQueue(QUEUE);
+
+  it('toggles a row, and "select all shown" adds the shown rows to what was picked', () => {
+    let selection = toggle(new Set(), '3');
+    expect([...selection]).toEqual(['3']);
+    const flagged = viewQueue(index, '', settings({ filters: filters({ overAllocation: true }) }));
+    selection = selectAllShown(selection, flagged.shown);
+    expect(selectedEntries(selection, index).map((e) => e.key)).toEqual(['2', '3', '4']);
+    selection = toggle(selection, '3');
+    expect(selectionLine(selectedEntries(selection, index))).toBe('2 selected · 15 hours');
+  });
+
+  it('keeps only what a reload still lists', () => {
+    const selection = new Set(['1', '2', '4']);
+    const reloaded = indexQueue(QUEUE.filter((t) => t.timesheetID !== '2'));
+    expect([...keepListed(selection, reloaded)]).toEqual(['1', '4']);
+    // Unchanged: the same selection, so nothing redraws.
+    const kept = new Set(['1']);
+    expect(keepListed(kept, reloaded)).toBe(kept);
+  });
+
+  it('tells apart two timesheets that came with one ID, and one without any', () => {
+    const twice = indexQueue([
+      sheet('9'),
+      sheet('9'),
+      Timesheet.fromJson({ ...timesheetJson('x'), timesheet_id: null }),
+    ]);
+    const keys = twice.entries.map((e) => e.key);
+    expect(new Set(keys).size).toBe(3);
+    expect(selectedEntries(selectAllShown(new Set(), twice.entries), twice)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,284 @@
+// The approver's queue seen as a list: search, filters, sorts and grouping by project, worked
+// out without any view. A listing is indexed once (folded search keys, hours, dates, flags), so
+// a keystroke or a change of sort only walks the index.
+import { overAllocation, readHours } from '../../data/model/timesheet/hours';
+import type { Timesheet } from '../../data/model/timesheet/timesheet';
+import { foldText } from './fold_text';
+
+export const SORT_KEYS = ['listed', 'oldest', 'newest', 'hours', 'project', 'requester'] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+
+export interface QueueFilters {
+  /** Each list keeps the values shown; an empty list lets every value through. */
+  readonly types: readonly string[];
+  readonly projects: readonly string[];
+  readonly requesters: readonly string[];
+  /** Only the timesheets whose logged hours run past an allocation. */
+  readonly overAllocation: boolean;
+}
+
+export interface ViewSettings {
+  readonly sort: SortKey;
+  readonly filters: QueueFilters;
+  readonly grouped: boolean;
+}
+
+export const NO_FILTERS: QueueFilters = {
+  types: [],
+  projects: [],
+  requesters: [],
+  overAllocation: false,
+};
+
+export const DEFAULT_SETTINGS: ViewSettings = {
+  sort: 'listed',
+  filters: NO_FILTERS,
+  grouped: false,
+};
+
+/** One timesheet of the listing with what the list needs of it, worked out once. */
+export interface QueueEntry {
+  readonly timesheet: Timesheet;
+  /** Its place in the listing, from 0. */
+  readonly index: number;
+  /** What selection and decisions know it by: its ID, or its place when it has none. */
+  readonly key: string;
+  readonly project: string;
+  readonly requester: string;
+  readonly type: string;
+  /** The estimate as a number of hours, or null when it is none. */
+  readonly hours: number | null;
+  /** The largest excess of logged over allocated hours of its periods, or null. */
+  readonly excess: number | null;
+  /** A number that orders the "added" dates (day, then time), or null for an unreadable date. */
+  readonly added: number | null;
+  readonly search: string;
+  readonly projectFolded: string;
+  readonly requesterFolded: string;
+}
+
+export interface QueueIndex {
+  readonly entries: readonly QueueEntry[];
+  readonly byKey: ReadonlyMap<string, QueueEntry>;
+}
+
+export const entryKey = (timesheet: Timesheet, index: number) =>
+  timesheet.timesheetID ?? `#${index}`;
+
+// "2026-12-18", optionally with a time ("2026-12-18 09:30", "2026-12-18T09:30:00Z").
+const ADDED = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/;
+
+/** Orders "added" texts: the day as written, then the time of day; null when it is no date. */
+export function addedOrder(text: string | undefined): number | null {
+  const match = ADDED.exec((text ?? '').trim());
+  if (!match) return null;
+  const [y, mo, d, h, mi, s] = match.slice(1).map((part) => Number(part ?? 0));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  return ((y * 100 + mo) * 100 + d) * 100000 + h * 3600 + mi * 60 + s;
+}
+
+/** The largest excess of logged over allocated hours of its periods (the card's flag), or null. */
+export function timesheetExcess(timesheet: Timesheet): number | null {
+  const details = timesheet.timesheetDetails;
+  let largest: number | null = null;
+  for (const period of [details.current, details.previous, details.total]) {
+    const excess = overAllocation(period.totalLoggedTime, period.allocatedTime);
+    if (excess !== null && (largest === null || excess > largest)) largest = excess;
+  }
+  return largest;
+}
+
+/**
+ * One entry of the index. The folded texts, the flag and the date are worked out the first
+ * time a row, a search, a sort or a filter needs them, then kept: a listing is read at most
+ * once, and opening the list reads only the rows it draws.
+ */
+class IndexedEntry implements QueueEntry {
+  readonly project: string;
+  readonly requester: string;
+  readonly type: string;
+  readonly hours: number | null;
+  private folded?: { search: string; project: string; requester: string };
+  // Worked out when a row, a filter or a sort first asks.
+  private flag?: { excess: number | null };
+  private date?: { added: number | null };
+
+  constructor(
+    readonly timesheet: Timesheet,
+    readonly index: number,
+    readonly key: string,
+  ) {
+    this.project = timesheet.projectTitle?.trim() ?? '';
+    this.requester = timesheet.addedBy?.trim() ?? '';
+    this.type = timesheet.timesheetType?.trim() ?? '';
+    this.hours = readHours(timesheet.timesheetEstimateTime);
+  }
+
+  get excess() {
+    this.flag ??= { excess: timesheetExcess(this.timesheet) };
+    return this.flag.excess;
+  }
+
+  get added() {
+    this.date ??= { added: addedOrder(this.timesheet.addedOn) };
+    return this.date.added;
+  }
+
+  private fold() {
+    if (!this.folded) {
+      const project = foldText(this.project);
+      const requester = foldText(this.requester);
+      // A separator no query holds, so a word never matches across two fields.
+      const search = [
+        project,
+        requester,
+        foldText(this.type),
+        foldText(this.timesheet.timesheetDesc ?? ''),
+      ].join('\u0000');
+      this.folded = { search, project, requester };
+    }
+    return this.folded;
+  }
+
+  get search() {
+    return this.fold().search;
+  }
+
+  get projectFolded() {
+    return this.fold().project;
+  }
+
+  get requesterFolded() {
+    return this.fold().requester;
+  }
+}
+
+/** Indexes a listing once: every later view of it only reads this. */
+export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
+  const byKey = new Map<string, QueueEntry>();
+  const entries = timesheets.map((timesheet, index) => {
+    let key = entryKey(timesheet, index);
+    // Two entries under one ID would be selected and decided as one: the second goes by place.
+    if (byKey.has(key)) key = `#${index}`;
+    const entry = new IndexedEntry(timesheet, index, key);
+    byKey.set(key, entry);
+    return entry;
+  });
+  return { entries, byKey };
+}
+
+/** The words of a query, folded; an entry matches when it holds every one of them. */
+export const queryWords = (query: string) => foldText(query).split(/\s+/).filter(Boolean);
+
+export function matches(entry: QueueEntry, words: readonly string[], filters: QueueFilters) {
+  if (filters.overAllocation && entry.excess === null) return false;
+  if (filters.types.length > 0 && !filters.types.includes(entry.type)) return false;
+  if (filters.projects.length > 0 && !filters.projects.includes(entry.project)) return false;
+  if (filters.requesters.length > 0 && !filters.requesters.includes(entry.requester)) return false;
+  for (const word of words) if (!entry.search.includes(word)) return false;
+  return true;
+}
+
+// Absent values go last whichever way the list runs; ties keep the listing's order.
+function byNumber(pick: (e: QueueEntry) => number | null, descending: boolean) {
+  return (a: QueueEntry, b: QueueEntry) => {
+    const x = pick(a);
+    const y = pick(b);
+    if (x === null || y === null) return x === y ? a.index - b.index : x === null ? 1 : -1;
+    return (descending ? y - x : x - y) || a.index - b.index;
+  };
+}
+
+function byText(pick: (e: QueueEntry) => string) {
+  return (a: QueueEntry, b: QueueEntry) => {
+    const x = pick(a);
+    const y = pick(b);
+    if (x === '' || y === '') return x === y ? a.index - b.index : x === '' ? 1 : -1;
+    return x < y ? -1 : x > y ? 1 : a.index - b.index;
+  };
+}
+
+const COMPARE: Record<Exclude<SortKey, 'listed'>, (a: QueueEntry, b: QueueEntry) => number> = {
+  oldest: byNumber((e) => e.added, false),
+  newest: byNumber((e) => e.added, true),
+  hours: byNumber((e) => e.hours, true),
+  project: byText((e) => e.projectFolded),
+  requester: byText((e) => e.requesterFolded),
+};
+
+export interface QueueGroup {
+  readonly project: string;
+  readonly count: number;
+  /** The sum of the estimates that are numbers of hours. */
+  readonly hours: number;
+}
+
+export type QueueRow =
+  | { readonly kind: 'group'; readonly key: string; readonly group: QueueGroup }
+  | { readonly kind: 'entry'; readonly key: string; readonly entry: QueueEntry };
+
+export interface QueueView {
+  /** The timesheets shown, in the order shown. */
+  readonly shown: readonly QueueEntry[];
+  /** What the list draws: with grouping, each group's heading before its timesheets. */
+  readonly rows: readonly QueueRow[];
+  readonly total: number;
+}
+
+/** Hours added up in hundredths, so 0.1 + 0.2 stays 0.3. */
+export function sumHours(entries: Iterable<QueueEntry>): number {
+  let hundredths = 0;
+  for (const entry of entries)
+    if (entry.hours !== null) hundredths += Math.round(entry.hours * 100);
+  return hundredths / 100;
+}
+
+export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
+  const words = queryWords(query);
+  const shown = index.entries.filter((entry) => matches(entry, words, settings.filters));
+  if (settings.sort !== 'listed') shown.sort(COMPARE[settings.sort]);
+  const rows: QueueRow[] = [];
+  if (settings.grouped) {
+    // Groups in the order their first timesheet comes under the sort; within one, that order.
+    const groups = new Map<string, QueueEntry[]>();
+    for (const entry of shown) {
+      const members = groups.get(entry.project);
+      if (members) members.push(entry);
+      else groups.set(entry.project, [entry]);
+    }
+    const ordered: QueueEntry[] = [];
+    for (const [project, members] of groups) {
+      const group = { project, count: members.length, hours: sumHours(members) };
+      rows.push({ kind: 'group', key: `group:${project}`, group });
+      for (const entry of members) {
+        rows.push({ kind: 'entry', key: entry.key, entry });
+        ordered.push(entry);
+      }
+    }
+    return { shown: ordered, rows, total: index.entries.length };
+  }
+  for (const entry of shown) rows.push({ kind: 'entry', key: entry.key, entry });
+  return { shown, rows, total: index.entries.length };
+}
+
+/** The values a filter offers, each with how many timesheets carry it, in the order A to Z. */
+export function filterOptions(
+  index: QueueIndex,
+  pick: (entry: QueueEntry) => string,
+): { value: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const entry of index.entries) {
+    const value = pick(entry);
+    if (value !== '') counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([value, count]) => ({ value, count, folded: foldText(value) }))
+    .sort((a, b) => (a.folded < b.folded ? -1 : a.folded > b.folded ? 1 : 0))
+    .map(({ value, count }) => ({ value, count }));
+}
+
+export const hasFilters = (filters: QueueFilters) =>
+  filters.overAllocation ||
+  filters.types.length > 0 ||
+  filters.projects.length > 0 ||
+  filters.requesters.length > 0;

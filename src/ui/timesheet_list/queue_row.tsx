@@ -1,0 +1,287 @@
+// One timesheet of the list: project, requester, type, hours, the "added" date, the card's
+// over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
+// with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
+import { type ComponentRef, memo, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { overAllocationText } from '../../data/model/timesheet/hours';
+import type { QueueEntry } from '../../state/queue_view/queue_view';
+import { colors } from '../theme';
+import { MaterialIcons } from '../widgets/icons';
+import { addedOnText } from '../timesheet_pager/card_texts';
+import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
+import { useRowReveal } from './row_reveal';
+import { RowSwipe } from './row_swipe';
+
+/** Every row is this high (at least 48 as a touch target): the list lays rows out unmeasured. */
+export const ROW_HEIGHT = 100;
+export const GROUP_HEIGHT = 44;
+/** Below this width a row's buttons show their icons without their words. */
+const COMPACT_WIDTH = 600;
+
+/** "Harbour Portal, Zoë Brandt, 7.50 hours, over allocation by 8 hours". */
+export function rowName(entry: QueueEntry, waiting: boolean): string {
+  const parts = [entry.project, entry.requester];
+  if (entry.type) parts.push(entry.type);
+  parts.push(`${entry.timesheet.timesheetEstimateTime ?? ''} hours`);
+  const added = addedOnText(entry.timesheet.addedOn);
+  if (added) parts.push(`added ${added}`);
+  if (entry.excess !== null) parts.push(overAllocationText(entry.excess));
+  if (waiting) parts.push(WAITING_TO_SEND);
+  return parts.join(', ');
+}
+
+/** In selection mode: the row's checkbox name, which says whether it is selected. */
+export function checkboxName(entry: QueueEntry, selected: boolean): string {
+  const parts = [
+    entry.project,
+    entry.requester,
+    `${entry.timesheet.timesheetEstimateTime ?? ''} hours`,
+  ];
+  if (entry.excess !== null) parts.push(overAllocationText(entry.excess));
+  parts.push(selected ? 'selected' : 'not selected');
+  return parts.join(', ');
+}
+
+export interface RowActions {
+  open(entry: QueueEntry): void;
+  toggle(entry: QueueEntry): void;
+  approve(entry: QueueEntry): void;
+  reject(entry: QueueEntry): void;
+  /** The row took the focus: where Up and Down go from. */
+  focused(entry: QueueEntry): void;
+}
+
+type Props = {
+  entry: QueueEntry;
+  waiting: boolean;
+  selecting: boolean;
+  selected: boolean;
+  /** Browsers show the checkbox at all times, and the buttons on hover or focus. */
+  web: boolean;
+  width: number;
+  actions: RowActions;
+  /** Where the list finds this row's focusable part. */
+  focusRef?: RefObject<ComponentRef<typeof View> | null>;
+};
+
+function QueueRowView({
+  entry,
+  waiting,
+  selecting,
+  selected,
+  web,
+  width,
+  actions,
+  focusRef,
+}: Props) {
+  const reveal = useRowReveal();
+  const t = entry.timesheet;
+  const added = addedOnText(t.addedOn);
+  const canDecide = !waiting && !selecting;
+  const showButtons = canDecide && reveal.revealed;
+  // A narrow row has room for the buttons' icons only.
+  const compact = width < COMPACT_WIDTH;
+  const label = selecting ? checkboxName(entry, selected) : rowName(entry, waiting);
+
+  const body = (
+    <View style={[styles.row, selected && styles.selectedRow]} testID={`queue-row-${entry.key}`}>
+      {web || selecting ? (
+        <Pressable
+          onPress={() => actions.toggle(entry)}
+          // In selection mode the whole row is the checkbox; this box is only its picture.
+          accessible={!selecting}
+          importantForAccessibility={selecting ? 'no' : 'auto'}
+          role="checkbox"
+          aria-checked={selected}
+          accessibilityLabel={checkboxName(entry, selected)}
+          tabIndex={selecting ? -1 : 0}
+          style={styles.checkbox}
+          testID={`queue-check-${entry.key}`}
+          hitSlop={4}
+        >
+          <MaterialIcons
+            name={selected ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={selected ? colors.accent : colors.textMuted}
+          />
+        </Pressable>
+      ) : null}
+      <Pressable
+        ref={focusRef}
+        style={styles.main}
+        onPress={() => (selecting ? actions.toggle(entry) : actions.open(entry))}
+        onLongPress={() => actions.toggle(entry)}
+        onFocus={() => actions.focused(entry)}
+        role={selecting ? 'checkbox' : 'button'}
+        aria-checked={selecting ? selected : undefined}
+        accessibilityLabel={label}
+        accessibilityHint={selecting ? undefined : 'Opens the card'}
+        accessibilityActions={
+          canDecide
+            ? [
+                { name: 'approve', label: 'Approve' },
+                { name: 'reject', label: 'Reject' },
+                { name: 'longpress', label: 'Select' },
+              ]
+            : [{ name: 'longpress', label: selecting ? 'Toggle' : 'Select' }]
+        }
+        onAccessibilityAction={(e) => {
+          const name = e.nativeEvent.actionName;
+          if (name === 'approve') actions.approve(entry);
+          else if (name === 'reject') actions.reject(entry);
+          else if (name === 'longpress') actions.toggle(entry);
+        }}
+        testID={`queue-open-${entry.key}`}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.project} numberOfLines={1}>
+            {entry.project}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {[entry.requester, entry.type].filter(Boolean).join(' · ')}
+          </Text>
+          <View style={styles.notes}>
+            {added ? (
+              <Text style={styles.added} numberOfLines={1}>
+                {`added ${added}`}
+              </Text>
+            ) : null}
+            {waiting ? (
+              <Text style={styles.waiting} numberOfLines={1}>
+                {WAITING_TO_SEND}
+              </Text>
+            ) : null}
+          </View>
+          {entry.excess !== null ? (
+            <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
+              <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
+              <Text style={styles.flagText} numberOfLines={1}>
+                {overAllocationText(entry.excess)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.hours} numberOfLines={1}>
+          {`${t.timesheetEstimateTime ?? ''} h`}
+        </Text>
+      </Pressable>
+      {showButtons ? (
+        // Laid over the row's end, so nothing under the pointer moves when they appear.
+        <View style={styles.buttons}>
+          <RowButton
+            label="Reject"
+            icon="close"
+            compact={compact}
+            onPress={() => actions.reject(entry)}
+          />
+          <RowButton
+            label="Approve"
+            icon="check"
+            filled
+            compact={compact}
+            onPress={() => actions.approve(entry)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.outer} {...reveal.handlers}>
+      <RowSwipe
+        width={width}
+        enabled={canDecide}
+        onApprove={() => actions.approve(entry)}
+        onReject={() => actions.reject(entry)}
+      >
+        {body}
+      </RowSwipe>
+    </View>
+  );
+}
+
+function RowButton({
+  label,
+  icon,
+  filled = false,
+  compact,
+  onPress,
+}: {
+  label: string;
+  icon: 'check' | 'close';
+  filled?: boolean;
+  compact: boolean;
+  onPress: () => void;
+}) {
+  const color = filled ? colors.onAccent : colors.accent;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, filled && styles.buttonFilled]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      {compact ? null : <Text style={[styles.buttonText, { color }]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export const QueueRow = memo(QueueRowView);
+
+const styles = StyleSheet.create({
+  outer: { height: ROW_HEIGHT },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.placeholder,
+  },
+  selectedRow: { backgroundColor: '#FFF3E0' },
+  checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  main: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  project: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
+  notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
+  added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
+  flag: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
+  waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },
+  hours: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
+  buttons: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.page,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  buttonFilled: { backgroundColor: colors.accent },
+  buttonText: { fontWeight: 'bold' },
+});

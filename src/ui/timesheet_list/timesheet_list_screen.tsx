@@ -1,0 +1,637 @@
+// The approver's queue as a list: find, sort, filter and group it, pick several and decide, or
+// open one at its card in the pager.
+import { useNavigation } from '@react-navigation/native';
+import {
+  type ComponentRef,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItemInfo,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import type { AuthManager } from '../../data/manager/auth_manager';
+import type { TimesheetManager } from '../../data/manager/timesheet_manager';
+import type { LoadEnd } from '../../state/approval_queue';
+import { useAppState, useQueue } from '../../state/app_state_hooks';
+import type { SessionExits } from '../../state/session';
+import {
+  DEFAULT_SETTINGS,
+  filterOptions,
+  indexQueue,
+  NO_FILTERS,
+  type QueueEntry,
+  type QueueRow as Row,
+  SORT_KEYS,
+  sumHours,
+  viewQueue,
+  type ViewSettings,
+} from '../../state/queue_view/queue_view';
+import {
+  keepListed,
+  NO_SELECTION,
+  type Selection,
+  selectAllShown,
+  selectedEntries,
+  selectionLine,
+  toggle,
+} from '../../state/queue_view/selection';
+import { ViewMemory } from '../../state/queue_view/view_memory';
+import { texts } from '../../texts';
+import { images } from '../images';
+import { useAppNavigator } from '../navigation';
+import { usePlatform, useRunningOs } from '../platform_context';
+import { useMarkLeftScreen } from '../left_screen';
+import { colors } from '../theme';
+import { useDialogs } from '../widgets/dialog_host';
+import { materialIcon } from '../widgets/icons';
+import { useSnackBar } from '../widgets/snack_bar_host';
+import { TitleBar } from '../widgets/title_bar';
+import { OfflineBand } from '../timesheet_pager/queue_notices';
+import { useResendOutcomes } from '../timesheet_pager/outbox_hooks';
+import { EMPTY_TEXT, HISTORY_ACTION } from '../timesheet_pager/timesheet_pager';
+import {
+  Chip,
+  GROUP_BY_PROJECT,
+  OVER_ALLOCATION,
+  SearchBox,
+  SELECT,
+  showChoiceDialog,
+  SORT_NAMES,
+  VALUE_FILTERS,
+} from './list_controls';
+import {
+  approveFromList,
+  approveSelected,
+  type ListDecisionDeps,
+  rejectFromList,
+  rejectSelected,
+} from './list_decisions';
+import { useListKeys } from './list_keys';
+import { requestPagerCard } from './pager_place';
+import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
+import { SelectionBar } from './selection_bar';
+
+export const LIST_TITLE = 'Timesheets';
+export const NOTHING_MATCHES = 'Nothing matches';
+export const CLEAR_FILTERS = 'Clear filters';
+export const SELECT_ALL_SHOWN = 'Select all shown';
+
+type Props = { manager: TimesheetManager; authManager: AuthManager };
+
+/** Where each row starts, for a list whose rows are of two fixed heights. */
+export function rowOffsets(rows: readonly Row[]): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < rows.length; i += 1)
+    offsets[i + 1] = offsets[i] + (rows[i].kind === 'group' ? GROUP_HEIGHT : ROW_HEIGHT);
+  return offsets;
+}
+
+export function TimesheetListScreen({ authManager }: Props) {
+  const navigator = useAppNavigator();
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const snackBar = useSnackBar();
+  const platform = usePlatform();
+  const web = useRunningOs() === 'web';
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // The rows' own width: in a wide browser window the app keeps to a column.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const width = listWidth ?? windowWidth;
+  // A window low and wide (a phone held sideways) puts the search beside the chips.
+  const short = windowHeight < 500 && width >= 640;
+  // The pager's own queue store: the list shows what the pager shows, and a reload here is the
+  // pager's too.
+  const { queue: store, decisions, session } = useAppState(authManager);
+  const snapshot = useQueue(store);
+  const closedRef = useRef(false);
+  useMarkLeftScreen(closedRef);
+  const exits = useMemo<SessionExits>(
+    () => ({ openLogin: () => navigator.openAndRemoveAll('/login') }),
+    [navigator],
+  );
+  const afterLoad = useCallback(
+    (end: LoadEnd) => {
+      if (closedRef.current) return;
+      if (end.kind === 'token refused') {
+        if (session.endOnRefusedToken(end.reply, 'keep session', exits)) closedRef.current = true;
+      } else if (end.kind === 'failed') snackBar.show(end.message);
+    },
+    [session, exits, snackBar],
+  );
+  const reload = useCallback(() => {
+    void store.reload().then(afterLoad);
+  }, [store, afterLoad]);
+  const queue = {
+    timesheets: snapshot.timesheets,
+    answered: snapshot.answered,
+    loading: snapshot.status === 'loading',
+  };
+
+  // The view's settings as this employee left them on this device; the search starts empty.
+  const employee = authManager.employeeCode;
+  const [memory] = useState(() => new ViewMemory(platform.preferences));
+  const [settings, setSettings] = useState<ViewSettings>(DEFAULT_SETTINGS);
+  const touched = useRef(false);
+  useEffect(() => {
+    void memory.load(employee).then((stored) => {
+      // A change made before the stored settings came in wins.
+      if (!touched.current && !closedRef.current) setSettings(stored);
+    });
+  }, [memory, employee, closedRef]);
+  const change = useCallback(
+    (next: ViewSettings) => {
+      touched.current = true;
+      setSettings(next);
+      void memory.save(employee, next).catch(() => {});
+    },
+    [memory, employee],
+  );
+
+  const [query, setQuery] = useState('');
+  const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
+  const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
+  const offsets = useMemo(() => rowOffsets(view.rows), [view.rows]);
+
+  // Which decisions wait in the outbox; redrawn when that changes.
+  const outbox = decisions.outbox;
+  const waitingCount = useSyncExternalStore(
+    (onChange) => outbox.subscribe(onChange),
+    () => outbox.pendingCount(),
+  );
+  const isWaiting = useCallback(
+    (entry: QueueEntry) => outbox.isWaiting(entry.timesheet.timesheetID ?? ''),
+    [outbox],
+  );
+
+  const [picked, setSelection] = useState<Selection>(NO_SELECTION);
+  const [selecting, setSelecting] = useState(false);
+  // A reload keeps what is still listed picked.
+  const selection = useMemo(() => keepListed(picked, index), [picked, index]);
+  const selected = useMemo(() => selectedEntries(selection, index), [selection, index]);
+  const leaveSelection = useCallback(() => {
+    setSelection(NO_SELECTION);
+    setSelecting(false);
+  }, []);
+  const toggleEntry = useCallback((entry: QueueEntry) => {
+    setSelecting(true);
+    setSelection((s) => toggle(s, entry.key));
+  }, []);
+  const selectShown = useCallback(() => {
+    setSelecting(true);
+    setSelection((s) => selectAllShown(s, view.shown));
+  }, [view.shown]);
+
+  const running = useRef(false);
+  const deps: ListDecisionDeps = useMemo(
+    () => ({
+      decisions,
+      dialogs,
+      snackBar,
+      reload,
+      isOpen: () => !closedRef.current,
+      onInvalidToken: () => {
+        // The pager's rule: to the login, keeping the stored session.
+        session.end('keep session', exits);
+        closedRef.current = true;
+      },
+    }),
+    [decisions, dialogs, snackBar, reload, session, exits],
+  );
+  const startRun = useCallback(() => {
+    if (running.current) return false;
+    running.current = true;
+    return true;
+  }, []);
+  const endRun = useCallback(() => {
+    running.current = false;
+    leaveSelection();
+  }, [leaveSelection]);
+
+  useResendOutcomes(outbox, {
+    snackBar,
+    session,
+    exits,
+    reload,
+    onLeave: () => {
+      closedRef.current = true;
+    },
+  });
+
+  // Opens the pager at this card: back to it when the list was opened from it.
+  const openCard = useCallback(
+    (entry: QueueEntry) => {
+      requestPagerCard(authManager, entry.timesheet.timesheetID ?? '', entry.index);
+      if (navigation.canGoBack()) navigator.back();
+      else navigator.openAndRemoveAll('/timesheet_home');
+    },
+    [authManager, navigation, navigator],
+  );
+
+  // The keyboard's place in the list, by row key.
+  const focusedKey = useRef<string | null>(null);
+  const rowRefs = useRef(new Map<string, ComponentRef<typeof View> | null>());
+  const list = useRef<ComponentRef<typeof FlatList<Row>>>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
+
+  const focusRow = useCallback(
+    (rowIndex: number) => {
+      const row = view.rows[rowIndex];
+      if (!row) return;
+      list.current?.scrollToIndex({ index: rowIndex, viewPosition: 0.5, animated: false });
+      // The row may mount only after the scroll: try again for a few frames.
+      let tries = 0;
+      const attempt = () => {
+        const node = rowRefs.current.get(row.key);
+        if (node) (node as unknown as { focus(): void }).focus();
+        else if (tries++ < 10) requestAnimationFrame(attempt);
+      };
+      attempt();
+    },
+    [view.rows],
+  );
+  // A row's part is redrawn as another element when selection starts or ends (a button becomes
+  // a checkbox): the keyboard's focus goes back to it.
+  const refocus = useCallback(() => {
+    const key = focusedKey.current;
+    if (key === null) return;
+    let tries = 0;
+    const attempt = () => {
+      const node = rowRefs.current.get(key) as unknown as
+        { focus(): void; isConnected?: boolean } | undefined;
+      if (node && node.isConnected !== false) node.focus();
+      else if (tries++ < 10) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+  }, []);
+  const step = useCallback(
+    (by: 1 | -1) => {
+      const rows = view.rows;
+      let at = rows.findIndex((r) => r.key === focusedKey.current);
+      if (at < 0) at = by === 1 ? -1 : rows.length;
+      for (let i = at + by; i >= 0 && i < rows.length; i += by)
+        if (rows[i].kind === 'entry') {
+          focusRow(i);
+          return true;
+        }
+      return at >= 0;
+    },
+    [view.rows, focusRow],
+  );
+  const focusedEntry = () => {
+    const key = focusedKey.current;
+    return key === null ? undefined : index.byKey.get(key);
+  };
+  useListKeys(area, {
+    next: () => step(1),
+    previous: () => step(-1),
+    toggle: () => {
+      const entry = focusedEntry();
+      if (entry) {
+        toggleEntry(entry);
+        refocus();
+      }
+      return entry !== undefined;
+    },
+    open: () => {
+      const entry = focusedEntry();
+      if (entry) openCard(entry);
+      return entry !== undefined;
+    },
+    selectAll: () => {
+      selectShown();
+      refocus();
+      return true;
+    },
+    leave: () => {
+      if (!selecting) return false;
+      leaveSelection();
+      refocus();
+      return true;
+    },
+  });
+
+  const actions: RowActions = useMemo(
+    () => ({
+      open: openCard,
+      toggle: toggleEntry,
+      approve: (entry) => {
+        if (!isWaiting(entry)) approveFromList(deps, entry.timesheet);
+      },
+      reject: (entry) => {
+        if (!isWaiting(entry)) rejectFromList(deps, entry.timesheet);
+      },
+      focused: (entry) => {
+        focusedKey.current = entry.key;
+      },
+    }),
+    [openCard, toggleEntry, deps, isWaiting],
+  );
+
+  // A decision waiting to be sent is not made twice: a run leaves its timesheet out.
+  const selectedToDecide = () => selected.filter((e) => !isWaiting(e)).map((e) => e.timesheet);
+
+  // One ref object per row, kept, so a row that did not change is not drawn again.
+  const refObjects = useRef(new Map<string, RefObject<ComponentRef<typeof View> | null>>());
+  const focusRefOf = (key: string) => {
+    let ref = refObjects.current.get(key);
+    if (!ref) {
+      const nodes = rowRefs.current;
+      ref = {
+        get current() {
+          return nodes.get(key) ?? null;
+        },
+        set current(node: ComponentRef<typeof View> | null) {
+          if (node) nodes.set(key, node);
+          else nodes.delete(key);
+        },
+      };
+      refObjects.current.set(key, ref);
+    }
+    return ref;
+  };
+  const extraData = useMemo(
+    () => [selection, selecting, waitingCount, width, actions],
+    [selection, selecting, waitingCount, width, actions],
+  );
+
+  const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
+    if (item.kind === 'group') {
+      const { project, count, hours } = item.group;
+      return (
+        <View style={styles.group} role="heading" accessible testID={`queue-group-${project}`}>
+          <Text style={styles.groupTitle} numberOfLines={1}>
+            {project || 'No project'}
+          </Text>
+          <Text style={styles.groupFigures}>{`${count} · ${hours} hours`}</Text>
+        </View>
+      );
+    }
+    const entry = item.entry;
+    return (
+      <QueueRow
+        entry={entry}
+        waiting={isWaiting(entry)}
+        selecting={selecting}
+        selected={selection.has(entry.key)}
+        web={web}
+        width={width}
+        actions={actions}
+        focusRef={focusRefOf(entry.key)}
+      />
+    );
+  };
+
+  const filters = settings.filters;
+  const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
+  const openSort = () =>
+    showChoiceDialog(dialogs, {
+      title: 'Sort',
+      choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
+      chosen: [settings.sort],
+      multiple: false,
+      onDone: ([sort]) => {
+        const key = SORT_KEYS.find((k) => k === sort);
+        if (key) change({ ...settings, sort: key });
+      },
+    });
+  const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
+    const pick = {
+      types: (e: QueueEntry) => e.type,
+      projects: (e: QueueEntry) => e.project,
+      requesters: (e: QueueEntry) => e.requester,
+    }[filter.key];
+    showChoiceDialog(dialogs, {
+      title: filter.name,
+      choices: filterOptions(index, pick).map(({ value, count }) => ({
+        value,
+        label: `${value} (${count})`,
+      })),
+      chosen: filters[filter.key],
+      multiple: true,
+      onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
+    });
+  };
+  const clearFilters = () => {
+    setQuery('');
+    setFilters(NO_FILTERS);
+  };
+
+  const noneWaits =
+    queue.answered && (queue.timesheets === undefined || queue.timesheets.length === 0);
+  const firstLoad = queue.timesheets === undefined && !queue.answered;
+
+  return (
+    // The keys are heard over the whole screen: the list below comes and goes with its loading.
+    <View ref={area} style={styles.screen}>
+      <TitleBar
+        title={LIST_TITLE}
+        onBack={() =>
+          navigation.canGoBack() ? navigator.back() : navigator.openAndRemoveAll('/timesheet_home')
+        }
+        actions={[
+          { icon: 'refresh', accessibilityLabel: 'Reload', onPress: reload },
+          {
+            icon: 'history',
+            accessibilityLabel: HISTORY_ACTION,
+            movable: true,
+            onPress: () => navigator.open('/history'),
+          },
+        ]}
+      />
+      {snapshot.keptAt !== undefined && snapshot.timesheets !== undefined ? (
+        <OfflineBand listedAt={snapshot.keptAt} />
+      ) : null}
+      {firstLoad ? (
+        <View style={styles.centre}>
+          {queue.loading ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel={texts.loading}
+            />
+          ) : (
+            <Button
+              mode="contained"
+              buttonColor={colors.accent}
+              textColor={colors.onAccent}
+              onPress={reload}
+            >
+              Try again
+            </Button>
+          )}
+        </View>
+      ) : noneWaits ? (
+        <View style={styles.empty} testID="queue-empty">
+          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+          <Image source={images.finished} style={styles.finished} testID="finished-picture" />
+        </View>
+      ) : (
+        <View
+          style={styles.body}
+          onLayout={(e) => setListWidth(Math.round(e.nativeEvent.layout.width))}
+        >
+          <View style={short && styles.controlsRow}>
+            <View style={short && styles.searchBeside}>
+              <SearchBox value={query} onChange={setQuery} />
+            </View>
+            {selecting ? (
+              <SelectionBar
+                line={selectionLine(selected)}
+                count={selected.length}
+                onSelectAll={selectShown}
+                onLeave={leaveSelection}
+                onApprove={() => {
+                  const chosen = selectedToDecide();
+                  if (chosen.length > 0) approveSelected(deps, chosen, startRun, endRun);
+                }}
+                onReject={() => {
+                  const chosen = selectedToDecide();
+                  if (chosen.length > 0) rejectSelected(deps, chosen, startRun, endRun);
+                }}
+              />
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={styles.chipsScroll}
+                contentContainerStyle={styles.chips}
+                role="toolbar"
+                accessibilityLabel="Sort and filters"
+              >
+                <Chip
+                  label={`Sort: ${SORT_NAMES[settings.sort]}`}
+                  icon="sort"
+                  active={settings.sort !== 'listed'}
+                  onPress={openSort}
+                />
+                <Chip
+                  label={OVER_ALLOCATION}
+                  icon="warning"
+                  selected={filters.overAllocation}
+                  onPress={() =>
+                    setFilters({ ...filters, overAllocation: !filters.overAllocation })
+                  }
+                />
+                {VALUE_FILTERS.map((filter) => {
+                  const chosen = filters[filter.key].length;
+                  return (
+                    <Chip
+                      key={filter.key}
+                      label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
+                      icon="filter-list"
+                      active={chosen > 0}
+                      onPress={() => openFilter(filter)}
+                    />
+                  );
+                })}
+                <Chip
+                  label={GROUP_BY_PROJECT}
+                  selected={settings.grouped}
+                  onPress={() => change({ ...settings, grouped: !settings.grouped })}
+                />
+                <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
+              </ScrollView>
+            )}
+          </View>
+          <View style={styles.status}>
+            <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
+              {view.shown.length === view.total
+                ? `${view.total} pending · ${sumHours(view.shown)} hours`
+                : `${view.shown.length} of ${view.total} shown · ${sumHours(view.shown)} hours`}
+            </Text>
+            {queue.loading ? (
+              <ActivityIndicator
+                size={16}
+                color={colors.accent}
+                accessibilityLabel={texts.loading}
+              />
+            ) : null}
+          </View>
+          {view.rows.length === 0 ? (
+            <View style={styles.centre} testID="queue-nothing-matches">
+              <Text style={styles.emptyText}>{NOTHING_MATCHES}</Text>
+              <Button
+                mode="contained"
+                buttonColor={colors.accent}
+                textColor={colors.onAccent}
+                icon={materialIcon('close')}
+                onPress={clearFilters}
+              >
+                {CLEAR_FILTERS}
+              </Button>
+            </View>
+          ) : (
+            <FlatList
+              ref={list}
+              data={view.rows}
+              keyExtractor={(row) => row.key}
+              renderItem={renderItem}
+              extraData={extraData}
+              getItemLayout={(_data, i) => ({
+                length: offsets[i + 1] - offsets[i],
+                offset: offsets[i],
+                index: i,
+              })}
+              // Rows are of fixed heights: a screenful and a little more, mounted in small batches.
+              initialNumToRender={8}
+              maxToRenderPerBatch={10}
+              windowSize={3}
+              stickyHeaderIndices={undefined}
+              role="list"
+              testID="queue-list"
+              style={styles.list}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.textFaint, fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  finished: { width: 200, height: 200, opacity: 0.5 },
+  chipsScroll: { flexGrow: 0, flexShrink: 1 },
+  controlsRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  searchBeside: { width: 300 },
+  chips: { paddingHorizontal: 9, alignItems: 'center' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.placeholder,
+  },
+  statusText: { fontSize: 13, color: colors.textMuted },
+  list: { flex: 1 },
+  group: {
+    height: GROUP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FBE9E7',
+  },
+  groupTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  groupFigures: { fontSize: 14, color: colors.textBody, marginLeft: 8 },
+});
