@@ -270,7 +270,9 @@ export function TimesheetPager({ authManager }: Props) {
                 timesheetStatusChanged={timesheetStatusChanged}
                 useNativeDriver={nativeDriver}
                 headings={headings}
-                openAt={openAt}
+                // Not on the kept copy that stands in while the listing is out: the fresh list
+                // replaces its pages.
+                openAt={snapshot.status === 'loading' ? null : openAt}
                 onOpened={cardOpened}
               />
             </View>
