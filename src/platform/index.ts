@@ -1,5 +1,6 @@
 import { credentialStore } from './credentials';
 import { deviceInfo } from './device';
+import { documentStore } from './document_store';
 import { FetchHttpClient } from './http';
 import { storeLocks } from './locks';
 import { networkStatus } from './network';
@@ -21,5 +22,6 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     sharedStore,
     locks: storeLocks,
     tabs: otherTabs,
+    documents: documentStore,
   };
 }

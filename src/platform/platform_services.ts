@@ -1,4 +1,5 @@
 import type { DeviceInfo } from './device_info';
+import type { DocumentStore } from './document_store_types';
 import type { ExclusiveLocks } from './exclusive_lock';
 import type { HttpClientFactory } from './http';
 import type { KeyValueStore } from './key_value_store';
@@ -23,4 +24,9 @@ export interface PlatformServices {
   readonly locks?: ExclusiveLocks;
   /** Word between the tabs on these stores; absent: this instance is alone on them. */
   readonly tabs?: TabChannel;
+  /**
+   * Whole documents of megabytes (the kept queue, the decision history); absent: nothing is kept
+   * past the run.
+   */
+  readonly documents?: DocumentStore;
 }

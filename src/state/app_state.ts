@@ -3,6 +3,7 @@ import type { AuthManager } from '../data/manager/auth_manager';
 import { TimesheetManager } from '../data/manager/timesheet_manager';
 import type { NetworkStatus } from '../platform/network_status';
 import { ApprovalQueue } from './approval_queue';
+import { DecisionLog } from './decision_log';
 import { Decisions } from './decisions';
 import { SessionController } from './session';
 
@@ -11,6 +12,8 @@ export interface AppState {
   readonly decisions: Decisions;
   readonly queue: ApprovalQueue;
   readonly network: NetworkStatus;
+  /** What the signed-in employee decided on this device. */
+  readonly log: DecisionLog;
 }
 
 const states = new WeakMap<AuthManager, AppState>();
@@ -22,9 +25,16 @@ export function appStateOf(auth: AuthManager): AppState {
     const network = auth.network;
     const session = new SessionController(auth);
     const manager = new TimesheetManager(auth);
-    const decisions = new Decisions({ sender: manager, outbox: auth.outbox, session, network });
-    const queue = new ApprovalQueue({ source: manager, decisions, session });
-    state = { session, decisions, queue, network };
+    const log = new DecisionLog(auth.history, auth.tabs);
+    const decisions = new Decisions({
+      sender: manager,
+      outbox: auth.outbox,
+      session,
+      network,
+      log,
+    });
+    const queue = new ApprovalQueue({ source: manager, decisions, session, kept: auth.kept });
+    state = { session, decisions, queue, network, log };
     states.set(auth, state);
   }
   return state;

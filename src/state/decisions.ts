@@ -4,14 +4,17 @@ import { failureMessage } from '../data/manager/service_error';
 import { APPROVED, type DecisionAction, REJECTED } from '../data/model/timesheet/decision_action';
 import type { Timesheet } from '../data/model/timesheet/timesheet';
 import type { TimesheetStatus } from '../data/model/timesheet/timesheet_response';
+import type { DecisionOutcome } from '../data/kept/decision_history';
 import type {
   DecisionOutbox,
   DecisionSender,
+  ResendOutcome,
   UnsentDecision,
 } from '../data/outbox/decision_outbox';
 import { debugPrint } from '../platform/debug_log';
 import type { NetworkStatus } from '../platform/network_status';
 import { errorText } from '../utils/error_text';
+import type { DecisionLog } from './decision_log';
 import type { SessionController } from './session';
 
 /** A kept decision, when the device is offline. */
@@ -82,6 +85,39 @@ export interface DecisionsDeps {
   outbox: DecisionOutbox;
   session: SessionController;
   network: NetworkStatus;
+  /** Where each decision is recorded; absent: nowhere. */
+  log?: DecisionLog;
+  now?: () => number;
+}
+
+/** What the history says of a resend's end; undefined: it still waits. */
+export function resendSettles(outcome: ResendOutcome): DecisionOutcome | undefined {
+  switch (outcome.kind) {
+    case 'done':
+    case 'landed':
+      return { kind: 'sent' };
+    case 'refused':
+      return { kind: 'refused', message: outcome.reply.error ?? '' };
+    case 'failed':
+      return { kind: 'refused', message: failureMessage(outcome.error) };
+    case 'invalid token':
+      return undefined;
+  }
+}
+
+/** What the history says of a decision's own answer; undefined: it still waits. */
+function answerSettles(answer: DecisionAnswer): DecisionOutcome | undefined {
+  switch (answer.kind) {
+    case 'sent':
+      return { kind: 'sent' };
+    case 'refused':
+      return { kind: 'refused', message: answer.message ?? '' };
+    case 'failed':
+      return { kind: 'refused', message: answer.message };
+    case 'kept':
+    case 'abandoned':
+      return undefined;
+  }
 }
 
 /** A decision whose call is out. */
@@ -96,7 +132,16 @@ export class Decisions {
   private readonly inFlight = new Set<InFlight>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: DecisionsDeps) {}
+  constructor(private readonly deps: DecisionsDeps) {
+    const { log, outbox } = deps;
+    // Whichever tab sends a kept decision settles its entry: the history is shared.
+    if (log)
+      outbox.observe((outcome) => {
+        const settled = resendSettles(outcome);
+        if (settled)
+          void log.settleWaiting(outcome.decision.empCode, outcome.decision.timesheetID, settled);
+      });
+  }
 
   get outbox(): DecisionOutbox {
     return this.deps.outbox;
@@ -110,16 +155,60 @@ export class Decisions {
     action: DecisionAction,
     remarks?: string,
   ): Promise<DecisionAnswer> {
-    const { sender, outbox, session, network } = this.deps;
     const timesheetID = timesheet.timesheetID ?? '';
     // Whose decision this is, taken now: the session may change before the reply comes.
-    const signIn = session.current();
+    const signIn = this.deps.session.current();
     const flight: InFlight = { timesheetID, empCode: signIn?.empCode, discarded: false };
     const unsent: UnsentDecision =
       action === REJECTED
         ? { timesheetID, action, remarks: remarks ?? '' }
         : { timesheetID, action };
     this.setInFlight(flight, true);
+    const recorded = this.record(timesheet, action, remarks, flight.empCode);
+    const answer = await this.send(timesheet, action, remarks, signIn, flight, unsent);
+    const settled = answerSettles(answer);
+    if (settled && flight.empCode !== undefined) {
+      const empCode = flight.empCode;
+      void recorded.then((id) => (id ? this.deps.log?.settle(empCode, id, settled) : undefined));
+    }
+    return answer;
+  }
+
+  /** Whether any decision of the signed-in employee is out now. */
+  anyInFlight(): boolean {
+    return this.mineInFlight().length > 0;
+  }
+
+  private record(
+    timesheet: Timesheet,
+    action: DecisionAction,
+    remarks: string | undefined,
+    empCode: string | undefined,
+  ): Promise<string | undefined> {
+    const log = this.deps.log;
+    if (!log || empCode === undefined) return Promise.resolve(undefined);
+    return log.record(empCode, {
+      timesheetID: timesheet.timesheetID ?? '',
+      projectTitle: timesheet.projectTitle ?? '',
+      requester: timesheet.addedBy ?? '',
+      hours: timesheet.timesheetEstimateTime ?? '',
+      action: action === REJECTED ? 'Rejected' : 'Approved',
+      remarks: action === REJECTED ? (remarks ?? '') : '',
+      decidedAt: (this.deps.now ?? Date.now)(),
+      outcome: { kind: 'waiting' },
+    });
+  }
+
+  private async send(
+    timesheet: Timesheet,
+    action: DecisionAction,
+    remarks: string | undefined,
+    signIn: ReturnType<SessionController['current']>,
+    flight: InFlight,
+    unsent: UnsentDecision,
+  ): Promise<DecisionAnswer> {
+    const { sender, outbox, session, network } = this.deps;
+    const timesheetID = timesheet.timesheetID ?? '';
     try {
       let reply: TimesheetStatus;
       try {

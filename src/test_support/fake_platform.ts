@@ -7,6 +7,7 @@ import { ConnectivityBroadcast } from '../platform/network_status';
 import type { PlatformServices } from '../platform/platform_services';
 import { InProcessTabs, type TabChannel } from '../platform/tab_channel';
 import { FakeSpeechRecognizer } from './fake_speech';
+import { MemoryDocumentStore, promiseTurn } from './memory_document_store';
 
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
@@ -115,6 +116,8 @@ export interface FakePlatform extends PlatformServices {
   readonly tabs: TabChannel;
   /** The tabs on these stores. */
   readonly tabHub: InProcessTabs;
+  /** The kept queue and the decision history, shared with every tab opened with `openAnotherTab`. */
+  readonly documents: MemoryDocumentStore;
 }
 
 export interface FakePlatformOptions {
@@ -126,6 +129,8 @@ export interface FakePlatformOptions {
   device?: DeviceInfo;
   /** By default a recognizer that is available at once. */
   speech?: FakeSpeechRecognizer;
+  /** By default an empty one. */
+  documents?: MemoryDocumentStore;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -143,6 +148,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     locks: new InProcessLocks(),
     tabs: tabHub.join(),
     tabHub,
+    documents: options.documents ?? new MemoryDocumentStore(promiseTurn),
   };
 }
 

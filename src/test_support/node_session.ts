@@ -1,6 +1,7 @@
 // An AuthManager that talks real HTTP (fetch) over in-memory stores, for tests in Node.
 import { AuthManager } from '../data/manager/auth_manager';
 import type { DeviceInfo } from '../platform/device_info';
+import type { DocumentStore } from '../platform/document_store_types';
 import { FakeDevice, FakeNetwork } from './fake_platform';
 import { FakeSpeechRecognizer } from './fake_speech';
 import { FetchHttpClient } from '../platform/http';
@@ -12,6 +13,8 @@ export function realHttpSession(
     preferences?: Record<string, string>;
     credentials?: Record<string, string>;
     device?: DeviceInfo;
+    /** The kept queue and history; absent: none is kept. */
+    documents?: DocumentStore;
   } = {},
 ) {
   const platform = {
@@ -21,16 +24,26 @@ export function realHttpSession(
     device: options.device ?? new FakeDevice('android', { android: 'BUILD.ID.7' }),
     speech: new FakeSpeechRecognizer(true),
     network: new FakeNetwork(),
+    documents: options.documents,
   };
   const auth = new AuthManager(platform.newHttpClient(), platform, baseUrl);
   return { auth, platform };
 }
 
 /** A session restored from the stores, as at start-up with a saved sign-in. */
-export async function signedInSession(baseUrl: string, token = 'token-abc') {
+export async function signedInSession(
+  baseUrl: string,
+  token = 'token-abc',
+  kept?: { documents: DocumentStore; employee: string },
+) {
   const session = realHttpSession(baseUrl, {
-    preferences: { KEY_USERNAME: 'Test User', KEY_USERTYPE: 'Project Manager' },
+    preferences: {
+      KEY_USERNAME: 'Test User',
+      KEY_USERTYPE: 'Project Manager',
+      ...(kept ? { KEY_USERID: kept.employee } : {}),
+    },
     credentials: { KEY_AUTH_TOKEN: token },
+    documents: kept?.documents,
   });
   await session.auth.init();
   return session;

@@ -15,6 +15,7 @@ export const ROUTE_NAMES = [
   '/leads_home',
   '/add_task',
   '/add_timesheet',
+  '/history',
   '/timesheet_list',
 ] as const;
 

@@ -28,6 +28,7 @@ describe('route table', () => {
       '/leads_home',
       '/add_task',
       '/add_timesheet',
+      '/history',
       '/timesheet_list',
     ]);
   });

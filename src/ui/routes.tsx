@@ -3,6 +3,7 @@
 import type { AuthManager } from '../data/manager/auth_manager';
 import { LeadsManager } from '../data/manager/leads_manager';
 import { TimesheetManager } from '../data/manager/timesheet_manager';
+import { HistoryScreen } from './history/history_screen';
 import { AddTask } from './leadshome/add_task';
 import { AddTimesheet } from './leadshome/add_timesheet';
 import { LeadsHome } from './leadshome/leads_home';
@@ -46,6 +47,10 @@ export function buildAddTimesheetHandler(authManager: AuthManager): RouteBuilder
   return () => <AddTimesheet manager={new LeadsManager(authManager)} authManager={authManager} />;
 }
 
+export function buildHistoryHandler(authManager: AuthManager): RouteBuilder {
+  return () => <HistoryScreen authManager={authManager} />;
+}
+
 /** Each route's builder; the type asks for one per route name. */
 const HANDLERS: Record<RouteName, (authManager: AuthManager) => RouteBuilder> = {
   '/login': buildLoginHandler,
@@ -53,6 +58,7 @@ const HANDLERS: Record<RouteName, (authManager: AuthManager) => RouteBuilder> = 
   '/leads_home': buildLeadsHomeHandler,
   '/add_task': buildAddTaskHandler,
   '/add_timesheet': buildAddTimesheetHandler,
+  '/history': buildHistoryHandler,
   '/timesheet_list': buildTimesheetListHandler,
 };
 

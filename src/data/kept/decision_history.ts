@@ -123,6 +123,24 @@ export class DecisionHistory {
     );
   }
 
+  /**
+   * Settles the newest entry on `timesheetID` that still waits (the outbox has sent it); none
+   * waiting: nothing changes.
+   */
+  async settleWaiting(
+    employeeId: string,
+    timesheetID: string,
+    outcome: DecisionOutcome,
+  ): Promise<void> {
+    await this.change(employeeId, (entries) => {
+      // Newest first, as kept.
+      const target = this.kept(entries).find(
+        (e) => e.timesheetID === timesheetID && e.outcome.kind === 'waiting',
+      );
+      return target ? entries.map((e) => (e === target ? { ...e, outcome } : e)) : entries;
+    });
+  }
+
   /** At logout: nothing of this employee's history stays on the device. */
   async discard(employeeId: string): Promise<void> {
     await this.store.remove(historyKey(employeeId));

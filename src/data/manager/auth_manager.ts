@@ -1,5 +1,6 @@
 // The session store: the signed-in session in memory and in the preference store, and the two
 // clients through which the app talks to the back-end (the token-adding one in oauth_client.ts).
+import { showAppBadge } from '../../platform/app_badge';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
@@ -9,6 +10,8 @@ import { aloneOnStore, type TabChannel } from '../../platform/tab_channel';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { UserResponse } from '../model/user/user';
+import { DecisionHistory } from '../kept/decision_history';
+import { KeptQueue } from '../kept/kept_queue';
 import { DecisionOutbox } from '../outbox/decision_outbox';
 import { OauthClient } from './oauth_client';
 import { commonHeaders, decodeWith, postVia, replyJson, type ServiceSession } from './request';
@@ -38,12 +41,17 @@ export class AuthManager implements ServiceSession {
   employeeCode?: string;
   /** Decisions that got no reply, waiting to be sent again (one outbox for the run). */
   readonly outbox: DecisionOutbox;
+  /** The last listing of each employee, for reading the queue offline; absent: none is kept. */
+  readonly kept?: KeptQueue;
+  /** What each employee decided on this device; absent: nothing is recorded. */
+  readonly history?: DecisionHistory;
+  /** Word between the tabs on these stores (the history screen follows other tabs' decisions). */
+  readonly tabs: TabChannel;
 
   readonly os: OperatingSystem;
   /** Whether the device is online: the outbox and the screens' controllers follow it. */
   readonly network: NetworkStatus;
   private readonly preferences: SessionPreferences;
-  private readonly tabs: TabChannel;
   private readonly endedElsewhereListeners = new Set<() => void>();
 
   constructor(
@@ -66,6 +74,10 @@ export class AuthManager implements ServiceSession {
       locks: platform.locks,
       tabs: this.tabs,
     });
+    if (platform.documents) {
+      this.kept = new KeptQueue(platform.documents);
+      this.history = new DecisionHistory(platform.documents);
+    }
     this.tabs.subscribe((topic) => {
       if (topic === SESSION_TOPIC) void this.followStoredSession();
     });
@@ -124,9 +136,21 @@ export class AuthManager implements ServiceSession {
 
   async logout(): Promise<void> {
     await this.saveTokens(undefined, undefined, undefined, undefined);
+    const employee = this.employeeCode;
+    if (employee !== undefined) await this.discardKept(employee);
+    showAppBadge(undefined);
     this.isLoggedIn = false;
     this.employeeCode = undefined;
     this.tabs.post(SESSION_TOPIC);
+  }
+
+  /** Nothing of this employee's queue or history stays on the device; a store that fails is left. */
+  private async discardKept(employee: string): Promise<void> {
+    await Promise.all(
+      [this.kept?.discard(employee), this.history?.discard(employee)].map((p) =>
+        p?.catch((e: unknown) => debugPrint(`error: ${errorText(e)}`)),
+      ),
+    );
   }
 
   /**

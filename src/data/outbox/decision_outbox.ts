@@ -153,6 +153,7 @@ export class DecisionOutbox {
   private unheard: ResendOutcome[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly outcomeListeners = new Set<(outcome: ResendOutcome) => void>();
+  private readonly observers = new Set<(outcome: ResendOutcome) => void>();
   private readonly unsubscribeNetwork: () => void;
   private readonly unsubscribeTabs: () => void;
   private readonly shared: SharedValue<readonly Decision[]>;
@@ -220,6 +221,17 @@ export class DecisionOutbox {
     for (const outcome of missed) listener(outcome);
     return () => {
       this.outcomeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Hears how each of this tab's resends ends, as the reply comes and before the decision leaves
+   * the store; the unheard ones stay for `onOutcome`.
+   */
+  observe(listener: (outcome: ResendOutcome) => void): () => void {
+    this.observers.add(listener);
+    return () => {
+      this.observers.delete(listener);
     };
   }
 
@@ -347,6 +359,7 @@ export class DecisionOutbox {
     const outcome = classifyReply(decision, reply);
     if (outcome.kind === 'invalid token') {
       this.refusedToken = token;
+      this.observed(outcome);
       this.report(outcome);
       return 'stop';
     }
@@ -364,6 +377,7 @@ export class DecisionOutbox {
   /** A reply was seen: the decision leaves the outbox before anyone hears of it. */
   private async settle(outcome: ResendOutcome): Promise<void> {
     const decided = (d: Decision) => sameDecision(d, outcome.decision);
+    this.observed(outcome);
     let present = false;
     try {
       await this.shared.update((stored) => {
@@ -378,6 +392,10 @@ export class DecisionOutbox {
     }
     // Discarded while it was out (its employee logged out): nobody is left to tell.
     if (present) this.report(outcome);
+  }
+
+  private observed(outcome: ResendOutcome): void {
+    for (const observer of [...this.observers]) observer(outcome);
   }
 
   private report(outcome: ResendOutcome): void {

@@ -59,8 +59,10 @@ import { useDialogs } from '../widgets/dialog_host';
 import { materialIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar } from '../widgets/title_bar';
+import { NewTimesheetsPill, OfflineBand } from '../timesheet_pager/queue_notices';
+import { useCountedDialogs, useQuietListing } from '../timesheet_pager/quiet_listing';
 import { useResendOutcomes } from '../timesheet_pager/outbox_hooks';
-import { EMPTY_TEXT } from '../timesheet_pager/timesheet_pager';
+import { EMPTY_TEXT, HISTORY_ACTION } from '../timesheet_pager/timesheet_pager';
 import {
   Chip,
   GROUP_BY_PROJECT,
@@ -102,7 +104,8 @@ export function rowOffsets(rows: readonly Row[]): number[] {
 export function TimesheetListScreen({ authManager }: Props) {
   const navigator = useAppNavigator();
   const navigation = useNavigation();
-  const dialogs = useDialogs();
+  // Counted, so that the quiet listing waits while one of this screen's dialogs is open.
+  const { dialogs, openCount } = useCountedDialogs(useDialogs());
   const snackBar = useSnackBar();
   const platform = usePlatform();
   const web = useRunningOs() === 'web';
@@ -114,8 +117,9 @@ export function TimesheetListScreen({ authManager }: Props) {
   const short = windowHeight < 500 && width >= 640;
   // The pager's own queue store: the list shows what the pager shows, and a reload here is the
   // pager's too.
-  const { queue: store, decisions, session } = useAppState(authManager);
+  const { queue: store, decisions, session, network } = useAppState(authManager);
   const snapshot = useQueue(store);
+  useQuietListing(store, network, () => openCount() > 0 || snapshot.status === 'loading');
   const closedRef = useRef(false);
   useMarkLeftScreen(closedRef);
   const exits = useMemo<SessionExits>(
@@ -441,8 +445,22 @@ export function TimesheetListScreen({ authManager }: Props) {
         onBack={() =>
           navigation.canGoBack() ? navigator.back() : navigator.openAndRemoveAll('/timesheet_home')
         }
-        actions={[{ icon: 'refresh', accessibilityLabel: 'Reload', onPress: reload }]}
+        actions={[
+          { icon: 'refresh', accessibilityLabel: 'Reload', onPress: reload },
+          {
+            icon: 'history',
+            accessibilityLabel: HISTORY_ACTION,
+            movable: true,
+            onPress: () => navigator.open('/history'),
+          },
+        ]}
       />
+      {snapshot.keptAt !== undefined && snapshot.timesheets !== undefined ? (
+        <OfflineBand listedAt={snapshot.keptAt} />
+      ) : null}
+      {snapshot.fresh > 0 && snapshot.status !== 'loading' ? (
+        <NewTimesheetsPill count={snapshot.fresh} onShow={reload} />
+      ) : null}
       {firstLoad ? (
         <View style={styles.centre}>
           {queue.loading ? (

@@ -9,7 +9,8 @@ import type { TimesheetManager } from '../../data/manager/timesheet_manager';
 import type { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { ApprovalQueue, LoadEnd } from '../../state/approval_queue';
 import type { Decisions } from '../../state/decisions';
-import { useAppState, useQueue } from '../../state/app_state_hooks';
+import { showAppBadge } from '../../platform/app_badge';
+import { useAppState, usePendingCount, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
 import { images } from '../images';
 import { useMarkLeftScreen } from '../left_screen';
@@ -18,6 +19,7 @@ import { useNativeAnimationDriver } from '../platform_context';
 import { confirmLogout } from '../session_exits';
 import { colors } from '../theme';
 import { useDialogs } from '../widgets/dialog_host';
+import { DialogContext } from '../widgets/dialog_host/context';
 import { materialIcon } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar_host';
 import { TitleBar, type TitleBarAction } from '../widgets/title_bar';
@@ -34,6 +36,8 @@ import { PageSideControl } from './page_side_control';
 import { jumpToPage, pageSnapStyles } from './page_snap';
 import { PageTransformer, type PageViewContext } from './page_transformer';
 import { CardHeadings, targetPage } from './pager_controls';
+import { NewTimesheetsPill, OfflineBand } from './queue_notices';
+import { useCountedDialogs, useQuietListing } from './quiet_listing';
 import { TimesheetPageItem } from './timesheet_page_item';
 import { type CardRequest, onPagerCardRequest } from '../timesheet_list/pager_place';
 import { texts } from '../../texts';
@@ -45,22 +49,26 @@ export const PAGES_AROUND = 2;
 export const EMPTY_TEXT = 'No timesheet is pending.';
 export const UNAVAILABLE_TEXT = 'The pending timesheets could not be loaded.';
 export const LEADS_DASHBOARD = "Lead's dashboard";
+export const HISTORY_ACTION = 'History';
 export const LIST = 'List';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
 export function TimesheetPager({ authManager }: Props) {
   const navigator = useAppNavigator();
-  const dialogs = useDialogs();
+  // Counted, so that the quiet listing waits while one is open (the cards' dialogs too).
+  const { dialogs, openCount } = useCountedDialogs(useDialogs());
   const nativeDriver = useNativeAnimationDriver();
   const [fontsLoaded] = useFonts({ McLaren_400Regular });
   const snackBar = useSnackBar();
-  const { queue, decisions, session } = useAppState(authManager);
+  const { queue, decisions, session, network } = useAppState(authManager);
   const snapshot = useQueue(queue);
+  const pendingCount = usePendingCount(queue);
   // Until this opening's first listing has started, the store may still hold an older one.
   const [openingsBefore] = useState(() => queue.snapshot().openings);
   const opened = snapshot.openings > openingsBefore;
-  const isLoading = !opened || snapshot.status === 'loading';
+  // The kept copy stands in while the listing is out.
+  const isLoading = !opened || (snapshot.status === 'loading' && snapshot.keptAt === undefined);
   const timesheets = opened ? snapshot.timesheets : undefined;
   const closed = useRef(false);
   useMarkLeftScreen(closed);
@@ -105,6 +113,12 @@ export function TimesheetPager({ authManager }: Props) {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useQuietListing(queue, network, () => openCount() > 0 || bulkRunning.current || isLoading);
+
+  useEffect(() => {
+    if (pendingCount !== undefined) showAppBadge(pendingCount);
+  }, [pendingCount]);
 
   const leave = useCallback(() => {
     closed.current = true;
@@ -182,72 +196,90 @@ export function TimesheetPager({ authManager }: Props) {
     : [];
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title="Timesheets"
-        actions={[
-          ...approveAllAction,
-          ...dashboardAction,
-          {
-            icon: 'view-list',
-            accessibilityLabel: LIST,
-            movable: true,
-            onPress: () => navigator.open('/timesheet_list'),
-          },
-          { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
-          { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
-        ]}
-      />
-      {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel={texts.loading}
-          />
-        </View>
-      ) : timesheets === undefined && snapshot.answered ? (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{EMPTY_TEXT}</Text>
-          <Image source={images.finished} style={styles.finished} testID="finished-picture" />
-        </View>
-      ) : timesheets === undefined ? (
-        <View style={styles.empty} testID="timesheets-unavailable">
-          <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{UNAVAILABLE_TEXT}</Text>
-          <Button
-            mode="contained"
-            buttonColor={colors.accent}
-            textColor={colors.onAccent}
-            icon={materialIcon('refresh')}
-            accessibilityLabel="Try again"
-            onPress={_refresh}
-          >
-            Try again
-          </Button>
-        </View>
-      ) : (
-        // In a window too short for the band, the band scrolls below the title bar instead of
-        // spilling over it, so the card's buttons can be scrolled to.
-        <ScrollView
-          style={styles.bodyScroll}
-          contentContainerStyle={styles.bodyContent}
-          testID="timesheet-body"
-        >
-          <View style={styles.band}>
-            <TimesheetList
-              timesheets={timesheets}
-              queue={queue}
-              decisions={decisions}
-              timesheetStatusChanged={timesheetStatusChanged}
-              useNativeDriver={nativeDriver}
-              headings={headings}
-              openAt={openAt}
-              onOpened={cardOpened}
+    <DialogContext.Provider value={dialogs}>
+      <View style={styles.screen}>
+        <TitleBar
+          title="Timesheets"
+          actions={[
+            ...approveAllAction,
+            ...dashboardAction,
+            {
+              icon: 'view-list',
+              accessibilityLabel: LIST,
+              movable: true,
+              onPress: () => navigator.open('/timesheet_list'),
+            },
+            { icon: 'refresh', accessibilityLabel: 'Reload', onPress: _refresh },
+            {
+              icon: 'history',
+              accessibilityLabel: HISTORY_ACTION,
+              onPress: () => navigator.open('/history'),
+              movable: true,
+            },
+            { icon: 'exit-to-app', accessibilityLabel: texts.logout, onPress: getConfirmDialog },
+          ]}
+        />
+        {opened && snapshot.keptAt !== undefined && timesheets !== undefined ? (
+          <OfflineBand listedAt={snapshot.keptAt} />
+        ) : null}
+        {opened && snapshot.fresh > 0 && !isLoading ? (
+          <NewTimesheetsPill count={snapshot.fresh} onShow={_refresh} />
+        ) : null}
+        {isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel={texts.loading}
             />
           </View>
-        </ScrollView>
-      )}
-    </View>
+        ) : timesheets === undefined && snapshot.answered ? (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>{EMPTY_TEXT}</Text>
+            <Image source={images.finished} style={styles.finished} testID="finished-picture" />
+          </View>
+        ) : timesheets === undefined ? (
+          <View style={styles.empty} testID="timesheets-unavailable">
+            <Text style={[styles.emptyText, fontsLoaded && styles.mcLaren]}>
+              {UNAVAILABLE_TEXT}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={colors.accent}
+              textColor={colors.onAccent}
+              icon={materialIcon('refresh')}
+              accessibilityLabel="Try again"
+              onPress={_refresh}
+            >
+              Try again
+            </Button>
+          </View>
+        ) : (
+          // In a window too short for the band, the band scrolls below the title bar instead of
+          // spilling over it, so the card's buttons can be scrolled to.
+          <ScrollView
+            style={styles.bodyScroll}
+            contentContainerStyle={styles.bodyContent}
+            testID="timesheet-body"
+          >
+            <View style={styles.band}>
+              <TimesheetList
+                timesheets={timesheets}
+                queue={queue}
+                decisions={decisions}
+                timesheetStatusChanged={timesheetStatusChanged}
+                useNativeDriver={nativeDriver}
+                headings={headings}
+                // Not on the kept copy that stands in while the listing is out: the fresh list
+                // replaces its pages.
+                openAt={snapshot.status === 'loading' ? null : openAt}
+                onOpened={cardOpened}
+              />
+            </View>
+          </ScrollView>
+        )}
+      </View>
+    </DialogContext.Provider>
   );
 }
 

@@ -92,3 +92,14 @@ export function pickedDateToReport(picked: Date | null | undefined, shown: Date)
   const day = startOfDay(picked);
   return day.getTime() === shown.getTime() ? null : day;
 }
+
+/** "HH:mm", 24-hour, of the local time: "10:42". */
+export function formatClock(date: Date): string {
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
+/** "10:42" today; "Dec 16, 2019 10:42" on another day. */
+export function formatWhen(date: Date, now: Date = new Date()): string {
+  const sameDay = formatIsoDay(date) === formatIsoDay(now);
+  return sameDay ? formatClock(date) : `${formatMediumDate(date)} ${formatClock(date)}`;
+}

@@ -15,6 +15,7 @@ export const GLYPHS = {
   'expand-more': 0xe5cf,
   'fact-check': 0xf0c5,
   'filter-list': 0xe152,
+  history: 0xe889,
   mic: 0xe029,
   'more-vert': 0xe5d4,
   'note-add': 0xe89c,
