@@ -72,8 +72,9 @@ async function dragToSecondCard(page: Page) {
   await page.getByRole('heading', { name: /, 2 of \d+$/ }).waitFor();
 }
 
-// The demo approver has several timesheets pending, so "Approve all" is there too.
-const titleBar = ['Approve all', 'List', 'Reload', 'Logout'];
+// The demo approver has several timesheets pending, so "Approve all" is there too: with "List"
+// and "History" that is more than a phone's bar holds, and the three go into its "More" menu.
+const titleBar = ['Reload', 'Logout', 'More'];
 const buttonsOf = (card: number) => [
   `Reject (timesheet-card-${card})`,
   `Approve (timesheet-card-${card})`,

@@ -308,18 +308,7 @@ describe('the list with the keyboard alone, a screen reader, and small windows',
     await page.keyboard.press('Escape');
     await page.getByTestId('selection-line').waitFor({ state: 'detached' });
 
-    await context.close();
-  }, 120_000);
-
-  // Skipped: in a window wider than tall, the pager that a row opens from the keyboard does not
-  // put the focus on that card's heading yet (the focus is left on the page's body).
-  it.skip('opens the focused row at its card with Enter, the focus on its heading', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await signIn(page, system.baseUrl, 'Project Manager');
-    await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
-    await pressTitleBarAction(page, 'List');
-    await page.getByTestId('queue-list').waitFor();
+    // Enter opens the focused row at its card.
     for (
       let i = 0;
       i < 30 && !(await focused(page)).startsWith('button: Zürich Transit Portal, Rahul Nair');

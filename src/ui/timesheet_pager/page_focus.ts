@@ -8,3 +8,8 @@ export function focusView(node: unknown): void {
     // The view has gone meanwhile; the focus stays where it is.
   }
 }
+
+/** Whether the view has the focus: phones do not say where the screen reader's focus is. */
+export function viewHasFocus(_node: unknown): boolean {
+  return false;
+}

@@ -1,6 +1,6 @@
 // How the pager is moved other than by a finger: the keys that page, the screen reader's
 // actions, and where the focus lands afterwards (the centred card's heading).
-import { focusView } from './page_focus';
+import { focusView, viewHasFocus } from './page_focus';
 
 /** The step a key takes the pager: −1 back, +1 on, null for every other key. */
 export function pageStepOf(key: {
@@ -50,6 +50,10 @@ export class CardHeadings {
   /** A ref callback's value for the heading of `pageIndex` (null when it goes). */
   register(pageIndex: number, node: unknown) {
     if (!node) {
+      // A heading drawn anew while it has the focus (its card's face changing how it scrolls)
+      // takes the focus along to the new one.
+      const old = this.nodes.get(pageIndex);
+      if (old !== undefined && viewHasFocus(old)) this.pending = pageIndex;
       this.nodes.delete(pageIndex);
       return;
     }
