@@ -3,7 +3,14 @@
 // go through (one refused, one whose connection dropped).
 import type { Page, Route } from 'playwright-core';
 
-import { dialogShown, newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
+import {
+  dialogShown,
+  newPhonePage,
+  pressTitleBarAction,
+  screenshot,
+  signIn,
+  systemForThisFile,
+} from './harness';
 
 const running = systemForThisFile();
 
@@ -59,7 +66,7 @@ describe('approving every pending timesheet at once', () => {
     seen.listings = 0;
 
     // The question: every pending timesheet in order, the total, "No" and "Approve all".
-    await page.getByRole('button', { name: 'Approve all', exact: true }).click();
+    await pressTitleBarAction(page, 'Approve all');
     const question = page.getByRole('dialog', { name: 'Approve all' });
     await question.waitFor();
     await dialogShown(page);

@@ -8,7 +8,7 @@ import { newPhonePage, screenshot, signIn, systemForThisFile } from './harness';
 
 const running = systemForThisFile();
 
-const ACTIONS = ['Approve all', "Lead's dashboard", 'List', 'Reload', 'Logout'];
+const ACTIONS = ['Approve all', "Lead's dashboard", 'List', 'History', 'Reload', 'Logout'];
 
 interface Box {
   x: number;
@@ -155,7 +155,8 @@ describe('the title bar of a Team Lead with two pending', () => {
     await menu.waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('End');
-    expect(await focused()).toBe('List');
+    expect(await focused()).toBe('History');
+    await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     expect(await focused()).toBe("Lead's dashboard");
     await page.keyboard.press('Enter');
