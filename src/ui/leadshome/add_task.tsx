@@ -32,6 +32,7 @@ import {
   ListAgain,
   ProjectDropdown,
   SubmitButton,
+  useListAgain,
 } from './form_parts';
 import {
   listModules,
@@ -152,16 +153,7 @@ export function AddTask({ manager, authManager }: Props) {
   }, []);
 
   // After a failed listing: again on request, and by itself when the connection is back.
-  const listAgain = () => {
-    if (loading.isSet()) return;
-    loading.set(true);
-    void getProjects();
-  };
-  const listAgainNow = useRef(listAgain);
-  useEffect(() => {
-    listAgainNow.current = listAgain;
-  });
-  useEffect(() => form.whenBackOnline(() => listAgainNow.current()), [form]);
+  const listAgain = useListAgain(form, loading, () => void getProjects());
 
   const onProjectChanged = (value: Project) => {
     debugPrint(`Project name: ${value.projectTitle ?? ''}`);

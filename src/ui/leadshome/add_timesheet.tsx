@@ -1,5 +1,5 @@
 // The timesheet request form: estimated hours, a description, a project and one of six types.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
@@ -22,6 +22,7 @@ import {
   ListAgain,
   ProjectDropdown,
   SubmitButton,
+  useListAgain,
 } from './form_parts';
 import { listProjects, placeholderProject, showResponseDialog, submitRequest } from './form_steps';
 
@@ -81,16 +82,7 @@ export function AddTimesheet({ manager, authManager }: Props) {
   }, []);
 
   // After a failed listing: again on request, and by itself when the connection is back.
-  const listAgain = () => {
-    if (loading.isSet()) return;
-    loading.set(true);
-    void getProjects();
-  };
-  const listAgainNow = useRef(listAgain);
-  useEffect(() => {
-    listAgainNow.current = listAgain;
-  });
-  useEffect(() => form.whenBackOnline(() => listAgainNow.current()), [form]);
+  const listAgain = useListAgain(form, loading, () => void getProjects());
 
   const addTimesheet = (project: Project) =>
     submitRequest({

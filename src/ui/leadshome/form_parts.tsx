@@ -1,14 +1,16 @@
 // The visual pieces shared by the lead's two request forms (add_task.tsx and add_timesheet.tsx):
 // the frame with its title bar and busy body, the labelled dropdown box, the project box and the
 // submit button. Their request steps are in form_steps.ts.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { Project } from '../../data/model/project/project';
+import type { LeadForm } from '../../state/lead_form';
 import { texts } from '../../texts';
+import type { BusyFlag } from '../busy_flag';
 import { useAppNavigator } from '../navigation';
 import { confirmLogout } from '../session_exits';
 import { colors } from '../theme';
@@ -177,6 +179,24 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
       {label}
     </Button>
   );
+}
+
+/**
+ * After a failed listing: `list` again on request, and by itself when the connection is back;
+ * never while `busy` says a listing runs. Returns the request.
+ */
+export function useListAgain(form: LeadForm, busy: BusyFlag, list: () => void): () => void {
+  const listAgain = () => {
+    if (busy.isSet()) return;
+    busy.set(true);
+    list();
+  };
+  const latest = useRef(listAgain);
+  useEffect(() => {
+    latest.current = listAgain;
+  });
+  useEffect(() => form.whenBackOnline(() => latest.current()), [form]);
+  return listAgain;
 }
 
 const styles = StyleSheet.create({
