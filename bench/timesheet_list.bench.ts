@@ -65,8 +65,19 @@ const LIST_PROBE = `(() => {
  * rows. The list reads the pager's queue, already listed: no listing of its own goes out.
  */
 async function openList(page: Page): Promise<number> {
+  // "List" sits in the bar, or in its "More" menu when the bar is full: the probe is armed once
+  // the menu is open, so it times the press of "List" itself.
+  const inBar = page.getByRole('button', { name: 'List', exact: true });
+  const more = page.getByRole('button', { name: 'More', exact: true });
+  await inBar.or(more).first().waitFor({ timeout: 30_000 });
+  let press = inBar;
+  if ((await inBar.count()) === 0) {
+    await more.click();
+    press = page.getByRole('menuitem', { name: 'List', exact: true });
+    await press.waitFor();
+  }
   await page.evaluate(LIST_PROBE);
-  await page.getByRole('button', { name: 'List', exact: true }).click();
+  await press.click();
   await page.waitForFunction(() => window.__benchList!.drawn !== null, undefined, {
     timeout: 120_000,
   });
