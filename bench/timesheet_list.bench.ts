@@ -52,8 +52,10 @@ const LIST_PROBE = `(() => {
   window.__benchList = probe;
   addEventListener('click', (e) => {
     probe.armed = e.timeStamp;
-    const poll = (t) => {
-      if (document.querySelector(${JSON.stringify(ROW_SELECTOR)})) probe.drawn = t;
+    // Timed when the frame's callback runs, not by its argument (the frame's scheduled start,
+    // which can lie before the long task that drew the rows).
+    const poll = () => {
+      if (document.querySelector(${JSON.stringify(ROW_SELECTOR)})) probe.drawn = performance.now();
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
