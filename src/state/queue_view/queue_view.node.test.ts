@@ -10,6 +10,7 @@ import {
   filterOptions,
   indexQueue,
   NO_FILTERS,
+  prepareEntries,
   type QueueFilters,
   SORT_KEYS,
   type SortKey,
@@ -112,6 +113,35 @@ describe('search', () => {
     ['İstanbul', 'istanbul'],
   ])('folds %j to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+});
+
+describe('working out ahead', () => {
+  it('stops when told and goes on from there until every entry is done', () => {
+    const index = indexQueue(Array.from({ length: 200 }, (_, i) => QUEUE[i % 4]));
+    let asked = 0;
+    const first = prepareEntries(index, 0, () => ++asked >= 1);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(200);
+    expect(prepareEntries(index, first, () => false)).toBe(200);
+    expect(prepareEntries(index, 200, () => false)).toBe(200);
+  });
+
+  it.each<[string, string, Partial<QueueFilters>]>([
+    ['a search', 'donnees cafe', {}],
+    ['a search across fields', 'portalzoe', {}],
+    ['the flag', '', { overAllocation: true }],
+    ['both', 'ana', { overAllocation: true }],
+  ])('gives the same view for %s, whether done ahead, in part or not at all', (_n, q, f) => {
+    const view = (index: ReturnType<typeof indexQueue>) =>
+      viewQueue(index, q, settings({ filters: filters(f) })).shown.map((e) => e.key);
+    const whole = indexQueue(QUEUE);
+    prepareEntries(whole, 0, () => false);
+    const half = indexQueue(QUEUE);
+    prepareEntries(half, 2, () => false);
+    const expected = view(indexQueue(QUEUE));
+    expect(view(whole)).toEqual(expected);
+    expect(view(half)).toEqual(expected);
   });
 });
 

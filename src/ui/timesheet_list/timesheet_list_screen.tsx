@@ -32,7 +32,9 @@ import {
   filterOptions,
   indexQueue,
   NO_FILTERS,
+  prepareEntries,
   type QueueEntry,
+  type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
   sumHours,
@@ -91,6 +93,46 @@ export const CLEAR_FILTERS = 'Clear filters';
 export const SELECT_ALL_SHOWN = 'Select all shown';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
+
+/**
+ * While the list waits for input, the index works out what the first search or flag filter
+ * would need, a slice at a time, so that the input is answered without it.
+ */
+function usePreparedIndex(index: QueueIndex) {
+  useEffect(() => {
+    let at = 0;
+    let stopped = false;
+    let cancel = () => {};
+    const slice = (deadline: () => boolean) => {
+      if (stopped) return;
+      at = prepareEntries(index, at, deadline);
+      if (at < index.entries.length) schedule();
+    };
+    const schedule = () => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 2));
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(() => {
+          const until = Date.now() + 8;
+          slice(() => Date.now() >= until);
+        }, 16);
+        cancel = () => clearTimeout(id);
+      }
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [index]);
+}
+
+/**
+ * The list's cells go by their place: a new search, sort or filter fills the cells already
+ * drawn with other timesheets instead of taking them down and building new ones.
+ */
+const cellKey = (row: Row, place: number) => `${row.kind}:${place}`;
 
 /** Where each row starts, for a list whose rows are of two fixed heights. */
 export function rowOffsets(rows: readonly Row[]): number[] {
@@ -166,7 +208,10 @@ export function TimesheetListScreen({ authManager }: Props) {
 
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
+  usePreparedIndex(index);
   const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
+  // The first render draws a screenful of rows, and the rest of the window after it.
+  const screenful = Math.ceil(windowHeight / ROW_HEIGHT) + 1;
   const offsets = useMemo(() => rowOffsets(view.rows), [view.rows]);
 
   // Which decisions wait in the outbox; redrawn when that changes.
@@ -584,7 +629,7 @@ export function TimesheetListScreen({ authManager }: Props) {
             <FlatList
               ref={list}
               data={view.rows}
-              keyExtractor={(row) => row.key}
+              keyExtractor={cellKey}
               renderItem={renderItem}
               extraData={extraData}
               getItemLayout={(_data, i) => ({
@@ -592,10 +637,11 @@ export function TimesheetListScreen({ authManager }: Props) {
                 offset: offsets[i],
                 index: i,
               })}
-              // Rows are of fixed heights: a screenful and a little more, mounted in small batches.
-              initialNumToRender={8}
-              maxToRenderPerBatch={10}
-              windowSize={3}
+              // Rows are of fixed heights: a screenful first, then half a screen above and below
+              // it, mounted a few rows at a time so that no frame waits on many.
+              initialNumToRender={screenful}
+              maxToRenderPerBatch={2}
+              windowSize={2}
               stickyHeaderIndices={undefined}
               role="list"
               testID="queue-list"
