@@ -443,48 +443,10 @@ export function TimesheetListScreen({ authManager }: Props) {
     );
   };
 
-  const filters = settings.filters;
-  const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
-  const openSort = () =>
-    showChoiceDialog(dialogs, {
-      title: 'Sort',
-      choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
-      chosen: [settings.sort],
-      multiple: false,
-      onDone: ([sort]) => {
-        const key = SORT_KEYS.find((k) => k === sort);
-        if (key) change({ ...settings, sort: key });
-      },
-    });
-  const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
-    const pick = {
-      types: (e: QueueEntry) => e.type,
-      projects: (e: QueueEntry) => e.project,
-      requesters: (e: QueueEntry) => e.requester,
-    }[filter.key];
-    showChoiceDialog(dialogs, {
-      title: filter.name,
-      choices: filterOptions(index, pick).map(({ value, count }) => ({
-        value,
-        label: `${value} (${count})`,
-      })),
-      chosen: filters[filter.key],
-      multiple: true,
-      onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
-    });
-  };
-  const clearFilters = () => {
-    setQuery('');
-    setFilters(NO_FILTERS);
-  };
-
-  const noneWaits =
-    queue.answered && (queue.timesheets === undefined || queue.timesheets.length === 0);
-  const firstLoad = queue.timesheets === undefined && !queue.answered;
-
-  return (
-    // The keys are heard over the whole screen: the list below comes and goes with its loading.
-    <View ref={area} style={styles.screen}>
+  // The title bar and the chips are drawn again only when what they show changes: not on every
+  // keystroke in the search box, nor on every change of selection.
+  const titleBar = useMemo(
+    () => (
       <TitleBar
         title={LIST_TITLE}
         onBack={() =>
@@ -500,6 +462,95 @@ export function TimesheetListScreen({ authManager }: Props) {
           },
         ]}
       />
+    ),
+    [navigation, navigator, reload],
+  );
+  const chips = useMemo(() => {
+    const filters = settings.filters;
+    const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
+    const openSort = () =>
+      showChoiceDialog(dialogs, {
+        title: 'Sort',
+        choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
+        chosen: [settings.sort],
+        multiple: false,
+        onDone: ([sort]) => {
+          const key = SORT_KEYS.find((k) => k === sort);
+          if (key) change({ ...settings, sort: key });
+        },
+      });
+    const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
+      const pick = {
+        types: (e: QueueEntry) => e.type,
+        projects: (e: QueueEntry) => e.project,
+        requesters: (e: QueueEntry) => e.requester,
+      }[filter.key];
+      showChoiceDialog(dialogs, {
+        title: filter.name,
+        choices: filterOptions(index, pick).map(({ value, count }) => ({
+          value,
+          label: `${value} (${count})`,
+        })),
+        chosen: filters[filter.key],
+        multiple: true,
+        onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
+      });
+    };
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
+        contentContainerStyle={styles.chips}
+        role="toolbar"
+        accessibilityLabel="Sort and filters"
+      >
+        <Chip
+          label={`Sort: ${SORT_NAMES[settings.sort]}`}
+          icon="sort"
+          active={settings.sort !== 'listed'}
+          onPress={openSort}
+        />
+        <Chip
+          label={OVER_ALLOCATION}
+          icon="warning"
+          selected={filters.overAllocation}
+          onPress={() => setFilters({ ...filters, overAllocation: !filters.overAllocation })}
+        />
+        {VALUE_FILTERS.map((filter) => {
+          const chosen = filters[filter.key].length;
+          return (
+            <Chip
+              key={filter.key}
+              label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
+              icon="filter-list"
+              active={chosen > 0}
+              onPress={() => openFilter(filter)}
+            />
+          );
+        })}
+        <Chip
+          label={GROUP_BY_PROJECT}
+          selected={settings.grouped}
+          onPress={() => change({ ...settings, grouped: !settings.grouped })}
+        />
+        <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
+      </ScrollView>
+    );
+  }, [settings, change, dialogs, index]);
+  const clearFilters = () => {
+    setQuery('');
+    change({ ...settings, filters: NO_FILTERS });
+  };
+
+  const noneWaits =
+    queue.answered && (queue.timesheets === undefined || queue.timesheets.length === 0);
+  const firstLoad = queue.timesheets === undefined && !queue.answered;
+
+  return (
+    // The keys are heard over the whole screen: the list below comes and goes with its loading.
+    <View ref={area} style={styles.screen}>
+      {titleBar}
       {snapshot.keptAt !== undefined && snapshot.timesheets !== undefined ? (
         <OfflineBand listedAt={snapshot.keptAt} />
       ) : null}
@@ -555,47 +606,7 @@ export function TimesheetListScreen({ authManager }: Props) {
                 }}
               />
             ) : (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                style={styles.chipsScroll}
-                contentContainerStyle={styles.chips}
-                role="toolbar"
-                accessibilityLabel="Sort and filters"
-              >
-                <Chip
-                  label={`Sort: ${SORT_NAMES[settings.sort]}`}
-                  icon="sort"
-                  active={settings.sort !== 'listed'}
-                  onPress={openSort}
-                />
-                <Chip
-                  label={OVER_ALLOCATION}
-                  icon="warning"
-                  selected={filters.overAllocation}
-                  onPress={() =>
-                    setFilters({ ...filters, overAllocation: !filters.overAllocation })
-                  }
-                />
-                {VALUE_FILTERS.map((filter) => {
-                  const chosen = filters[filter.key].length;
-                  return (
-                    <Chip
-                      key={filter.key}
-                      label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
-                      icon="filter-list"
-                      active={chosen > 0}
-                      onPress={() => openFilter(filter)}
-                    />
-                  );
-                })}
-                <Chip
-                  label={GROUP_BY_PROJECT}
-                  selected={settings.grouped}
-                  onPress={() => change({ ...settings, grouped: !settings.grouped })}
-                />
-                <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
-              </ScrollView>
+              chips
             )}
           </View>
           <View style={styles.status}>
