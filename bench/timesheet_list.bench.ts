@@ -243,7 +243,11 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       atMost(p95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
     );
     console.log(
-      `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}`,
+      `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}; ` +
+        // A frame left out shows as an interval of two (about 33 ms); what lies just over one
+        // frame is the timer's jitter.
+        `over 17.5 ms ${intervals.filter((t) => t > 17.5).length} of ${intervals.length}, ` +
+        `over 25 ms (a frame left out) ${intervals.filter((t) => t > 25).length}`,
     );
 
     const mounted = await page.locator(ROW_SELECTOR).count();

@@ -17,7 +17,16 @@ import {
   viewQueue,
   type ViewSettings,
 } from './queue_view';
-import { keepListed, selectAllShown, selectedEntries, selectionLine, toggle } from './selection';
+import {
+  figuresLine,
+  keepListed,
+  selectAllShown,
+  selectedEntries,
+  selectionFigures,
+  selectionLine,
+  SelectionStore,
+  toggle,
+} from './selection';
 
 const sheet = (id: string, overrides: JsonObject = {}) =>
   Timesheet.fromJson(timesheetJson(id, overrides));
@@ -318,6 +327,30 @@ describe('selection', () => {
     // Unchanged: the same selection, so nothing redraws.
     const kept = new Set(['1']);
     expect(keepListed(kept, reloaded)).toBe(kept);
+  });
+
+  it('counts and adds up only what the listing still holds', () => {
+    const reloaded = indexQueue(QUEUE.filter((t) => t.timesheetID !== '2'));
+    // '3' has no number of hours; '2' is no longer listed; 'gone' never was.
+    const figures = selectionFigures(new Set(['1', '2', '3', '4', 'gone']), reloaded);
+    expect(figures).toEqual({ count: 3, hours: 19.5 });
+    expect(figuresLine(figures)).toBe('3 selected · 19.5 hours');
+    expect(figuresLine(selectionFigures(new Set(['1', '2', '4']), index))).toBe(
+      selectionLine(selectedEntries(new Set(['1', '2', '4']), index)),
+    );
+  });
+
+  it('a store tells its watchers of each change, and of nothing else', () => {
+    const store = new SelectionStore();
+    const heard: string[][] = [];
+    const stop = store.subscribe(() => heard.push([...store.get()]));
+    store.update((s) => toggle(s, '1'));
+    store.update((s) => s);
+    store.update((s) => selectAllShown(s, index.entries));
+    stop();
+    store.update((s) => toggle(s, '1'));
+    expect(heard).toEqual([['1'], ['1', '2', '3', '4']]);
+    expect([...store.get()]).toEqual(['2', '3', '4']);
   });
 
   it('tells apart two timesheets that came with one ID, and one without any', () => {

@@ -1,11 +1,19 @@
 // One timesheet of the list: project, requester, type, hours, the "added" date, the card's
 // over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
 // with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
-import { type ComponentRef, memo, type RefObject, useEffect, useRef } from 'react';
+import {
+  type ComponentRef,
+  memo,
+  type RefObject,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
 import type { QueueEntry } from '../../state/queue_view/queue_view';
+import type { SelectionStore } from '../../state/queue_view/selection';
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
 import { addedOnText } from '../timesheet_pager/card_texts';
@@ -56,7 +64,8 @@ type Props = {
   entry: QueueEntry;
   waiting: boolean;
   selecting: boolean;
-  selected: boolean;
+  /** Watched by the row itself: a change redraws only the rows whose state it changes. */
+  selection: SelectionStore;
   /** Browsers show the checkbox at all times, and the buttons on hover or focus. */
   web: boolean;
   width: number;
@@ -69,12 +78,13 @@ function QueueRowView({
   entry,
   waiting,
   selecting,
-  selected,
+  selection,
   web,
   width,
   actions,
   focusRef,
 }: Props) {
+  const selected = useSyncExternalStore(selection.subscribe, () => selection.get().has(entry.key));
   const reveal = useRowReveal();
   // The list fills a drawn row with another timesheet after a reload or a new search: one that
   // holds the focus tells the list so, since no new focus event comes.

@@ -42,12 +42,12 @@ import {
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
-  keepListed,
+  figuresLine,
   NO_SELECTION,
-  type Selection,
   selectAllShown,
   selectedEntries,
-  selectionLine,
+  selectionFigures,
+  SelectionStore,
   toggle,
 } from '../../state/queue_view/selection';
 import { ViewMemory } from '../../state/queue_view/view_memory';
@@ -225,23 +225,27 @@ export function TimesheetListScreen({ authManager }: Props) {
     [outbox],
   );
 
-  const [picked, setSelection] = useState<Selection>(NO_SELECTION);
+  // Rows watch the selection themselves: a change redraws only the rows it checks or unchecks.
+  const [selection] = useState(() => new SelectionStore());
+  const picked = useSyncExternalStore(selection.subscribe, selection.get);
   const [selecting, setSelecting] = useState(false);
-  // A reload keeps what is still listed picked.
-  const selection = useMemo(() => keepListed(picked, index), [picked, index]);
-  const selected = useMemo(() => selectedEntries(selection, index), [selection, index]);
+  // What a reload no longer lists is left out of the figures and of a run.
+  const figures = useMemo(() => selectionFigures(picked, index), [picked, index]);
   const leaveSelection = useCallback(() => {
-    setSelection(NO_SELECTION);
+    selection.update(() => NO_SELECTION);
     setSelecting(false);
-  }, []);
-  const toggleEntry = useCallback((entry: QueueEntry) => {
-    setSelecting(true);
-    setSelection((s) => toggle(s, entry.key));
-  }, []);
+  }, [selection]);
+  const toggleEntry = useCallback(
+    (entry: QueueEntry) => {
+      setSelecting(true);
+      selection.update((s) => toggle(s, entry.key));
+    },
+    [selection],
+  );
   const selectShown = useCallback(() => {
     setSelecting(true);
-    setSelection((s) => selectAllShown(s, view.shown));
-  }, [view.shown]);
+    selection.update((s) => selectAllShown(s, view.shown));
+  }, [selection, view.shown]);
 
   const running = useRef(false);
   const deps: ListDecisionDeps = useMemo(
@@ -390,11 +394,14 @@ export function TimesheetListScreen({ authManager }: Props) {
   );
 
   // A decision waiting to be sent is not made twice: a run leaves its timesheet out.
-  const selectedToDecide = () => selected.filter((e) => !isWaiting(e)).map((e) => e.timesheet);
+  const selectedToDecide = () =>
+    selectedEntries(selection.get(), index)
+      .filter((e) => !isWaiting(e))
+      .map((e) => e.timesheet);
 
   // One ref object per row, kept, so a row that did not change is not drawn again.
   const refObjects = useRef(new Map<string, RefObject<ComponentRef<typeof View> | null>>());
-  const focusRefOf = (key: string) => {
+  const focusRefOf = useCallback((key: string) => {
     let ref = refObjects.current.get(key);
     if (!ref) {
       const nodes = rowRefs.current;
@@ -410,38 +417,51 @@ export function TimesheetListScreen({ authManager }: Props) {
       refObjects.current.set(key, ref);
     }
     return ref;
-  };
+  }, []);
   const extraData = useMemo(
-    () => [selection, selecting, waitingCount, width, actions],
-    [selection, selecting, waitingCount, width, actions],
+    () => [selecting, waitingCount, width, actions],
+    [selecting, waitingCount, width, actions],
   );
 
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
-    if (item.kind === 'group') {
-      const { project, count, hours } = item.group;
+  // Kept between renders, with the layout below: the list is not drawn again for a change of
+  // selection, which the rows watch themselves.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      if (item.kind === 'group') {
+        const { project, count, hours } = item.group;
+        return (
+          <View style={styles.group} role="heading" accessible testID={`queue-group-${project}`}>
+            <Text style={styles.groupTitle} numberOfLines={1}>
+              {project || 'No project'}
+            </Text>
+            <Text style={styles.groupFigures}>{`${count} · ${hours} hours`}</Text>
+          </View>
+        );
+      }
+      const entry = item.entry;
       return (
-        <View style={styles.group} role="heading" accessible testID={`queue-group-${project}`}>
-          <Text style={styles.groupTitle} numberOfLines={1}>
-            {project || 'No project'}
-          </Text>
-          <Text style={styles.groupFigures}>{`${count} · ${hours} hours`}</Text>
-        </View>
+        <QueueRow
+          entry={entry}
+          waiting={isWaiting(entry)}
+          selecting={selecting}
+          selection={selection}
+          web={web}
+          width={width}
+          actions={actions}
+          focusRef={focusRefOf(entry.key)}
+        />
       );
-    }
-    const entry = item.entry;
-    return (
-      <QueueRow
-        entry={entry}
-        waiting={isWaiting(entry)}
-        selecting={selecting}
-        selected={selection.has(entry.key)}
-        web={web}
-        width={width}
-        actions={actions}
-        focusRef={focusRefOf(entry.key)}
-      />
-    );
-  };
+    },
+    [isWaiting, selecting, selection, web, width, actions, focusRefOf],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Row> | null | undefined, i: number) => ({
+      length: offsets[i + 1] - offsets[i],
+      offset: offsets[i],
+      index: i,
+    }),
+    [offsets],
+  );
 
   // The title bar and the chips are drawn again only when what they show changes: not on every
   // keystroke in the search box, nor on every change of selection.
@@ -592,8 +612,8 @@ export function TimesheetListScreen({ authManager }: Props) {
             </View>
             {selecting ? (
               <SelectionBar
-                line={selectionLine(selected)}
-                count={selected.length}
+                line={figuresLine(figures)}
+                count={figures.count}
                 onSelectAll={selectShown}
                 onLeave={leaveSelection}
                 onApprove={() => {
@@ -643,11 +663,7 @@ export function TimesheetListScreen({ authManager }: Props) {
               keyExtractor={cellKey}
               renderItem={renderItem}
               extraData={extraData}
-              getItemLayout={(_data, i) => ({
-                length: offsets[i + 1] - offsets[i],
-                offset: offsets[i],
-                index: i,
-              })}
+              getItemLayout={getItemLayout}
               // Rows are of fixed heights: a screenful first, then half a screen above and below
               // it, mounted a few rows at a time so that no frame waits on many.
               initialNumToRender={screenful}
