@@ -212,7 +212,11 @@ export function TimesheetListScreen({ authManager }: Props) {
   const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
   // The first render draws a screenful of rows, and the rest of the window after it.
   const screenful = Math.ceil(windowHeight / ROW_HEIGHT) + 1;
-  const offsets = useMemo(() => rowOffsets(view.rows), [view.rows]);
+  // Without groups every row is of one height: no table of offsets to build.
+  const offsets = useMemo(
+    () => (settings.grouped ? rowOffsets(view.rows) : null),
+    [settings.grouped, view.rows],
+  );
 
   // Which decisions wait in the outbox; redrawn when that changes.
   const outbox = decisions.outbox;
@@ -455,11 +459,10 @@ export function TimesheetListScreen({ authManager }: Props) {
     [isWaiting, selecting, selection, web, width, actions, focusRefOf],
   );
   const getItemLayout = useCallback(
-    (_data: ArrayLike<Row> | null | undefined, i: number) => ({
-      length: offsets[i + 1] - offsets[i],
-      offset: offsets[i],
-      index: i,
-    }),
+    (_data: ArrayLike<Row> | null | undefined, i: number) =>
+      offsets
+        ? { length: offsets[i + 1] - offsets[i], offset: offsets[i], index: i }
+        : { length: ROW_HEIGHT, offset: i * ROW_HEIGHT, index: i },
     [offsets],
   );
 
