@@ -213,18 +213,25 @@ const RowTexts = memo(function RowTexts({
         <Text style={styles.line} numberOfLines={1}>
           {[entry.requester, entry.type].filter(Boolean).join(' · ')}
         </Text>
-        <View style={styles.notes}>
-          {added ? (
-            <Text style={styles.added} numberOfLines={1}>
-              {`added ${added}`}
-            </Text>
-          ) : null}
-          {waiting ? (
-            <Text style={styles.waiting} numberOfLines={1}>
-              {WAITING_TO_SEND}
-            </Text>
-          ) : null}
-        </View>
+        {added && !waiting ? (
+          // Alone on its line, the date needs no line of its own around it.
+          <Text style={[styles.added, styles.noteAlone]} numberOfLines={1}>
+            {`added ${added}`}
+          </Text>
+        ) : (
+          <View style={styles.notes}>
+            {added ? (
+              <Text style={styles.added} numberOfLines={1}>
+                {`added ${added}`}
+              </Text>
+            ) : null}
+            {waiting ? (
+              <Text style={styles.waiting} numberOfLines={1}>
+                {WAITING_TO_SEND}
+              </Text>
+            ) : null}
+          </View>
+        )}
         {entry.excess !== null ? (
           <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
             <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
@@ -294,6 +301,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
   notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
   added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
+  noteAlone: { marginTop: 2 },
   flag: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
   waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },

@@ -210,8 +210,9 @@ export function TimesheetListScreen({ authManager }: Props) {
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
   usePreparedIndex(index);
   const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
-  // The first render draws a screenful of rows, and the rest of the window after it.
-  const screenful = Math.ceil(windowHeight / ROW_HEIGHT) + 1;
+  // The first render draws the rows that the list's part of the window can show (the bars
+  // above it take a good 150 px), and the rest of the window after it. These stay mounted.
+  const screenful = Math.max(3, Math.ceil((windowHeight - 150) / ROW_HEIGHT));
   // Without groups every row is of one height: no table of offsets to build.
   const offsets = useMemo(
     () => (settings.grouped ? rowOffsets(view.rows) : null),
