@@ -669,9 +669,10 @@ export function TimesheetListScreen({ authManager }: Props) {
               extraData={extraData}
               getItemLayout={getItemLayout}
               // Rows are of fixed heights: a screenful first, then half a screen above and below
-              // it, mounted a few rows at a time so that no frame waits on many.
+              // it. While scrolling, every batch costs a frame's work of its own besides its rows:
+              // six at a time leave out fewer frames than two.
               initialNumToRender={screenful}
-              maxToRenderPerBatch={2}
+              maxToRenderPerBatch={6}
               windowSize={2}
               stickyHeaderIndices={undefined}
               role="list"
