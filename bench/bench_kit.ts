@@ -415,7 +415,9 @@ declare global {
 
 /**
  * Page script: once armed, the sign-in tap's time (the click event's) and the first animation
- * frame that has card 0 in the document, both on the page's clock. Plain text, since tsx's
+ * frame that has card 0 in the document, both on the page's clock. The frame is timed when its
+ * callback runs: the callback's own argument is the frame's scheduled start, which can lie
+ * before a long task that ran ahead of it (the one that drew the card). Plain text, since tsx's
  * compiled functions name helpers that the page does not have.
  */
 const signInProbe = (cardSelector: string) => `(() => {
@@ -424,8 +426,8 @@ const signInProbe = (cardSelector: string) => `(() => {
     addEventListener('click', (e) => {
       if (probe.tap !== null) return;
       probe.tap = e.timeStamp;
-      const poll = (t) => {
-        if (document.querySelector(${JSON.stringify(cardSelector)})) probe.card = t;
+      const poll = () => {
+        if (document.querySelector(${JSON.stringify(cardSelector)})) probe.card = performance.now();
         else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);

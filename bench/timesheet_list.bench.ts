@@ -52,8 +52,10 @@ const LIST_PROBE = `(() => {
   window.__benchList = probe;
   addEventListener('click', (e) => {
     probe.armed = e.timeStamp;
-    const poll = (t) => {
-      if (document.querySelector(${JSON.stringify(ROW_SELECTOR)})) probe.drawn = t;
+    // Timed when the frame's callback runs, not by its argument (the frame's scheduled start,
+    // which can lie before the long task that drew the rows).
+    const poll = () => {
+      if (document.querySelector(${JSON.stringify(ROW_SELECTOR)})) probe.drawn = performance.now();
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
@@ -65,8 +67,19 @@ const LIST_PROBE = `(() => {
  * rows. The list reads the pager's queue, already listed: no listing of its own goes out.
  */
 async function openList(page: Page): Promise<number> {
+  // "List" sits in the bar, or in its "More" menu when the bar is full: the probe is armed once
+  // the menu is open, so it times the press of "List" itself.
+  const inBar = page.getByRole('button', { name: 'List', exact: true });
+  const more = page.getByRole('button', { name: 'More', exact: true });
+  await inBar.or(more).first().waitFor({ timeout: 30_000 });
+  let press = inBar;
+  if ((await inBar.count()) === 0) {
+    await more.click();
+    press = page.getByRole('menuitem', { name: 'List', exact: true });
+    await press.waitFor();
+  }
   await page.evaluate(LIST_PROBE);
-  await page.getByRole('button', { name: 'List', exact: true }).click();
+  await press.click();
   await page.waitForFunction(() => window.__benchList!.drawn !== null, undefined, {
     timeout: 120_000,
   });
@@ -142,142 +155,159 @@ async function pagerAndList(browser: Browser, url: string) {
   }
 }
 
+/** Every figure of one web build, served at `url` with the queue seeded; `label` heads each. */
+async function measureBuild(browser: Browser, url: string, label: string) {
+  // First rows against first card: the same listing, the same throttle, run after run.
+  const runs: { pager: number; list: number }[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await pagerAndList(browser, url));
+  console.log(
+    `runs: pager reply to first card (ms) ${runs.map((r) => Math.round(r.pager)).join(', ')}; ` +
+      `List tap to first rows (ms) ${runs.map((r) => Math.round(r.list)).join(', ')}`,
+  );
+  const pager = median(runs.map((r) => r.pager));
+  const list = median(runs.map((r) => r.list));
+  figure(
+    `${label}tap on "List" to the list's first rows at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending`,
+    ms(list),
+    { ratio: list / pager, floor: `the pager's first card ${ms(pager)}` },
+    atMost(list / pager, GOAL_FIRST_ROWS, `≤ ${GOAL_FIRST_ROWS.toFixed(2)}×`),
+  );
+
+  // Answers at 4×, in one signed-in list.
+  const signedIn = await signInToPager(browser, url, DEMO.deliveryManager);
+  try {
+    const page = signedIn.page;
+    await openList(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    await search.click();
+    const keys: number[] = [];
+    // Each keystroke narrows or widens the list: digits of the seeded descriptions, then back.
+    for (const key of ['7', '3', '1', 'Backspace', 'Backspace', 'Backspace']) {
+      keys.push(await answered(page, () => page.keyboard.press(key)));
+    }
+    await search.fill('');
+    await page.waitForTimeout(300);
+    const key = median(keys);
+    figure(
+      `${label}a keystroke in the search box answered at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending (median of ${keys.length})`,
+      ms(key),
+      undefined,
+      atMost(key, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+    );
+    console.log(`keystrokes (ms): ${keys.map((k) => Math.round(k)).join(', ')}`);
+
+    const sorts: number[] = [];
+    for (const [from, to] of [
+      ['As listed', 'Hours (high to low)'],
+      ['Hours (high to low)', 'Requester'],
+      ['Requester', 'As listed'],
+    ]) {
+      await page.getByRole('button', { name: `Sort: ${from}` }).click();
+      const radio = page.getByRole('radio', { name: to });
+      await radio.waitFor();
+      await page.waitForTimeout(300);
+      sorts.push(await answered(page, () => radio.click()));
+      await page.waitForTimeout(300);
+    }
+    const sort = median(sorts);
+    figure(
+      `${label}a change of sort answered at ${CPU_SLOWDOWN}× (median of ${sorts.length})`,
+      ms(sort),
+      undefined,
+      atMost(sort, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+    );
+    console.log(`sorts (ms): ${sorts.map((k) => Math.round(k)).join(', ')}`);
+
+    const filters: number[] = [];
+    const flag = page.getByRole('switch', { name: 'Over allocation' });
+    for (let i = 0; i < 4; i++) {
+      filters.push(await answered(page, () => flag.click()));
+      await page.waitForTimeout(300);
+    }
+    const filter = median(filters);
+    figure(
+      `${label}a change of filter ("Over allocation") answered at ${CPU_SLOWDOWN}× (median of ${filters.length})`,
+      ms(filter),
+      undefined,
+      atMost(filter, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
+    );
+    console.log(`filters (ms): ${filters.map((k) => Math.round(k)).join(', ')}`);
+
+    const intervals = await scrollFrames(page, 180);
+    const p95 = percentile(intervals, 95);
+    figure(
+      `${label}frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
+      ms(p95),
+      undefined,
+      atMost(p95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
+    );
+    console.log(
+      `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}; ` +
+        // A frame left out shows as an interval of two (about 33 ms); what lies just over one
+        // frame is the timer's jitter.
+        `over 17.5 ms ${intervals.filter((t) => t > 17.5).length} of ${intervals.length}, ` +
+        `over 25 ms (a frame left out) ${intervals.filter((t) => t > 25).length}`,
+    );
+
+    const mounted = await page.locator(ROW_SELECTOR).count();
+    const shown = await page.getByTestId('queue-list').evaluate((el, selector) => {
+      const box = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll(selector)).filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    }, ROW_SELECTOR);
+    figure(
+      `${label}rows mounted while scrolled, ${fmt(MANY)} pending`,
+      String(mounted),
+      { ratio: mounted / shown, floor: `rows in the window ${shown}` },
+      atMost(mounted, shown * 5, `≤ 5× the rows in the window`),
+    );
+
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+    const selectAll = page.getByRole('button', { name: 'Select all shown' });
+    await selectAll.waitFor();
+    await page.waitForTimeout(300);
+    const all = await answered(page, () => selectAll.click());
+    const line = await page.getByTestId('selection-line').textContent();
+    if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
+      throw new Error(`"Select all shown" says "${line}"`);
+    figure(
+      `${label}"Select all shown" over ${fmt(MANY)} answered at ${CPU_SLOWDOWN}×`,
+      ms(all),
+      undefined,
+      atMost(all, GOAL_SELECT_ALL_MS, `≤ ${GOAL_SELECT_ALL_MS} ms`),
+    );
+  } finally {
+    await signedIn.context.close();
+  }
+}
+
 runBench(async () => {
   const out = scratchDir('timesheet-list');
   const stops: (() => Promise<void>)[] = [];
   try {
     const appOut = path.join(out.dir, 'app');
     expoExport(ROOT, 'web', appOut);
-    const backend = await startBackend(appOut);
-    stops.push(backend.stop);
-    const seeded = Date.now();
-    await seedPending(backend, [{ approver: DEMO.deliveryManager, count: MANY }]);
-    console.log(
-      `(seeded ${fmt(MANY)} pending timesheets over HTTP in ${((Date.now() - seeded) / 1000).toFixed(1)} s)`,
-    );
+    // Another web export (say, with another list component) measured in the same run.
+    const compare = process.env.BENCH_COMPARE_WEB_ROOT;
+    const builds = [{ root: appOut, label: compare ? 'this tree: ' : '' }];
+    if (compare) builds.push({ root: path.resolve(compare), label: `${path.basename(compare)}: ` });
     const browser = await launchBrowser();
     stops.push(() => browser.close());
-
-    // First rows against first card: the same listing, the same throttle, run after run.
-    const runs: { pager: number; list: number }[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await pagerAndList(browser, backend.url));
-    console.log(
-      `runs: pager reply to first card (ms) ${runs.map((r) => Math.round(r.pager)).join(', ')}; ` +
-        `List tap to first rows (ms) ${runs.map((r) => Math.round(r.list)).join(', ')}`,
-    );
-    const pager = median(runs.map((r) => r.pager));
-    const list = median(runs.map((r) => r.list));
-    figure(
-      `tap on "List" to the list's first rows at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending`,
-      ms(list),
-      { ratio: list / pager, floor: `the pager's first card ${ms(pager)}` },
-      atMost(list / pager, GOAL_FIRST_ROWS, `≤ ${GOAL_FIRST_ROWS.toFixed(2)}×`),
-    );
-
-    // Answers at 4×, in one signed-in list.
-    const signedIn = await signInToPager(browser, backend.url, DEMO.deliveryManager);
-    try {
-      const page = signedIn.page;
-      await openList(page);
-      await throttleCpu(page, CPU_SLOWDOWN);
-      const search = page.getByRole('searchbox', { name: 'Search' });
-      await search.click();
-      const keys: number[] = [];
-      // Each keystroke narrows or widens the list: digits of the seeded descriptions, then back.
-      for (const key of ['7', '3', '1', 'Backspace', 'Backspace', 'Backspace']) {
-        keys.push(await answered(page, () => page.keyboard.press(key)));
+    for (const build of builds) {
+      const backend = await startBackend(build.root);
+      try {
+        const seeded = Date.now();
+        await seedPending(backend, [{ approver: DEMO.deliveryManager, count: MANY }]);
+        console.log(
+          `(seeded ${fmt(MANY)} pending timesheets over HTTP in ${((Date.now() - seeded) / 1000).toFixed(1)} s)`,
+        );
+        await measureBuild(browser, backend.url, build.label);
+      } finally {
+        await backend.stop();
       }
-      await search.fill('');
-      await page.waitForTimeout(300);
-      const key = median(keys);
-      figure(
-        `a keystroke in the search box answered at ${CPU_SLOWDOWN}×, ${fmt(MANY)} pending (median of ${keys.length})`,
-        ms(key),
-        undefined,
-        atMost(key, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
-      );
-      console.log(`keystrokes (ms): ${keys.map((k) => Math.round(k)).join(', ')}`);
-
-      const sorts: number[] = [];
-      for (const [from, to] of [
-        ['As listed', 'Hours (high to low)'],
-        ['Hours (high to low)', 'Requester'],
-        ['Requester', 'As listed'],
-      ]) {
-        await page.getByRole('button', { name: `Sort: ${from}` }).click();
-        const radio = page.getByRole('radio', { name: to });
-        await radio.waitFor();
-        await page.waitForTimeout(300);
-        sorts.push(await answered(page, () => radio.click()));
-        await page.waitForTimeout(300);
-      }
-      const sort = median(sorts);
-      figure(
-        `a change of sort answered at ${CPU_SLOWDOWN}× (median of ${sorts.length})`,
-        ms(sort),
-        undefined,
-        atMost(sort, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
-      );
-      console.log(`sorts (ms): ${sorts.map((k) => Math.round(k)).join(', ')}`);
-
-      const filters: number[] = [];
-      const flag = page.getByRole('switch', { name: 'Over allocation' });
-      for (let i = 0; i < 4; i++) {
-        filters.push(await answered(page, () => flag.click()));
-        await page.waitForTimeout(300);
-      }
-      const filter = median(filters);
-      figure(
-        `a change of filter ("Over allocation") answered at ${CPU_SLOWDOWN}× (median of ${filters.length})`,
-        ms(filter),
-        undefined,
-        atMost(filter, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
-      );
-      console.log(`filters (ms): ${filters.map((k) => Math.round(k)).join(', ')}`);
-
-      const intervals = await scrollFrames(page, 180);
-      const p95 = percentile(intervals, 95);
-      figure(
-        `frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
-        ms(p95),
-        undefined,
-        atMost(p95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
-      );
-      console.log(
-        `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}`,
-      );
-
-      const mounted = await page.locator(ROW_SELECTOR).count();
-      const shown = await page.getByTestId('queue-list').evaluate((el, selector) => {
-        const box = el.getBoundingClientRect();
-        return Array.from(el.querySelectorAll(selector)).filter((row) => {
-          const r = row.getBoundingClientRect();
-          return r.bottom > box.top && r.top < box.bottom;
-        }).length;
-      }, ROW_SELECTOR);
-      figure(
-        `rows mounted while scrolled, ${fmt(MANY)} pending`,
-        String(mounted),
-        { ratio: mounted / shown, floor: `rows in the window ${shown}` },
-        atMost(mounted, shown * 5, `≤ 5× the rows in the window`),
-      );
-
-      await page.getByRole('button', { name: 'Select', exact: true }).click();
-      const selectAll = page.getByRole('button', { name: 'Select all shown' });
-      await selectAll.waitFor();
-      await page.waitForTimeout(300);
-      const all = await answered(page, () => selectAll.click());
-      const line = await page.getByTestId('selection-line').textContent();
-      if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
-        throw new Error(`"Select all shown" says "${line}"`);
-      figure(
-        `"Select all shown" over ${fmt(MANY)} answered at ${CPU_SLOWDOWN}×`,
-        ms(all),
-        undefined,
-        atMost(all, GOAL_SELECT_ALL_MS, `≤ ${GOAL_SELECT_ALL_MS} ms`),
-      );
-    } finally {
-      await signedIn.context.close();
     }
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

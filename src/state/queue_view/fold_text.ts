@@ -19,7 +19,8 @@ const LETTERS: Record<string, string> = {
 const SPECIAL = /[ßæœøđðłıþ]/g;
 
 // Printable ASCII has no marks to take off: lower case is all it needs, and most texts are so.
-const PLAIN = /^[\x20-\x7e]*$/;
+// NUL too: it joins fields that are searched as one text.
+const PLAIN = /^[\x00\x20-\x7e]*$/;
 
 export function foldText(text: string): string {
   if (PLAIN.test(text)) return text.toLowerCase();

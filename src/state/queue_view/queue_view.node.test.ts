@@ -10,13 +10,23 @@ import {
   filterOptions,
   indexQueue,
   NO_FILTERS,
+  prepareEntries,
   type QueueFilters,
   SORT_KEYS,
   type SortKey,
   viewQueue,
   type ViewSettings,
 } from './queue_view';
-import { keepListed, selectAllShown, selectedEntries, selectionLine, toggle } from './selection';
+import {
+  figuresLine,
+  keepListed,
+  selectAllShown,
+  selectedEntries,
+  selectionFigures,
+  selectionLine,
+  SelectionStore,
+  toggle,
+} from './selection';
 
 const sheet = (id: string, overrides: JsonObject = {}) =>
   Timesheet.fromJson(timesheetJson(id, overrides));
@@ -112,6 +122,35 @@ describe('search', () => {
     ['İstanbul', 'istanbul'],
   ])('folds %j to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+});
+
+describe('working out ahead', () => {
+  it('stops when told and goes on from there until every entry is done', () => {
+    const index = indexQueue(Array.from({ length: 200 }, (_, i) => QUEUE[i % 4]));
+    let asked = 0;
+    const first = prepareEntries(index, 0, () => ++asked >= 1);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(200);
+    expect(prepareEntries(index, first, () => false)).toBe(200);
+    expect(prepareEntries(index, 200, () => false)).toBe(200);
+  });
+
+  it.each<[string, string, Partial<QueueFilters>]>([
+    ['a search', 'donnees cafe', {}],
+    ['a search across fields', 'portalzoe', {}],
+    ['the flag', '', { overAllocation: true }],
+    ['both', 'ana', { overAllocation: true }],
+  ])('gives the same view for %s, whether done ahead, in part or not at all', (_n, q, f) => {
+    const view = (index: ReturnType<typeof indexQueue>) =>
+      viewQueue(index, q, settings({ filters: filters(f) })).shown.map((e) => e.key);
+    const whole = indexQueue(QUEUE);
+    prepareEntries(whole, 0, () => false);
+    const half = indexQueue(QUEUE);
+    prepareEntries(half, 2, () => false);
+    const expected = view(indexQueue(QUEUE));
+    expect(view(whole)).toEqual(expected);
+    expect(view(half)).toEqual(expected);
   });
 });
 
@@ -288,6 +327,30 @@ describe('selection', () => {
     // Unchanged: the same selection, so nothing redraws.
     const kept = new Set(['1']);
     expect(keepListed(kept, reloaded)).toBe(kept);
+  });
+
+  it('counts and adds up only what the listing still holds', () => {
+    const reloaded = indexQueue(QUEUE.filter((t) => t.timesheetID !== '2'));
+    // '3' has no number of hours; '2' is no longer listed; 'gone' never was.
+    const figures = selectionFigures(new Set(['1', '2', '3', '4', 'gone']), reloaded);
+    expect(figures).toEqual({ count: 3, hours: 19.5 });
+    expect(figuresLine(figures)).toBe('3 selected · 19.5 hours');
+    expect(figuresLine(selectionFigures(new Set(['1', '2', '4']), index))).toBe(
+      selectionLine(selectedEntries(new Set(['1', '2', '4']), index)),
+    );
+  });
+
+  it('a store tells its watchers of each change, and of nothing else', () => {
+    const store = new SelectionStore();
+    const heard: string[][] = [];
+    const stop = store.subscribe(() => heard.push([...store.get()]));
+    store.update((s) => toggle(s, '1'));
+    store.update((s) => s);
+    store.update((s) => selectAllShown(s, index.entries));
+    stop();
+    store.update((s) => toggle(s, '1'));
+    expect(heard).toEqual([['1'], ['1', '2', '3', '4']]);
+    expect([...store.get()]).toEqual(['2', '3', '4']);
   });
 
   it('tells apart two timesheets that came with one ID, and one without any', () => {

@@ -98,8 +98,8 @@ class IndexedEntry implements QueueEntry {
   readonly requester: string;
   readonly type: string;
   readonly hours: number | null;
-  private folded?: { search: string; project: string; requester: string };
-  // Worked out when a row, a filter or a sort first asks.
+  private folded?: string;
+  private sortTexts?: { project: string; requester: string };
   private flag?: { excess: number | null };
   private date?: { added: number | null };
 
@@ -124,32 +124,32 @@ class IndexedEntry implements QueueEntry {
     return this.date.added;
   }
 
-  private fold() {
-    if (!this.folded) {
-      const project = foldText(this.project);
-      const requester = foldText(this.requester);
-      // A separator no query holds, so a word never matches across two fields.
-      const search = [
-        project,
-        requester,
-        foldText(this.type),
-        foldText(this.timesheet.timesheetDesc ?? ''),
-      ].join('\u0000');
-      this.folded = { search, project, requester };
-    }
+  get search() {
+    // One fold of the fields joined: folding keeps to each character and its marks, and the
+    // separator (which no query holds, so a word never matches across two fields) has none.
+    this.folded ??= foldText(
+      [this.project, this.requester, this.type, this.timesheet.timesheetDesc ?? ''].join('\u0000'),
+    );
     return this.folded;
   }
 
-  get search() {
-    return this.fold().search;
+  private sortText() {
+    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
+    return this.sortTexts;
   }
 
   get projectFolded() {
-    return this.fold().project;
+    return this.sortText().project;
   }
 
   get requesterFolded() {
-    return this.fold().requester;
+    return this.sortText().requester;
+  }
+
+  /** Works out now what a search or the flag's filter would otherwise work out when first asked. */
+  prepare() {
+    void this.search;
+    void this.excess;
   }
 }
 
@@ -165,6 +165,23 @@ export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
     return entry;
   });
   return { entries, byKey };
+}
+
+/**
+ * Works out ahead what the first search or flag filter would need, for the entries from
+ * `from` on, until `deadline()` says to stop; returns the place to go on from (the length
+ * when done). Run while the list waits for input, so that input is answered without it.
+ */
+export function prepareEntries(index: QueueIndex, from: number, deadline: () => boolean): number {
+  const entries = index.entries;
+  let at = from;
+  while (at < entries.length) {
+    const entry = entries[at];
+    if (entry instanceof IndexedEntry) entry.prepare();
+    at += 1;
+    if ((at & 63) === 0 && deadline()) break;
+  }
+  return at;
 }
 
 /** The words of a query, folded; an entry matches when it holds every one of them. */

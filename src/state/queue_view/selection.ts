@@ -35,5 +35,50 @@ export function keepListed(selection: Selection, index: QueueIndex): Selection {
 
 /** "3 selected · 22.5 hours". */
 export function selectionLine(entries: readonly QueueEntry[]): string {
-  return `${entries.length} selected · ${sumHours(entries)} hours`;
+  return figuresLine({ count: entries.length, hours: sumHours(entries) });
+}
+
+/** "3 selected · 22.5 hours", from the figures. */
+export const figuresLine = ({ count, hours }: { count: number; hours: number }) =>
+  `${count} selected · ${hours} hours`;
+
+/**
+ * The selection held outside the view, so that each row can watch only whether it is itself
+ * picked: a change redraws the rows whose state changed, not the whole list.
+ */
+export class SelectionStore {
+  private current: Selection = NO_SELECTION;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): Selection => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  update(change: (selection: Selection) => Selection): void {
+    const next = change(this.current);
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** How many of the picked timesheets the listing still holds, and their hours. */
+export function selectionFigures(
+  selection: Selection,
+  index: QueueIndex,
+): { count: number; hours: number } {
+  let count = 0;
+  let hundredths = 0;
+  for (const key of selection) {
+    const entry = index.byKey.get(key);
+    if (!entry) continue;
+    count += 1;
+    if (entry.hours !== null) hundredths += Math.round(entry.hours * 100);
+  }
+  return { count, hours: hundredths / 100 };
 }

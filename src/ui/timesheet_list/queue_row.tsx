@@ -1,11 +1,19 @@
 // One timesheet of the list: project, requester, type, hours, the "added" date, the card's
 // over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
 // with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
-import { type ComponentRef, memo, type RefObject } from 'react';
+import {
+  type ComponentRef,
+  memo,
+  type RefObject,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
 import type { QueueEntry } from '../../state/queue_view/queue_view';
+import type { SelectionStore } from '../../state/queue_view/selection';
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
 import { addedOnText } from '../timesheet_pager/card_texts';
@@ -56,7 +64,8 @@ type Props = {
   entry: QueueEntry;
   waiting: boolean;
   selecting: boolean;
-  selected: boolean;
+  /** Watched by the row itself: a change redraws only the rows whose state it changes. */
+  selection: SelectionStore;
   /** Browsers show the checkbox at all times, and the buttons on hover or focus. */
   web: boolean;
   width: number;
@@ -69,15 +78,20 @@ function QueueRowView({
   entry,
   waiting,
   selecting,
-  selected,
+  selection,
   web,
   width,
   actions,
   focusRef,
 }: Props) {
+  const selected = useSyncExternalStore(selection.subscribe, () => selection.get().has(entry.key));
   const reveal = useRowReveal();
-  const t = entry.timesheet;
-  const added = addedOnText(t.addedOn);
+  // The list fills a drawn row with another timesheet after a reload or a new search: one that
+  // holds the focus tells the list so, since no new focus event comes.
+  const hasFocus = useRef(false);
+  useEffect(() => {
+    if (hasFocus.current) actions.focused(entry);
+  }, [actions, entry]);
   const canDecide = !waiting && !selecting;
   const showButtons = canDecide && reveal.revealed;
   // A narrow row has room for the buttons' icons only.
@@ -112,7 +126,13 @@ function QueueRowView({
         style={styles.main}
         onPress={() => (selecting ? actions.toggle(entry) : actions.open(entry))}
         onLongPress={() => actions.toggle(entry)}
-        onFocus={() => actions.focused(entry)}
+        onFocus={() => {
+          hasFocus.current = true;
+          actions.focused(entry);
+        }}
+        onBlur={() => {
+          hasFocus.current = false;
+        }}
         role={selecting ? 'checkbox' : 'button'}
         aria-checked={selecting ? selected : undefined}
         accessibilityLabel={label}
@@ -134,37 +154,7 @@ function QueueRowView({
         }}
         testID={`queue-open-${entry.key}`}
       >
-        <View style={styles.texts}>
-          <Text style={styles.project} numberOfLines={1}>
-            {entry.project}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {[entry.requester, entry.type].filter(Boolean).join(' · ')}
-          </Text>
-          <View style={styles.notes}>
-            {added ? (
-              <Text style={styles.added} numberOfLines={1}>
-                {`added ${added}`}
-              </Text>
-            ) : null}
-            {waiting ? (
-              <Text style={styles.waiting} numberOfLines={1}>
-                {WAITING_TO_SEND}
-              </Text>
-            ) : null}
-          </View>
-          {entry.excess !== null ? (
-            <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
-              <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
-              <Text style={styles.flagText} numberOfLines={1}>
-                {overAllocationText(entry.excess)}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.hours} numberOfLines={1}>
-          {`${t.timesheetEstimateTime ?? ''} h`}
-        </Text>
+        <RowTexts entry={entry} waiting={waiting} />
       </Pressable>
       {showButtons ? (
         // Laid over the row's end, so nothing under the pointer moves when they appear.
@@ -200,6 +190,63 @@ function QueueRowView({
     </View>
   );
 }
+
+/**
+ * What a row says. Kept apart from the row's controls, so that a change of selection or of
+ * the pointer redraws the controls only.
+ */
+const RowTexts = memo(function RowTexts({
+  entry,
+  waiting,
+}: {
+  entry: QueueEntry;
+  waiting: boolean;
+}) {
+  const t = entry.timesheet;
+  const added = addedOnText(t.addedOn);
+  return (
+    <>
+      <View style={styles.texts}>
+        <Text style={styles.project} numberOfLines={1}>
+          {entry.project}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {[entry.requester, entry.type].filter(Boolean).join(' · ')}
+        </Text>
+        {added && !waiting ? (
+          // Alone on its line, the date needs no line of its own around it.
+          <Text style={[styles.added, styles.noteAlone]} numberOfLines={1}>
+            {`added ${added}`}
+          </Text>
+        ) : (
+          <View style={styles.notes}>
+            {added ? (
+              <Text style={styles.added} numberOfLines={1}>
+                {`added ${added}`}
+              </Text>
+            ) : null}
+            {waiting ? (
+              <Text style={styles.waiting} numberOfLines={1}>
+                {WAITING_TO_SEND}
+              </Text>
+            ) : null}
+          </View>
+        )}
+        {entry.excess !== null ? (
+          <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
+            <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
+            <Text style={styles.flagText} numberOfLines={1}>
+              {overAllocationText(entry.excess)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.hours} numberOfLines={1}>
+        {`${t.timesheetEstimateTime ?? ''} h`}
+      </Text>
+    </>
+  );
+});
 
 function RowButton({
   label,
@@ -254,6 +301,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
   notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
   added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
+  noteAlone: { marginTop: 2 },
   flag: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
   waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },

@@ -32,7 +32,9 @@ import {
   filterOptions,
   indexQueue,
   NO_FILTERS,
+  prepareEntries,
   type QueueEntry,
+  type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
   sumHours,
@@ -40,12 +42,12 @@ import {
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
-  keepListed,
+  figuresLine,
   NO_SELECTION,
-  type Selection,
   selectAllShown,
   selectedEntries,
-  selectionLine,
+  selectionFigures,
+  SelectionStore,
   toggle,
 } from '../../state/queue_view/selection';
 import { ViewMemory } from '../../state/queue_view/view_memory';
@@ -91,6 +93,46 @@ export const CLEAR_FILTERS = 'Clear filters';
 export const SELECT_ALL_SHOWN = 'Select all shown';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
+
+/**
+ * While the list waits for input, the index works out what the first search or flag filter
+ * would need, a slice at a time, so that the input is answered without it.
+ */
+function usePreparedIndex(index: QueueIndex) {
+  useEffect(() => {
+    let at = 0;
+    let stopped = false;
+    let cancel = () => {};
+    const slice = (deadline: () => boolean) => {
+      if (stopped) return;
+      at = prepareEntries(index, at, deadline);
+      if (at < index.entries.length) schedule();
+    };
+    const schedule = () => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 2));
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(() => {
+          const until = Date.now() + 8;
+          slice(() => Date.now() >= until);
+        }, 16);
+        cancel = () => clearTimeout(id);
+      }
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [index]);
+}
+
+/**
+ * The list's cells go by their place: a new search, sort or filter fills the cells already
+ * drawn with other timesheets instead of taking them down and building new ones.
+ */
+const cellKey = (row: Row, place: number) => `${row.kind}:${place}`;
 
 /** Where each row starts, for a list whose rows are of two fixed heights. */
 export function rowOffsets(rows: readonly Row[]): number[] {
@@ -166,8 +208,16 @@ export function TimesheetListScreen({ authManager }: Props) {
 
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
+  usePreparedIndex(index);
   const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
-  const offsets = useMemo(() => rowOffsets(view.rows), [view.rows]);
+  // The first render draws the rows that the list's part of the window can show (the bars
+  // above it take a good 150 px), and the rest of the window after it. These stay mounted.
+  const screenful = Math.max(3, Math.ceil((windowHeight - 150) / ROW_HEIGHT));
+  // Without groups every row is of one height: no table of offsets to build.
+  const offsets = useMemo(
+    () => (settings.grouped ? rowOffsets(view.rows) : null),
+    [settings.grouped, view.rows],
+  );
 
   // Which decisions wait in the outbox; redrawn when that changes.
   const outbox = decisions.outbox;
@@ -180,23 +230,27 @@ export function TimesheetListScreen({ authManager }: Props) {
     [outbox],
   );
 
-  const [picked, setSelection] = useState<Selection>(NO_SELECTION);
+  // Rows watch the selection themselves: a change redraws only the rows it checks or unchecks.
+  const [selection] = useState(() => new SelectionStore());
+  const picked = useSyncExternalStore(selection.subscribe, selection.get);
   const [selecting, setSelecting] = useState(false);
-  // A reload keeps what is still listed picked.
-  const selection = useMemo(() => keepListed(picked, index), [picked, index]);
-  const selected = useMemo(() => selectedEntries(selection, index), [selection, index]);
+  // What a reload no longer lists is left out of the figures and of a run.
+  const figures = useMemo(() => selectionFigures(picked, index), [picked, index]);
   const leaveSelection = useCallback(() => {
-    setSelection(NO_SELECTION);
+    selection.update(() => NO_SELECTION);
     setSelecting(false);
-  }, []);
-  const toggleEntry = useCallback((entry: QueueEntry) => {
-    setSelecting(true);
-    setSelection((s) => toggle(s, entry.key));
-  }, []);
+  }, [selection]);
+  const toggleEntry = useCallback(
+    (entry: QueueEntry) => {
+      setSelecting(true);
+      selection.update((s) => toggle(s, entry.key));
+    },
+    [selection],
+  );
   const selectShown = useCallback(() => {
     setSelecting(true);
-    setSelection((s) => selectAllShown(s, view.shown));
-  }, [view.shown]);
+    selection.update((s) => selectAllShown(s, view.shown));
+  }, [selection, view.shown]);
 
   const running = useRef(false);
   const deps: ListDecisionDeps = useMemo(
@@ -345,11 +399,14 @@ export function TimesheetListScreen({ authManager }: Props) {
   );
 
   // A decision waiting to be sent is not made twice: a run leaves its timesheet out.
-  const selectedToDecide = () => selected.filter((e) => !isWaiting(e)).map((e) => e.timesheet);
+  const selectedToDecide = () =>
+    selectedEntries(selection.get(), index)
+      .filter((e) => !isWaiting(e))
+      .map((e) => e.timesheet);
 
   // One ref object per row, kept, so a row that did not change is not drawn again.
   const refObjects = useRef(new Map<string, RefObject<ComponentRef<typeof View> | null>>());
-  const focusRefOf = (key: string) => {
+  const focusRefOf = useCallback((key: string) => {
     let ref = refObjects.current.get(key);
     if (!ref) {
       const nodes = rowRefs.current;
@@ -365,81 +422,55 @@ export function TimesheetListScreen({ authManager }: Props) {
       refObjects.current.set(key, ref);
     }
     return ref;
-  };
+  }, []);
   const extraData = useMemo(
-    () => [selection, selecting, waitingCount, width, actions],
-    [selection, selecting, waitingCount, width, actions],
+    () => [selecting, waitingCount, width, actions],
+    [selecting, waitingCount, width, actions],
   );
 
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
-    if (item.kind === 'group') {
-      const { project, count, hours } = item.group;
+  // Kept between renders, with the layout below: the list is not drawn again for a change of
+  // selection, which the rows watch themselves.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      if (item.kind === 'group') {
+        const { project, count, hours } = item.group;
+        return (
+          <View style={styles.group} role="heading" accessible testID={`queue-group-${project}`}>
+            <Text style={styles.groupTitle} numberOfLines={1}>
+              {project || 'No project'}
+            </Text>
+            <Text style={styles.groupFigures}>{`${count} · ${hours} hours`}</Text>
+          </View>
+        );
+      }
+      const entry = item.entry;
       return (
-        <View style={styles.group} role="heading" accessible testID={`queue-group-${project}`}>
-          <Text style={styles.groupTitle} numberOfLines={1}>
-            {project || 'No project'}
-          </Text>
-          <Text style={styles.groupFigures}>{`${count} · ${hours} hours`}</Text>
-        </View>
+        <QueueRow
+          entry={entry}
+          waiting={isWaiting(entry)}
+          selecting={selecting}
+          selection={selection}
+          web={web}
+          width={width}
+          actions={actions}
+          focusRef={focusRefOf(entry.key)}
+        />
       );
-    }
-    const entry = item.entry;
-    return (
-      <QueueRow
-        entry={entry}
-        waiting={isWaiting(entry)}
-        selecting={selecting}
-        selected={selection.has(entry.key)}
-        web={web}
-        width={width}
-        actions={actions}
-        focusRef={focusRefOf(entry.key)}
-      />
-    );
-  };
+    },
+    [isWaiting, selecting, selection, web, width, actions, focusRefOf],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Row> | null | undefined, i: number) =>
+      offsets
+        ? { length: offsets[i + 1] - offsets[i], offset: offsets[i], index: i }
+        : { length: ROW_HEIGHT, offset: i * ROW_HEIGHT, index: i },
+    [offsets],
+  );
 
-  const filters = settings.filters;
-  const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
-  const openSort = () =>
-    showChoiceDialog(dialogs, {
-      title: 'Sort',
-      choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
-      chosen: [settings.sort],
-      multiple: false,
-      onDone: ([sort]) => {
-        const key = SORT_KEYS.find((k) => k === sort);
-        if (key) change({ ...settings, sort: key });
-      },
-    });
-  const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
-    const pick = {
-      types: (e: QueueEntry) => e.type,
-      projects: (e: QueueEntry) => e.project,
-      requesters: (e: QueueEntry) => e.requester,
-    }[filter.key];
-    showChoiceDialog(dialogs, {
-      title: filter.name,
-      choices: filterOptions(index, pick).map(({ value, count }) => ({
-        value,
-        label: `${value} (${count})`,
-      })),
-      chosen: filters[filter.key],
-      multiple: true,
-      onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
-    });
-  };
-  const clearFilters = () => {
-    setQuery('');
-    setFilters(NO_FILTERS);
-  };
-
-  const noneWaits =
-    queue.answered && (queue.timesheets === undefined || queue.timesheets.length === 0);
-  const firstLoad = queue.timesheets === undefined && !queue.answered;
-
-  return (
-    // The keys are heard over the whole screen: the list below comes and goes with its loading.
-    <View ref={area} style={styles.screen}>
+  // The title bar and the chips are drawn again only when what they show changes: not on every
+  // keystroke in the search box, nor on every change of selection.
+  const titleBar = useMemo(
+    () => (
       <TitleBar
         title={LIST_TITLE}
         onBack={() =>
@@ -455,6 +486,95 @@ export function TimesheetListScreen({ authManager }: Props) {
           },
         ]}
       />
+    ),
+    [navigation, navigator, reload],
+  );
+  const chips = useMemo(() => {
+    const filters = settings.filters;
+    const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
+    const openSort = () =>
+      showChoiceDialog(dialogs, {
+        title: 'Sort',
+        choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
+        chosen: [settings.sort],
+        multiple: false,
+        onDone: ([sort]) => {
+          const key = SORT_KEYS.find((k) => k === sort);
+          if (key) change({ ...settings, sort: key });
+        },
+      });
+    const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
+      const pick = {
+        types: (e: QueueEntry) => e.type,
+        projects: (e: QueueEntry) => e.project,
+        requesters: (e: QueueEntry) => e.requester,
+      }[filter.key];
+      showChoiceDialog(dialogs, {
+        title: filter.name,
+        choices: filterOptions(index, pick).map(({ value, count }) => ({
+          value,
+          label: `${value} (${count})`,
+        })),
+        chosen: filters[filter.key],
+        multiple: true,
+        onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
+      });
+    };
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
+        contentContainerStyle={styles.chips}
+        role="toolbar"
+        accessibilityLabel="Sort and filters"
+      >
+        <Chip
+          label={`Sort: ${SORT_NAMES[settings.sort]}`}
+          icon="sort"
+          active={settings.sort !== 'listed'}
+          onPress={openSort}
+        />
+        <Chip
+          label={OVER_ALLOCATION}
+          icon="warning"
+          selected={filters.overAllocation}
+          onPress={() => setFilters({ ...filters, overAllocation: !filters.overAllocation })}
+        />
+        {VALUE_FILTERS.map((filter) => {
+          const chosen = filters[filter.key].length;
+          return (
+            <Chip
+              key={filter.key}
+              label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
+              icon="filter-list"
+              active={chosen > 0}
+              onPress={() => openFilter(filter)}
+            />
+          );
+        })}
+        <Chip
+          label={GROUP_BY_PROJECT}
+          selected={settings.grouped}
+          onPress={() => change({ ...settings, grouped: !settings.grouped })}
+        />
+        <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
+      </ScrollView>
+    );
+  }, [settings, change, dialogs, index]);
+  const clearFilters = () => {
+    setQuery('');
+    change({ ...settings, filters: NO_FILTERS });
+  };
+
+  const noneWaits =
+    queue.answered && (queue.timesheets === undefined || queue.timesheets.length === 0);
+  const firstLoad = queue.timesheets === undefined && !queue.answered;
+
+  return (
+    // The keys are heard over the whole screen: the list below comes and goes with its loading.
+    <View ref={area} style={styles.screen}>
+      {titleBar}
       {snapshot.keptAt !== undefined && snapshot.timesheets !== undefined ? (
         <OfflineBand listedAt={snapshot.keptAt} />
       ) : null}
@@ -496,8 +616,8 @@ export function TimesheetListScreen({ authManager }: Props) {
             </View>
             {selecting ? (
               <SelectionBar
-                line={selectionLine(selected)}
-                count={selected.length}
+                line={figuresLine(figures)}
+                count={figures.count}
                 onSelectAll={selectShown}
                 onLeave={leaveSelection}
                 onApprove={() => {
@@ -510,47 +630,7 @@ export function TimesheetListScreen({ authManager }: Props) {
                 }}
               />
             ) : (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                style={styles.chipsScroll}
-                contentContainerStyle={styles.chips}
-                role="toolbar"
-                accessibilityLabel="Sort and filters"
-              >
-                <Chip
-                  label={`Sort: ${SORT_NAMES[settings.sort]}`}
-                  icon="sort"
-                  active={settings.sort !== 'listed'}
-                  onPress={openSort}
-                />
-                <Chip
-                  label={OVER_ALLOCATION}
-                  icon="warning"
-                  selected={filters.overAllocation}
-                  onPress={() =>
-                    setFilters({ ...filters, overAllocation: !filters.overAllocation })
-                  }
-                />
-                {VALUE_FILTERS.map((filter) => {
-                  const chosen = filters[filter.key].length;
-                  return (
-                    <Chip
-                      key={filter.key}
-                      label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
-                      icon="filter-list"
-                      active={chosen > 0}
-                      onPress={() => openFilter(filter)}
-                    />
-                  );
-                })}
-                <Chip
-                  label={GROUP_BY_PROJECT}
-                  selected={settings.grouped}
-                  onPress={() => change({ ...settings, grouped: !settings.grouped })}
-                />
-                <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
-              </ScrollView>
+              chips
             )}
           </View>
           <View style={styles.status}>
@@ -584,18 +664,16 @@ export function TimesheetListScreen({ authManager }: Props) {
             <FlatList
               ref={list}
               data={view.rows}
-              keyExtractor={(row) => row.key}
+              keyExtractor={cellKey}
               renderItem={renderItem}
               extraData={extraData}
-              getItemLayout={(_data, i) => ({
-                length: offsets[i + 1] - offsets[i],
-                offset: offsets[i],
-                index: i,
-              })}
-              // Rows are of fixed heights: a screenful and a little more, mounted in small batches.
-              initialNumToRender={8}
-              maxToRenderPerBatch={10}
-              windowSize={3}
+              getItemLayout={getItemLayout}
+              // Rows are of fixed heights: a screenful first, then half a screen above and below
+              // it. While scrolling, every batch costs a frame's work of its own besides its rows:
+              // six at a time leave out fewer frames than two.
+              initialNumToRender={screenful}
+              maxToRenderPerBatch={6}
+              windowSize={2}
               stickyHeaderIndices={undefined}
               role="list"
               testID="queue-list"
