@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { boot } from './src/boot';
 
-import main from './src/main';
-
-registerRootComponent(main());
+boot();
