@@ -1,6 +1,7 @@
 // Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
-// set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads,
-// expo-font's server-rendering registry left out, and a second minifier pass.
+// set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads, Paper's
+// and React Navigation's colour arithmetic given a small stand-in, expo-font's server-rendering
+// registry left out, and a second minifier pass.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -32,6 +33,13 @@ const PAPER_SHADOW = `${PAPER_DIR}lib${path.sep}module${path.sep}styles${path.se
 const PAPER_PALETTE = './themes/v2/colors';
 const SHADOW_PALETTE = path.join(__dirname, 'src', 'ui', 'paper_shadow_palette.ts');
 
+// Paper and React Navigation do a little colour arithmetic with a package (one version each)
+// that carries every colour model there is; each gets the app's stand-in of the few calls it
+// makes, as its version answers them.
+const PAPER_COLOR = path.join(__dirname, 'src', 'ui', 'paper_color.ts');
+const NAVIGATION_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'ui', 'navigation_color.ts');
+
 // For server rendering, expo-font's web code keeps a font registry on node:async_hooks that
 // throws in a browser. The web build is a single page rendered in the browser only, so it gets
 // the package's own no-op registry, the one the phones use.
@@ -44,6 +52,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_ICONS };
   if (moduleName === PAPER_PALETTE && context.originModulePath.endsWith(PAPER_SHADOW))
     return { type: 'sourceFile', filePath: SHADOW_PALETTE };
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER_DIR))
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_DIR))
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {
       type: 'sourceFile',

@@ -75,6 +75,9 @@ export function HistoryScreen({ authManager }: { authManager: AuthManager }) {
       ) : (
         <FlatList
           testID="history-list"
+          // A list of named entries: without the roles a screen reader gets the three lines of
+          // every entry run together as one text, and no entry's name.
+          role="list"
           data={entries}
           keyExtractor={(e) => e.id}
           contentContainerStyle={styles.list}
@@ -83,6 +86,7 @@ export function HistoryScreen({ authManager }: { authManager: AuthManager }) {
             return (
               <View
                 style={styles.row}
+                role="listitem"
                 accessible
                 accessibilityLabel={`${first}. ${second}. ${third}`}
                 testID="history-entry"
