@@ -1,3 +1,5 @@
-import { boot } from './src/boot';
+import { registerRootComponent } from 'expo';
 
-boot();
+import main from './src/main';
+
+registerRootComponent(main());

@@ -1,11 +1,11 @@
 // The page's start in a browser: the start chunk is fetched, run, and the root started once;
 // a failed fetch is tried again after a wait instead of leaving the page empty for good.
-import { boot, RETRY_MS } from './boot.web';
+import { RETRY_MS, startInChunks } from './web_start';
 
 // The package's chunk loader needs the bundler's runtime, which a test has none of.
 jest.mock('expo/src/async-require', () => ({}));
 
-describe('boot in a browser', () => {
+describe('the start in a browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -16,7 +16,7 @@ describe('boot in a browser', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValue({ startApp });
-    boot(load);
+    startInChunks(load);
     await jest.advanceTimersByTimeAsync(0);
     expect(load).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(RETRY_MS[0]);
@@ -33,7 +33,7 @@ describe('boot in a browser', () => {
 
   it('keeps trying at the longest wait', async () => {
     const load = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-    boot(load);
+    startInChunks(load);
     const total = RETRY_MS.reduce((a, b) => a + b, 0);
     await jest.advanceTimersByTimeAsync(total + 2 * RETRY_MS[RETRY_MS.length - 1]);
     expect(load).toHaveBeenCalledTimes(RETRY_MS.length + 3);
