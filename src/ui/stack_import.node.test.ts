@@ -33,7 +33,10 @@ type Factory = () => void;
  * modules (`__d`), require (`__r`) runs a module once, after what it needs, and an import()
  * of a chunk loads its script (`__loadBundleAsync`) and then requires the chunk's entry.
  */
-function fakeRuntime(chunks: Record<string, [id: number, deps: number[]][]>) {
+function fakeRuntime(
+  chunks: Record<string, [id: number, deps: number[]][]>,
+  whileRunning: Record<number, () => void> = {},
+) {
   const g = globalThis as Record<string, unknown>;
   const modules = new Map<number, { deps: number[]; factory: Factory; done: boolean }>();
   const ran: string[] = [];
@@ -52,7 +55,15 @@ function fakeRuntime(chunks: Record<string, [id: number, deps: number[]][]>) {
     const script = chunks[path];
     if (!script) throw new Error(`Loading module ${path} failed.`);
     const defineNow = g.__d as typeof define;
-    for (const [id, deps] of script) defineNow(() => ran.push(`${path}:${id}`), id, deps);
+    for (const [id, deps] of script)
+      defineNow(
+        () => {
+          ran.push(`${path}:${id}`);
+          whileRunning[id]?.();
+        },
+        id,
+        deps,
+      );
   };
   g.__d = define;
   g.__r = require;
@@ -99,28 +110,46 @@ describe('importInSlices', () => {
   });
 
   it('lets the page run between slices', async () => {
-    runtime = fakeRuntime({
-      '/start.js': [
-        [1, [2]],
-        [2, [3]],
-        [3, []],
-      ],
-    });
-    // Each module takes longer than a slice.
+    // A key pressed while the first module runs: its event waits for the slice to end.
+    let key: Promise<void> | undefined;
+    runtime = fakeRuntime(
+      {
+        '/start.js': [
+          [1, [2]],
+          [2, [3]],
+          [3, []],
+        ],
+      },
+      {
+        3: () => {
+          key = new Promise((resolve) =>
+            setTimeout(() => {
+              runtime!.ran.push('key');
+              resolve();
+            }, 0),
+          );
+        },
+      },
+    );
+    // Each module takes longer than a slice; the page's turn is a timer's length.
     let clock = 0;
     jest.spyOn(performance, 'now').mockImplementation(() => (clock += SLICE_MS + 1));
-    const seen: string[] = runtime.ran;
-    const importing = importInSlices(runtime.importChunk('/start.js', 1));
-    // A key pressed while the chunk arrives: handled before the modules after the first.
-    const key = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        seen.push('key');
-        resolve();
-      }, 2),
-    );
-    await Promise.all([importing, key]);
-    expect(seen.indexOf('key')).toBeGreaterThan(0);
-    expect(seen.indexOf('key')).toBeLessThan(seen.length - 1);
+    (globalThis as { scheduler?: unknown }).scheduler = {
+      yield: () => new Promise<void>((resolve) => setTimeout(resolve, 5)),
+    };
+    try {
+      await importInSlices(runtime.importChunk('/start.js', 1));
+      await key;
+    } finally {
+      delete (globalThis as { scheduler?: unknown }).scheduler;
+    }
+    expect(runtime.ran).toEqual([
+      '/start.js:3',
+      'key',
+      '/start.js:2',
+      '/start.js:1',
+      '/start.js imported',
+    ]);
   });
 
   it('takes one chunk at a time, each with its own modules', async () => {
