@@ -23,7 +23,9 @@ export const RETRY_MS = [1_000, 5_000, 15_000, 60_000];
 
 type StartModule = { startApp(): void };
 
-export function startInChunks(load: () => Promise<StartModule> = () => import('./start_app')): void {
+export function startInChunks(
+  load: () => Promise<StartModule> = () => import('./start_app'),
+): void {
   let failures = 0;
   const attempt = () => {
     importInSlices(load).then(
