@@ -1,8 +1,8 @@
 // Size of the web build's JavaScript, raw, gzip (level 9) and brotli (quality 11), each file
 // compressed on its own as a server would send it, against a blank Expo app (one view, one
 // text) exported in the same run from the same installed packages: all scripts, and the
-// scripts that index.html loads (what the sign-in screen waits for; the sum over all scripts
-// cannot see a split). Also: the five packages that take the most bytes (from the source maps)
+// scripts that index.html loads with the start chunk that the page fetches at once (what the
+// sign-in screen waits for; the sum over all scripts cannot see a split). Also: the five packages that take the most bytes (from the source maps)
 // and the font files the export ships.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,7 +36,16 @@ interface JsSizes {
 const shipped = (file: string) =>
   fs.readFileSync(file, 'utf8').replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
 
-/** The scripts that the export's index.html loads itself, as files of the export. */
+/**
+ * The start code's chunk: the page's own script fetches it at once, and nothing shows before it
+ * has run, so it counts with the scripts index.html names.
+ */
+const START_CHUNK = /^start_app-[0-9a-f]+\.js$/;
+
+/**
+ * The scripts the sign-in screen waits for, as files of the export: those the export's
+ * index.html loads itself, and the start chunk.
+ */
 function startScripts(outDir: string): string[] {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
@@ -44,7 +53,10 @@ function startScripts(outDir: string): string[] {
   );
   if (files.length === 0) throw new Error(`index.html in ${outDir} loads no script`);
   for (const f of files) if (!fs.existsSync(f)) throw new Error(`index.html names a missing ${f}`);
-  return files;
+  const chunks = filesUnder(path.join(outDir, '_expo', 'static', 'js'), ['.js']).filter((f) =>
+    START_CHUNK.test(path.basename(f)),
+  );
+  return [...files, ...chunks];
 }
 
 function jsSizes(
@@ -208,7 +220,7 @@ runBench(async () => {
     const blankStart = jsSizes(blankOut, startScripts(blankOut));
     const startRatio = appStart.gzip / blankStart.gzip;
     figure(
-      `web JS loaded by index.html (${appStart.files} of ${app.files} files), gzip`,
+      `web JS loaded by index.html and the start chunk (${appStart.files} of ${app.files} files), gzip`,
       bytes(appStart.gzip),
       { ratio: startRatio, floor: floor(blankStart.gzip) },
       atMost(startRatio, GOAL_START_GZIP, `≤ ${GOAL_START_GZIP.toFixed(2)}×`),

@@ -102,7 +102,7 @@ describe('the app in any window', () => {
 });
 
 describe('the start path', () => {
-  it('index.html loads one script; the screens past sign-in arrive on their own once the sign-in screen shows', async () => {
+  it('index.html loads the shared code and a small entry; the start code comes next, and the screens past sign-in on their own once the sign-in screen shows', async () => {
     const page = await newPhonePage(running.browser);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -112,15 +112,19 @@ describe('the start path', () => {
     await page.getByText('Sign in to continue').waitFor();
     const html = await (await fetch(running.system.baseUrl)).text();
     const loadedByPage = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-    expect(loadedByPage).toHaveLength(1);
-    // No tap, no key: the second script is fetched while the user has yet to type.
+    expect(loadedByPage.length).toBeGreaterThanOrEqual(1);
+    expect(loadedByPage.some((s) => /start_app-|app_stack-/.test(s))).toBe(false);
+    // No tap, no key: the screens' script is fetched while the user has yet to type.
+    const expected = loadedByPage.length + 2;
     await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= 2,
+      (n) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= n,
+      expected,
     );
-    expect(scripts).toHaveLength(2);
-    expect(scripts[0]).toBe(loadedByPage[0]);
-    expect(scripts[1]).toMatch(/app_stack-[0-9a-f]+\.js$/);
+    expect(scripts).toHaveLength(expected);
+    expect(scripts.slice(0, loadedByPage.length).sort()).toEqual([...loadedByPage].sort());
+    expect(scripts[loadedByPage.length]).toMatch(/start_app-[0-9a-f]+\.js$/);
+    expect(scripts[loadedByPage.length + 1]).toMatch(/app_stack-[0-9a-f]+\.js$/);
     // The typed text stays while it arrives.
     await page.getByLabel('Employee ID', { exact: true }).fill('PLV1001');
     await page.waitForTimeout(300);

@@ -9,11 +9,17 @@ const running = systemForThisFile();
 
 /** The screens' script, which the sign-in screen fetches while the user types. */
 const SCREENS_SCRIPT = /\/_expo\/static\/js\/web\/app_stack-[0-9a-f]+\.js$/;
+/** The start code's script, which the page's own script fetches at once. */
+const START_SCRIPT = /\/_expo\/static\/js\/web\/start_app-[0-9a-f]+\.js$/;
 
 /** Serves the screens' script through `answer`; counts the requests of each method. */
-async function interceptScreens(page: Page, answer: (route: Route) => Promise<void>) {
+async function interceptScreens(
+  page: Page,
+  answer: (route: Route) => Promise<void>,
+  script = SCREENS_SCRIPT,
+) {
   const asked = { GET: 0, HEAD: 0 };
-  await page.route(SCREENS_SCRIPT, async (route) => {
+  await page.route(script, async (route) => {
     const method = route.request().method();
     if (method === 'GET' || method === 'HEAD') asked[method]++;
     await answer(route);
@@ -143,6 +149,48 @@ describe("when the screens' script cannot be loaded", () => {
     // The sign-in error needs none of the missing code.
     await signInWith(page, 'not-the-password');
     await expectErrorDialog(page);
+    await page.context().close();
+  });
+});
+
+describe("when the start code's script cannot be loaded", () => {
+  it('the page asks for it again and shows the sign-in screen once it comes', async () => {
+    const page = await newPhonePage(running.browser, NO_WORKER);
+    let reachable = false;
+    const asked = await interceptScreens(
+      page,
+      (route) => (reachable ? route.continue() : route.abort('internetdisconnected')),
+      START_SCRIPT,
+    );
+    const loads = countDocumentLoads(page);
+    await page.goto(running.system.baseUrl);
+    await until('two fetches of the start code', () => asked.GET >= 2);
+    reachable = true;
+    await page.getByText('Sign in to continue').waitFor();
+    await signInWith(page, demoUser('Developer').password);
+    await page
+      .getByText(/^Timesheets$/)
+      .first()
+      .waitFor();
+    expect(loads()).toBe(1);
+    await page.context().close();
+  });
+
+  it('a redeploy that removed it reloads the page once, to the build that is there now', async () => {
+    const page = await newPhonePage(running.browser, NO_WORKER);
+    const loads = countDocumentLoads(page);
+    const asked = await interceptScreens(
+      page,
+      (route) =>
+        loads() < 2 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+      START_SCRIPT,
+    );
+    await page.goto(running.system.baseUrl);
+    await until('a reload', () => loads() === 2);
+    await page.getByText('Sign in to continue').waitFor();
+    expect(asked.HEAD).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(1_000);
+    expect(loads()).toBe(2);
     await page.context().close();
   });
 });

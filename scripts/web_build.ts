@@ -16,6 +16,7 @@ export const WEB_SOURCES: readonly string[] = [
   'assets',
   'app.json',
   'index.ts',
+  'index.web.ts',
   'babel.config.js',
   'metro.config.js',
   // Expo reads EXPO_PUBLIC_ values from these too.

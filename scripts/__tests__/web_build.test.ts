@@ -55,6 +55,7 @@ describe('webBuildState', () => {
     'assets/background.png',
     'app.json',
     'index.ts',
+    'index.web.ts',
     'metro.config.js',
     '.env',
   ])('is stale when %s changed after the build', (rel) => {

@@ -1,8 +1,8 @@
-// The one import() of the screens past sign-in, in a browser. Their script arrives as one chunk
-// whose modules the bundler would run all at once, in one long task, when the import
-// resolves: a key typed meanwhile would wait for it. Instead, the modules the chunk defines are
-// run a few at a time, in the order they would have run, with the page free for input between
-// the slices; the import then finds them ready.
+// The import()s of the app's own chunks, in a browser: the start code and the screens past
+// sign-in. A chunk's modules would run all at once, in one long task, when its import resolves:
+// a key typed meanwhile would wait for it. Instead, the modules the chunk defines are run a few
+// at a time, in the order they would have run, with the page free for input between the
+// slices; the import then finds them ready.
 
 type Loader = (bundlePath: unknown) => Promise<void>;
 type Define = (factory: unknown, id: unknown, deps?: unknown, ...rest: unknown[]) => void;
@@ -83,19 +83,28 @@ async function runInSlices(run: (id: number) => unknown, order: readonly number[
   }
 }
 
-let importing: Promise<typeof import('./app_stack')> | undefined;
+/** The sliced import in progress: one chunk at a time, so that each records only its own. */
+let pending: Promise<unknown> = Promise.resolve();
 
-export function importStack(): Promise<typeof import('./app_stack')> {
+/**
+ * `load()` (one import() of a chunk of its own) with the chunk's modules run in slices ahead of
+ * the import, in the order it would run them. Anywhere but the bundler's production runtime (a
+ * test, a development server) it is a plain `load()`.
+ */
+export function importInSlices<T>(load: () => Promise<T>): Promise<T> {
+  const run = pending.then(() => sliced(load));
+  pending = run.catch(() => undefined);
+  return run;
+}
+
+function sliced<T>(load: () => Promise<T>): Promise<T> {
   const g = globalThis as MetroGlobals;
   const prefix = g.__METRO_GLOBAL_PREFIX__ ?? '';
   const define = g[`${prefix}__d`] as Define | undefined;
   const loader = g[`${prefix}__loadBundleAsync`] as Loader | undefined;
   // Not named `require`: the bundler writes import() as a call of that name.
   const runModule = g.__r;
-  if (importing) return importing;
-  // Not the bundler's production runtime (a test, a development server): a plain import().
-  if (typeof define !== 'function' || typeof loader !== 'function' || !runModule)
-    return import('./app_stack');
+  if (typeof define !== 'function' || typeof loader !== 'function' || !runModule) return load();
   const defined = new Map<number, readonly number[]>();
   g[`${prefix}__d`] = function recordingDefine(factory, id, deps, ...rest) {
     if (typeof id === 'number' && !defined.has(id))
@@ -113,9 +122,8 @@ export function importStack(): Promise<typeof import('./app_stack')> {
   const restore = () => {
     g[`${prefix}__d`] = define;
     g[`${prefix}__loadBundleAsync`] = loader;
-    importing = undefined;
   };
-  importing = import('./app_stack').then(
+  return load().then(
     (module) => {
       restore();
       return module;
@@ -125,5 +133,14 @@ export function importStack(): Promise<typeof import('./app_stack')> {
       throw e;
     },
   );
+}
+
+let importing: Promise<typeof import('./app_stack')> | undefined;
+
+export function importStack(): Promise<typeof import('./app_stack')> {
+  importing ??= importInSlices(() => import('./app_stack')).catch((e: unknown) => {
+    importing = undefined;
+    throw e;
+  });
   return importing;
 }
