@@ -107,6 +107,7 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
+    private readonly foldName: (text: string) => string = foldText,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -134,7 +135,10 @@ class IndexedEntry implements QueueEntry {
   }
 
   private sortText() {
-    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
+    this.sortTexts ??= {
+      project: this.foldName(this.project),
+      requester: this.foldName(this.requester),
+    };
     return this.sortTexts;
   }
 
@@ -156,11 +160,22 @@ class IndexedEntry implements QueueEntry {
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
+  // A queue names few projects and requesters, each over many timesheets: each name is folded
+  // once.
+  const folds = new Map<string, string>();
+  const foldName = (text: string) => {
+    let folded = folds.get(text);
+    if (folded === undefined) {
+      folded = foldText(text);
+      folds.set(text, folded);
+    }
+    return folded;
+  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key);
+    const entry = new IndexedEntry(timesheet, index, key, foldName);
     byKey.set(key, entry);
     return entry;
   });
@@ -196,32 +211,63 @@ export function matches(entry: QueueEntry, words: readonly string[], filters: Qu
   return true;
 }
 
-// Absent values go last whichever way the list runs; ties keep the listing's order.
-function byNumber(pick: (e: QueueEntry) => number | null, descending: boolean) {
-  return (a: QueueEntry, b: QueueEntry) => {
-    const x = pick(a);
-    const y = pick(b);
-    if (x === null || y === null) return x === y ? a.index - b.index : x === null ? 1 : -1;
-    return (descending ? y - x : x - y) || a.index - b.index;
-  };
-}
+type SortBy = Exclude<SortKey, 'listed'>;
 
-function byText(pick: (e: QueueEntry) => string) {
-  return (a: QueueEntry, b: QueueEntry) => {
-    const x = pick(a);
-    const y = pick(b);
-    if (x === '' || y === '') return x === y ? a.index - b.index : x === '' ? 1 : -1;
-    return x < y ? -1 : x > y ? 1 : a.index - b.index;
-  };
-}
-
-const COMPARE: Record<Exclude<SortKey, 'listed'>, (a: QueueEntry, b: QueueEntry) => number> = {
-  oldest: byNumber((e) => e.added, false),
-  newest: byNumber((e) => e.added, true),
-  hours: byNumber((e) => e.hours, true),
-  project: byText((e) => e.projectFolded),
-  requester: byText((e) => e.requesterFolded),
+const NUMBER_OF: Record<'oldest' | 'newest' | 'hours', (e: QueueEntry) => number | null> = {
+  oldest: (e) => e.added,
+  newest: (e) => e.added,
+  hours: (e) => e.hours,
 };
+
+/**
+ * Each entry's place under one sort, as a number to compare: absent values go last whichever
+ * way the list runs. Names are ranked among the few distinct ones once, so the sort compares
+ * numbers only.
+ */
+function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
+  const keys = new Float64Array(entries.length);
+  if (sort === 'project' || sort === 'requester') {
+    const names = entries.map((e) => (sort === 'project' ? e.projectFolded : e.requesterFolded));
+    const distinct = [...new Set(names)].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    const rank = new Map(distinct.map((name, i) => [name, i]));
+    for (let i = 0; i < names.length; i += 1)
+      keys[i] = names[i] === '' ? Infinity : rank.get(names[i])!;
+    return keys;
+  }
+  const pick = NUMBER_OF[sort];
+  const sign = sort === 'oldest' ? 1 : -1;
+  for (let i = 0; i < entries.length; i += 1) {
+    const value = pick(entries[i]);
+    keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
+  }
+  return keys;
+}
+
+/** The whole listing under one sort, as places in it; ties keep the listing's order. */
+function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): Uint32Array {
+  const keys = sortKeys(entries, sort);
+  const places = new Uint32Array(entries.length);
+  for (let i = 0; i < places.length; i += 1) places[i] = i;
+  // Infinity - Infinity is no number: equal absent values fall to their places too.
+  return places.sort((a, b) => (keys[a] === keys[b] ? a - b : keys[a] - keys[b]));
+}
+
+// A listing is sorted once per sort; later searches and filters under it only walk that order.
+const SORTED = new WeakMap<QueueIndex, Map<SortBy, Uint32Array>>();
+
+function orderOf(index: QueueIndex, sort: SortBy): Uint32Array {
+  let sorts = SORTED.get(index);
+  if (!sorts) {
+    sorts = new Map();
+    SORTED.set(index, sorts);
+  }
+  let places = sorts.get(sort);
+  if (!places) {
+    places = sortedPlaces(index.entries, sort);
+    sorts.set(sort, places);
+  }
+  return places;
+}
 
 export interface QueueGroup {
   readonly project: string;
@@ -252,8 +298,16 @@ export function sumHours(entries: Iterable<QueueEntry>): number {
 
 export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
   const words = queryWords(query);
-  const shown = index.entries.filter((entry) => matches(entry, words, settings.filters));
-  if (settings.sort !== 'listed') shown.sort(COMPARE[settings.sort]);
+  const { entries } = index;
+  let shown: QueueEntry[];
+  if (settings.sort === 'listed') shown = entries.filter((e) => matches(e, words, settings.filters));
+  else {
+    shown = [];
+    for (const place of orderOf(index, settings.sort)) {
+      const entry = entries[place];
+      if (matches(entry, words, settings.filters)) shown.push(entry);
+    }
+  }
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.
