@@ -227,11 +227,19 @@ const NUMBER_OF: Record<'oldest' | 'newest' | 'hours', (e: QueueEntry) => number
 function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
   const keys = new Float64Array(entries.length);
   if (sort === 'project' || sort === 'requester') {
-    const names = entries.map((e) => (sort === 'project' ? e.projectFolded : e.requesterFolded));
-    const distinct = [...new Set(names)].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
-    const rank = new Map(distinct.map((name, i) => [name, i]));
-    for (let i = 0; i < names.length; i += 1)
-      keys[i] = names[i] === '' ? Infinity : rank.get(names[i])!;
+    // Each distinct name folded and ranked once, then every timesheet given its name's rank.
+    const rawRank = new Map<string, number>();
+    for (const e of entries) rawRank.set(sort === 'project' ? e.project : e.requester, 0);
+    const folded = [...rawRank.keys()].map((raw) => ({ raw, folded: foldText(raw) }));
+    folded.sort((x, y) => (x.folded < y.folded ? -1 : x.folded > y.folded ? 1 : 0));
+    let rank = 0;
+    for (let i = 0; i < folded.length; i += 1) {
+      // Names alike once folded rank alike; the empty name goes last.
+      if (i > 0 && folded[i].folded !== folded[i - 1].folded) rank += 1;
+      rawRank.set(folded[i].raw, folded[i].folded === '' ? Infinity : rank);
+    }
+    for (let i = 0; i < entries.length; i += 1)
+      keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
     return keys;
   }
   const pick = NUMBER_OF[sort];

@@ -82,6 +82,7 @@ import {
   rejectFromList,
   rejectSelected,
 } from './list_decisions';
+import { ListCell } from './list_cell';
 import { useListKeys } from './list_keys';
 import { requestPagerCard } from './pager_place';
 import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
@@ -666,6 +667,7 @@ export function TimesheetListScreen({ authManager }: Props) {
               data={view.rows}
               keyExtractor={cellKey}
               renderItem={renderItem}
+              CellRendererComponent={ListCell}
               extraData={extraData}
               getItemLayout={getItemLayout}
               // Rows are of fixed heights: a screenful first, then half a screen above and below
