@@ -150,10 +150,11 @@ class IndexedEntry implements QueueEntry {
     return this.sortText().requester;
   }
 
-  /** Works out now what a search or the flag's filter would otherwise work out when first asked. */
+  /** Works out now what a search, the flag's filter or a sort by date would otherwise work out when first asked. */
   prepare() {
     void this.search;
     void this.excess;
+    void this.added;
   }
 }
 
@@ -251,13 +252,23 @@ function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
   return keys;
 }
 
-/** The whole listing under one sort, as places in it; ties keep the listing's order. */
+/**
+ * The whole listing under one sort, as places in it; ties keep the listing's order. Each key
+ * becomes its rank among the distinct keys, and rank and place one whole number, so both sorts
+ * run on plain numbers without a comparison function.
+ */
 function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): Uint32Array {
   const keys = sortKeys(entries, sort);
-  const places = new Uint32Array(entries.length);
-  for (let i = 0; i < places.length; i += 1) places[i] = i;
-  // Infinity - Infinity is no number: equal absent values fall to their places too.
-  return places.sort((a, b) => (keys[a] === keys[b] ? a - b : keys[a] - keys[b]));
+  const n = entries.length;
+  const distinct = Float64Array.from(new Set(keys)).sort();
+  const rank = new Map<number, number>();
+  for (let i = 0; i < distinct.length; i += 1) rank.set(distinct[i], i);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) packed[i] = rank.get(keys[i])! * n + i;
+  packed.sort();
+  const places = new Uint32Array(n);
+  for (let i = 0; i < n; i += 1) places[i] = packed[i] % n;
+  return places;
 }
 
 // A listing is sorted once per sort; later searches and filters under it only walk that order.
@@ -308,7 +319,8 @@ export function viewQueue(index: QueueIndex, query: string, settings: ViewSettin
   const words = queryWords(query);
   const { entries } = index;
   let shown: QueueEntry[];
-  if (settings.sort === 'listed') shown = entries.filter((e) => matches(e, words, settings.filters));
+  if (settings.sort === 'listed')
+    shown = entries.filter((e) => matches(e, words, settings.filters));
   else {
     shown = [];
     for (const place of orderOf(index, settings.sort)) {
