@@ -11,6 +11,7 @@ import {
   indexQueue,
   NO_FILTERS,
   prepareEntries,
+  type QueueEntry,
   type QueueFilters,
   SORT_KEYS,
   type SortKey,
@@ -272,6 +273,64 @@ describe('sorts', () => {
               (sort === 'requester' && a.requesterFolded === b.requesterFolded);
             if (tie) expect(a.index).toBeLessThan(b.index);
           }
+        },
+      ),
+    );
+  });
+  it('orders as a plain comparison of the values does, for any listing and any search', () => {
+    // Absent values last whichever way the list runs; ties by place in the listing.
+    const numeric = (pick: (e: QueueEntry) => number | null, down: boolean) =>
+      (a: QueueEntry, b: QueueEntry) => {
+        const [x, y] = [pick(a), pick(b)];
+        if (x === null || y === null) return x === y ? a.index - b.index : x === null ? 1 : -1;
+        return (down ? y - x : x - y) || a.index - b.index;
+      };
+    const text = (pick: (e: QueueEntry) => string) => (a: QueueEntry, b: QueueEntry) => {
+      const [x, y] = [pick(a), pick(b)];
+      if (x === '' || y === '') return x === y ? a.index - b.index : x === '' ? 1 : -1;
+      return x < y ? -1 : x > y ? 1 : a.index - b.index;
+    };
+    const reference = {
+      oldest: numeric((e) => e.added, false),
+      newest: numeric((e) => e.added, true),
+      hours: numeric((e) => e.hours, true),
+      project: text((e) => e.projectFolded),
+      requester: text((e) => e.requesterFolded),
+    };
+    const arbSheet = fc.record({
+      project: fc.constantFrom('Atlas', 'atlas', 'Ätlas', 'Brook', 'b', ''),
+      requester: fc.constantFrom('Zoë', 'zoe', 'Ann', 'ANN', ' ', ''),
+      hours: fc.constantFrom('0', '1', '1.5', '12', '1,200', 'x', ''),
+      added: fc.constantFrom('2026-01-01', '2026-01-02 10:00', '2025-12-31T23:59:00Z', 'soon'),
+      desc: fc.constantFrom('sprint', 'Review', ''),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(arbSheet, { maxLength: 40 }),
+        fc.constantFrom('oldest', 'newest', 'hours', 'project', 'requester') as fc.Arbitrary<
+          keyof typeof reference
+        >,
+        fc.constantFrom('', 'atlas', 'ann 1'),
+        (rows, sort, query) => {
+          const list = rows.map((r, i) =>
+            sheet(String(i), {
+              project_title: r.project,
+              added_by: r.requester,
+              timesheet_estimated_time: r.hours,
+              added_on: r.added,
+              timesheet_description: r.desc,
+            }),
+          );
+          const index = indexQueue(list);
+          const want = viewQueue(index, query, settings())
+            .shown.slice()
+            .sort(reference[sort])
+            .map((e) => e.key);
+          // Twice: the second view of one listing under one sort reuses its order.
+          for (let i = 0; i < 2; i += 1)
+            expect(viewQueue(index, query, settings({ sort })).shown.map((e) => e.key)).toEqual(
+              want,
+            );
         },
       ),
     );

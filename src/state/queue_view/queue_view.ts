@@ -107,6 +107,7 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
+    private readonly foldName: (text: string) => string = foldText,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -134,7 +135,10 @@ class IndexedEntry implements QueueEntry {
   }
 
   private sortText() {
-    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
+    this.sortTexts ??= {
+      project: this.foldName(this.project),
+      requester: this.foldName(this.requester),
+    };
     return this.sortTexts;
   }
 
@@ -146,21 +150,33 @@ class IndexedEntry implements QueueEntry {
     return this.sortText().requester;
   }
 
-  /** Works out now what a search or the flag's filter would otherwise work out when first asked. */
+  /** Works out now what a search, the flag's filter or a sort by date would otherwise work out when first asked. */
   prepare() {
     void this.search;
     void this.excess;
+    void this.added;
   }
 }
 
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
+  // A queue names few projects and requesters, each over many timesheets: each name is folded
+  // once.
+  const folds = new Map<string, string>();
+  const foldName = (text: string) => {
+    let folded = folds.get(text);
+    if (folded === undefined) {
+      folded = foldText(text);
+      folds.set(text, folded);
+    }
+    return folded;
+  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key);
+    const entry = new IndexedEntry(timesheet, index, key, foldName);
     byKey.set(key, entry);
     return entry;
   });
@@ -196,32 +212,81 @@ export function matches(entry: QueueEntry, words: readonly string[], filters: Qu
   return true;
 }
 
-// Absent values go last whichever way the list runs; ties keep the listing's order.
-function byNumber(pick: (e: QueueEntry) => number | null, descending: boolean) {
-  return (a: QueueEntry, b: QueueEntry) => {
-    const x = pick(a);
-    const y = pick(b);
-    if (x === null || y === null) return x === y ? a.index - b.index : x === null ? 1 : -1;
-    return (descending ? y - x : x - y) || a.index - b.index;
-  };
-}
+type SortBy = Exclude<SortKey, 'listed'>;
 
-function byText(pick: (e: QueueEntry) => string) {
-  return (a: QueueEntry, b: QueueEntry) => {
-    const x = pick(a);
-    const y = pick(b);
-    if (x === '' || y === '') return x === y ? a.index - b.index : x === '' ? 1 : -1;
-    return x < y ? -1 : x > y ? 1 : a.index - b.index;
-  };
-}
-
-const COMPARE: Record<Exclude<SortKey, 'listed'>, (a: QueueEntry, b: QueueEntry) => number> = {
-  oldest: byNumber((e) => e.added, false),
-  newest: byNumber((e) => e.added, true),
-  hours: byNumber((e) => e.hours, true),
-  project: byText((e) => e.projectFolded),
-  requester: byText((e) => e.requesterFolded),
+const NUMBER_OF: Record<'oldest' | 'newest' | 'hours', (e: QueueEntry) => number | null> = {
+  oldest: (e) => e.added,
+  newest: (e) => e.added,
+  hours: (e) => e.hours,
 };
+
+/**
+ * Each entry's place under one sort, as a number to compare: absent values go last whichever
+ * way the list runs. Names are ranked among the few distinct ones once, so the sort compares
+ * numbers only.
+ */
+function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
+  const keys = new Float64Array(entries.length);
+  if (sort === 'project' || sort === 'requester') {
+    // Each distinct name folded and ranked once, then every timesheet given its name's rank.
+    const rawRank = new Map<string, number>();
+    for (const e of entries) rawRank.set(sort === 'project' ? e.project : e.requester, 0);
+    const folded = [...rawRank.keys()].map((raw) => ({ raw, folded: foldText(raw) }));
+    folded.sort((x, y) => (x.folded < y.folded ? -1 : x.folded > y.folded ? 1 : 0));
+    let rank = 0;
+    for (let i = 0; i < folded.length; i += 1) {
+      // Names alike once folded rank alike; the empty name goes last.
+      if (i > 0 && folded[i].folded !== folded[i - 1].folded) rank += 1;
+      rawRank.set(folded[i].raw, folded[i].folded === '' ? Infinity : rank);
+    }
+    for (let i = 0; i < entries.length; i += 1)
+      keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
+    return keys;
+  }
+  const pick = NUMBER_OF[sort];
+  const sign = sort === 'oldest' ? 1 : -1;
+  for (let i = 0; i < entries.length; i += 1) {
+    const value = pick(entries[i]);
+    keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
+  }
+  return keys;
+}
+
+/**
+ * The whole listing under one sort, as places in it; ties keep the listing's order. Each key
+ * becomes its rank among the distinct keys, and rank and place one whole number, so both sorts
+ * run on plain numbers without a comparison function.
+ */
+function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): Uint32Array {
+  const keys = sortKeys(entries, sort);
+  const n = entries.length;
+  const distinct = Float64Array.from(new Set(keys)).sort();
+  const rank = new Map<number, number>();
+  for (let i = 0; i < distinct.length; i += 1) rank.set(distinct[i], i);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) packed[i] = rank.get(keys[i])! * n + i;
+  packed.sort();
+  const places = new Uint32Array(n);
+  for (let i = 0; i < n; i += 1) places[i] = packed[i] % n;
+  return places;
+}
+
+// A listing is sorted once per sort; later searches and filters under it only walk that order.
+const SORTED = new WeakMap<QueueIndex, Map<SortBy, Uint32Array>>();
+
+function orderOf(index: QueueIndex, sort: SortBy): Uint32Array {
+  let sorts = SORTED.get(index);
+  if (!sorts) {
+    sorts = new Map();
+    SORTED.set(index, sorts);
+  }
+  let places = sorts.get(sort);
+  if (!places) {
+    places = sortedPlaces(index.entries, sort);
+    sorts.set(sort, places);
+  }
+  return places;
+}
 
 export interface QueueGroup {
   readonly project: string;
@@ -252,8 +317,17 @@ export function sumHours(entries: Iterable<QueueEntry>): number {
 
 export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
   const words = queryWords(query);
-  const shown = index.entries.filter((entry) => matches(entry, words, settings.filters));
-  if (settings.sort !== 'listed') shown.sort(COMPARE[settings.sort]);
+  const { entries } = index;
+  let shown: QueueEntry[];
+  if (settings.sort === 'listed')
+    shown = entries.filter((e) => matches(e, words, settings.filters));
+  else {
+    shown = [];
+    for (const place of orderOf(index, settings.sort)) {
+      const entry = entries[place];
+      if (matches(entry, words, settings.filters)) shown.push(entry);
+    }
+  }
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.

@@ -1,6 +1,6 @@
 // The list's search box, its row of chips (sort, filters, grouping, selection) and the dialogs
 // in which a sort or a filter's values are chosen.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -91,7 +91,7 @@ type ChipProps = {
   onPress: () => void;
 };
 
-export function Chip({ label, icon, selected, active, onPress }: ChipProps) {
+function ChipView({ label, icon, selected, active, onPress }: ChipProps) {
   const on = selected === true || active === true;
   return (
     <Pressable
@@ -113,6 +113,9 @@ export function Chip({ label, icon, selected, active, onPress }: ChipProps) {
     </Pressable>
   );
 }
+
+/** Drawn again only when its own props change. */
+export const Chip = memo(ChipView);
 
 export interface ChoiceOption {
   value: string;

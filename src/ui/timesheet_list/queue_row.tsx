@@ -99,7 +99,12 @@ function QueueRowView({
   const label = selecting ? checkboxName(entry, selected) : rowName(entry, waiting);
 
   const body = (
-    <View style={[styles.row, selected && styles.selectedRow]} testID={`queue-row-${entry.key}`}>
+    // The pointer and the focus are followed on the row itself: no view around it for them.
+    <View
+      style={[styles.row, selected && styles.selectedRow]}
+      testID={`queue-row-${entry.key}`}
+      {...reveal.handlers}
+    >
       {web || selecting ? (
         <Pressable
           onPress={() => actions.toggle(entry)}
@@ -178,16 +183,14 @@ function QueueRowView({
   );
 
   return (
-    <View style={styles.outer} {...reveal.handlers}>
-      <RowSwipe
-        width={width}
-        enabled={canDecide}
-        onApprove={() => actions.approve(entry)}
-        onReject={() => actions.reject(entry)}
-      >
-        {body}
-      </RowSwipe>
-    </View>
+    <RowSwipe
+      width={width}
+      enabled={canDecide}
+      onApprove={() => actions.approve(entry)}
+      onReject={() => actions.reject(entry)}
+    >
+      {body}
+    </RowSwipe>
   );
 }
 
@@ -278,7 +281,6 @@ function RowButton({
 export const QueueRow = memo(QueueRowView);
 
 const styles = StyleSheet.create({
-  outer: { height: ROW_HEIGHT },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

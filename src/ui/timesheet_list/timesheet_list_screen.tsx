@@ -6,6 +6,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -82,6 +83,7 @@ import {
   rejectFromList,
   rejectSelected,
 } from './list_decisions';
+import { ListCell } from './list_cell';
 import { useListKeys } from './list_keys';
 import { requestPagerCard } from './pager_place';
 import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
@@ -489,21 +491,17 @@ export function TimesheetListScreen({ authManager }: Props) {
     ),
     [navigation, navigator, reload],
   );
-  const chips = useMemo(() => {
-    const filters = settings.filters;
-    const setFilters = (next: typeof filters) => change({ ...settings, filters: next });
-    const openSort = () =>
-      showChoiceDialog(dialogs, {
-        title: 'Sort',
-        choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
-        chosen: [settings.sort],
-        multiple: false,
-        onDone: ([sort]) => {
-          const key = SORT_KEYS.find((k) => k === sort);
-          if (key) change({ ...settings, sort: key });
-        },
-      });
+  // The chips' presses read the view's settings from here: a chip is drawn again only when
+  // its own look changes, not for a change of sort or filter elsewhere.
+  const current = useRef({ settings, index });
+  useLayoutEffect(() => {
+    current.current = { settings, index };
+  });
+  const chipPresses = useMemo(() => {
+    const setFilters = (next: ViewSettings['filters']) =>
+      change({ ...current.current.settings, filters: next });
     const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
+      const { settings: now, index: listed } = current.current;
       const pick = {
         types: (e: QueueEntry) => e.type,
         projects: (e: QueueEntry) => e.project,
@@ -511,15 +509,44 @@ export function TimesheetListScreen({ authManager }: Props) {
       }[filter.key];
       showChoiceDialog(dialogs, {
         title: filter.name,
-        choices: filterOptions(index, pick).map(({ value, count }) => ({
+        choices: filterOptions(listed, pick).map(({ value, count }) => ({
           value,
           label: `${value} (${count})`,
         })),
-        chosen: filters[filter.key],
+        chosen: now.filters[filter.key],
         multiple: true,
-        onDone: (chosen) => setFilters({ ...filters, [filter.key]: chosen }),
+        onDone: (chosen) =>
+          setFilters({ ...current.current.settings.filters, [filter.key]: chosen }),
       });
     };
+    return {
+      sort: () =>
+        showChoiceDialog(dialogs, {
+          title: 'Sort',
+          choices: SORT_KEYS.map((key) => ({ value: key, label: SORT_NAMES[key] })),
+          chosen: [current.current.settings.sort],
+          multiple: false,
+          onDone: ([sort]) => {
+            const key = SORT_KEYS.find((k) => k === sort);
+            if (key) change({ ...current.current.settings, sort: key });
+          },
+        }),
+      flag: () => {
+        const { filters } = current.current.settings;
+        setFilters({ ...filters, overAllocation: !filters.overAllocation });
+      },
+      filters: Object.fromEntries(
+        VALUE_FILTERS.map((filter) => [filter.key, () => openFilter(filter)]),
+      ) as Record<(typeof VALUE_FILTERS)[number]['key'], () => void>,
+      group: () => {
+        const now = current.current.settings;
+        change({ ...now, grouped: !now.grouped });
+      },
+      select: () => setSelecting(true),
+    };
+  }, [change, dialogs]);
+  const chips = useMemo(() => {
+    const filters = settings.filters;
     return (
       <ScrollView
         horizontal
@@ -533,13 +560,13 @@ export function TimesheetListScreen({ authManager }: Props) {
           label={`Sort: ${SORT_NAMES[settings.sort]}`}
           icon="sort"
           active={settings.sort !== 'listed'}
-          onPress={openSort}
+          onPress={chipPresses.sort}
         />
         <Chip
           label={OVER_ALLOCATION}
           icon="warning"
           selected={filters.overAllocation}
-          onPress={() => setFilters({ ...filters, overAllocation: !filters.overAllocation })}
+          onPress={chipPresses.flag}
         />
         {VALUE_FILTERS.map((filter) => {
           const chosen = filters[filter.key].length;
@@ -549,19 +576,15 @@ export function TimesheetListScreen({ authManager }: Props) {
               label={chosen > 0 ? `${filter.name} (${chosen})` : filter.name}
               icon="filter-list"
               active={chosen > 0}
-              onPress={() => openFilter(filter)}
+              onPress={chipPresses.filters[filter.key]}
             />
           );
         })}
-        <Chip
-          label={GROUP_BY_PROJECT}
-          selected={settings.grouped}
-          onPress={() => change({ ...settings, grouped: !settings.grouped })}
-        />
-        <Chip label={SELECT} icon="select-all" onPress={() => setSelecting(true)} />
+        <Chip label={GROUP_BY_PROJECT} selected={settings.grouped} onPress={chipPresses.group} />
+        <Chip label={SELECT} icon="select-all" onPress={chipPresses.select} />
       </ScrollView>
     );
-  }, [settings, change, dialogs, index]);
+  }, [settings, chipPresses]);
   const clearFilters = () => {
     setQuery('');
     change({ ...settings, filters: NO_FILTERS });
@@ -666,6 +689,7 @@ export function TimesheetListScreen({ authManager }: Props) {
               data={view.rows}
               keyExtractor={cellKey}
               renderItem={renderItem}
+              CellRendererComponent={ListCell}
               extraData={extraData}
               getItemLayout={getItemLayout}
               // Rows are of fixed heights: a screenful first, then half a screen above and below
