@@ -57,6 +57,32 @@ async function until(what: string, check: () => boolean, timeoutMs = 30_000) {
   }
 }
 
+/**
+ * A redeploy removed `script`: the page reloads once, to the build that is there now, and
+ * signing in then works.
+ */
+async function reloadsOnceAfterRedeploy(script: RegExp): Promise<void> {
+  const page = await newPhonePage(running.browser, NO_WORKER);
+  const loads = countDocumentLoads(page);
+  // Gone until the page reloads: the reloaded page stands for the new build.
+  const asked = await interceptScreens(
+    page,
+    (route) => (loads() < 2 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue()),
+    script,
+  );
+  await page.goto(running.system.baseUrl);
+  await until('a reload', () => loads() === 2);
+  await page.getByText('Sign in to continue').waitFor();
+  await signInWith(page, demoUser('Developer').password);
+  await page
+    .getByText(/^Timesheets$/)
+    .first()
+    .waitFor();
+  expect(asked.HEAD).toBeGreaterThanOrEqual(1);
+  expect(loads()).toBe(2);
+  await page.context().close();
+}
+
 describe('first start', () => {
   it('opens on the sign-in screen at "/login" when nothing is stored', async () => {
     const page = await newPhonePage(running.browser);
@@ -112,25 +138,8 @@ describe("when the screens' script cannot be loaded", () => {
     await page.context().close();
   });
 
-  it('a redeploy that removed it reloads the page once, to the build that is there now', async () => {
-    const page = await newPhonePage(running.browser, NO_WORKER);
-    const loads = countDocumentLoads(page);
-    // Gone until the page reloads: the reloaded page stands for the new build.
-    const asked = await interceptScreens(page, (route) =>
-      loads() < 2 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
-    );
-    await page.goto(running.system.baseUrl);
-    await until('a reload', () => loads() === 2);
-    await page.getByText('Sign in to continue').waitFor();
-    await signInWith(page, demoUser('Developer').password);
-    await page
-      .getByText(/^Timesheets$/)
-      .first()
-      .waitFor();
-    expect(asked.HEAD).toBeGreaterThanOrEqual(1);
-    expect(loads()).toBe(2);
-    await page.context().close();
-  });
+  it('a redeploy that removed it reloads the page once, to the build that is there now', () =>
+    reloadsOnceAfterRedeploy(SCREENS_SCRIPT));
 
   it('a build whose script stays missing reloads once, never in a loop', async () => {
     const page = await newPhonePage(running.browser, NO_WORKER);
@@ -176,21 +185,6 @@ describe("when the start code's script cannot be loaded", () => {
     await page.context().close();
   });
 
-  it('a redeploy that removed it reloads the page once, to the build that is there now', async () => {
-    const page = await newPhonePage(running.browser, NO_WORKER);
-    const loads = countDocumentLoads(page);
-    const asked = await interceptScreens(
-      page,
-      (route) =>
-        loads() < 2 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
-      START_SCRIPT,
-    );
-    await page.goto(running.system.baseUrl);
-    await until('a reload', () => loads() === 2);
-    await page.getByText('Sign in to continue').waitFor();
-    expect(asked.HEAD).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(1_000);
-    expect(loads()).toBe(2);
-    await page.context().close();
-  });
+  it('a redeploy that removed it reloads the page once, to the build that is there now', () =>
+    reloadsOnceAfterRedeploy(START_SCRIPT));
 });

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { resolveFrom } from '../test_support/metro_resolve';
 import navigationColor, { NavigationColor } from './navigation_color';
 import paperColor, { namedColours, PaperColor } from './paper_color';
 
@@ -237,17 +238,7 @@ describe.each(STAND_INS)("the stand-in for $user's colour package", ({ dir, mine
 
 describe('the bundler', () => {
   it('hands Paper and React Navigation their stand-in for `color`, and nobody else', () => {
-    type Resolver = (
-      context: { originModulePath: string; resolveRequest: (...args: unknown[]) => unknown },
-      moduleName: string,
-      platform: string,
-    ) => unknown;
-    const resolve = jest.requireActual<{ resolver: { resolveRequest: Resolver } }>(
-      '../../metro.config.js',
-    ).resolver.resolveRequest;
-    const fallback = jest.fn(() => ({ type: 'default' }));
-    const from = (origin: string, name: string) =>
-      resolve({ originModulePath: origin, resolveRequest: fallback }, name, 'android');
+    const from = (origin: string, name: string) => resolveFrom(origin, name);
     const divider = path.join(PAPER, 'lib', 'module', 'components', 'Divider.js');
     expect(from(divider, 'color')).toEqual({
       type: 'sourceFile',

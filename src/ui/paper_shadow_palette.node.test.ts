@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { resolveFrom } from '../test_support/metro_resolve';
 import * as palette from './paper_shadow_palette';
 
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
@@ -17,12 +18,6 @@ function paperPalette(): Record<string, string> {
     [...text.matchAll(/^export const (\w+) = '([^']*)';/gm)].map((m) => [m[1], m[2]]),
   );
 }
-
-type Resolver = (
-  context: { originModulePath: string; resolveRequest: (...args: unknown[]) => unknown },
-  moduleName: string,
-  platform: string,
-) => unknown;
 
 describe("Paper's shadow palette", () => {
   const source = fs.readFileSync(SHADOW, 'utf8');
@@ -42,12 +37,7 @@ describe("Paper's shadow palette", () => {
   });
 
   it('is what the bundler hands the shadow, and the shadow alone', () => {
-    const resolve = jest.requireActual<{ resolver: { resolveRequest: Resolver } }>(
-      '../../metro.config.js',
-    ).resolver.resolveRequest;
-    const fallback = jest.fn(() => ({ type: 'default' }));
-    const from = (origin: string, name: string) =>
-      resolve({ originModulePath: origin, resolveRequest: fallback }, name, 'android');
+    const from = (origin: string, name: string) => resolveFrom(origin, name);
     expect(from(SHADOW, './themes/v2/colors')).toEqual({
       type: 'sourceFile',
       filePath: path.join(__dirname, 'paper_shadow_palette.ts'),
