@@ -1,11 +1,11 @@
 // The kept queue on the file store that phones use, on a real disk: what reads back, what is
 // dropped, who sees it, and a kill in the middle of a write.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { FileDocumentStore, fileNameOf } from '../../platform/file_document_store';
+import { killWriterMidWrite } from '../../test_support/kill_writer';
 import { writerListing } from '../../test_support/kept_queue_writer';
 import { MemoryDocumentStore } from '../../test_support/memory_document_store';
 import { nodeDocumentFiles } from '../../test_support/node_document_files';
@@ -110,87 +110,11 @@ describe('KeptQueue', () => {
 
 describe('a kill in the middle of writing the kept queue', () => {
   const COUNT = 10_000;
-  const WRITER = path.join(__dirname, '..', '..', 'test_support', 'kept_queue_writer.ts');
-
-  /** The bytes of one whole kept listing on disk (both listings are the same size). */
-  async function wholeSize(): Promise<number> {
-    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-kept-size-'));
-    try {
-      await new KeptQueue(new FileDocumentStore(nodeDocumentFiles(scratch))).replace(
-        'E100',
-        writerListing(1, COUNT),
-        1,
-      );
-      const [name] = fs.readdirSync(scratch);
-      return fs.statSync(path.join(scratch, name)).size;
-    } finally {
-      fs.rmSync(scratch, { recursive: true, force: true });
-    }
-  }
-
-  /** The size of the shortest file in the folder, when one is shorter than a whole listing. */
-  function partialFile(whole: number): number | undefined {
-    let shortest: number | undefined;
-    let names: string[];
-    try {
-      names = fs.readdirSync(folder);
-    } catch {
-      return undefined;
-    }
-    for (const name of names) {
-      try {
-        const size = fs.statSync(path.join(folder, name)).size;
-        if (size < whole && (shortest === undefined || size < shortest)) shortest = size;
-      } catch {
-        // moved away meanwhile
-      }
-    }
-    return shortest;
-  }
-
-  /**
-   * Lets the writer finish one whole write, then watches the folder and kills the writer at
-   * the moment a file of the next write holds at least `fraction` of a listing: a kill that
-   * certainly lands inside the write. Returns how far that file was written.
-   */
-  async function killMidWrite(fraction: number): Promise<number> {
-    const whole = await wholeSize();
-    const child: ChildProcess = spawn(
-      process.execPath,
-      ['--import', 'tsx', WRITER, folder, 'E100', String(COUNT)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the writer wrote nothing')), 60_000);
-        child.stdout?.on('data', (chunk: Buffer) => {
-          if (chunk.toString().includes('wrote')) {
-            clearTimeout(timer);
-            resolve();
-          }
-        });
-      });
-      // Watched without yielding: the writer runs in its own process meanwhile.
-      const deadline = Date.now() + 30_000;
-      while (Date.now() < deadline) {
-        const size = partialFile(whole);
-        if (size !== undefined && size >= fraction * whole) {
-          child.kill('SIGKILL');
-          return size / whole;
-        }
-      }
-      throw new Error('never saw a write in progress');
-    } finally {
-      child.kill('SIGKILL');
-      await exited;
-    }
-  }
 
   it.each([0, 0.5, 0.9])(
     'leaves the old listing or the new one, never a broken one (killed with %f of a file written)',
     async (fraction) => {
-      const written = await killMidWrite(fraction);
+      const written = await killWriterMidWrite(folder, 'E100', COUNT, fraction);
       expect(written).toBeLessThan(1);
       const read = await fileQueue().read('E100');
       expect(read).not.toBeNull();
