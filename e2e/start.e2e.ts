@@ -43,6 +43,15 @@ async function signInWith(page: Page, password: string) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Signs in with the right password and waits for the pager: the screens' code has come. */
+async function signInToPager(page: Page) {
+  await signInWith(page, demoUser('Developer').password);
+  await page
+    .getByText(/^Timesheets$/)
+    .first()
+    .waitFor();
+}
+
 async function expectErrorDialog(page: Page) {
   await page.getByRole('heading', { name: 'Error!' }).waitFor();
   await page.getByText('Invalid employee ID or password').waitFor();
@@ -73,11 +82,7 @@ async function reloadsOnceAfterRedeploy(script: RegExp): Promise<void> {
   await page.goto(running.system.baseUrl);
   await until('a reload', () => loads() === 2);
   await page.getByText('Sign in to continue').waitFor();
-  await signInWith(page, demoUser('Developer').password);
-  await page
-    .getByText(/^Timesheets$/)
-    .first()
-    .waitFor();
+  await signInToPager(page);
   expect(asked.HEAD).toBeGreaterThanOrEqual(1);
   expect(loads()).toBe(2);
   await page.context().close();
@@ -128,11 +133,7 @@ describe("when the screens' script cannot be loaded", () => {
     reachable = true;
     const before = asked.GET;
     await until('a second fetch of the screens', () => asked.GET > before);
-    await signInWith(page, demoUser('Developer').password);
-    await page
-      .getByText(/^Timesheets$/)
-      .first()
-      .waitFor();
+    await signInToPager(page);
     // A connection failure is no redeploy: the page was never reloaded.
     expect(loads()).toBe(1);
     await page.context().close();
@@ -176,11 +177,7 @@ describe("when the start code's script cannot be loaded", () => {
     await until('two fetches of the start code', () => asked.GET >= 2);
     reachable = true;
     await page.getByText('Sign in to continue').waitFor();
-    await signInWith(page, demoUser('Developer').password);
-    await page
-      .getByText(/^Timesheets$/)
-      .first()
-      .waitFor();
+    await signInToPager(page);
     expect(loads()).toBe(1);
     await page.context().close();
   });

@@ -3,16 +3,9 @@
 // two of the flagged rejected with one remark; on a phone and on a desktop.
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness/browser';
+import { postForm } from '../harness/backend';
 import { demoUser } from '../server/demo_users';
-import {
-  dialogShown,
-  pressTitleBarAction,
-  type RunningSystem,
-  screenshot,
-  signIn,
-  startSystem,
-} from './harness';
+import { dialogShown, pressTitleBarAction, screenshot, signIn, systemForThisFile } from './harness';
 
 const QUEUE = 40;
 const TYPES = [
@@ -25,16 +18,7 @@ const TYPES = [
 ];
 
 async function post(base: string, endpoint: string, form: Record<string, string>, token?: string) {
-  const reply = await fetch(`${base}plova/api/${endpoint}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'Device-Type': 'Android',
-      'App-Version': '1.0.0',
-      ...(token ? { 'Access-Token': token } : {}),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
+  const reply = await postForm(`${base}plova/api/`, endpoint, form, token, 30_000);
   return (await reply.json()) as { status: number; data: unknown; error: string | null };
 }
 
@@ -89,20 +73,11 @@ const WINDOWS = [
 ] as const;
 
 describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) => {
-  let system: RunningSystem;
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-    await seedQueue(system.baseUrl);
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  const running = systemForThisFile();
+  beforeAll(() => seedQueue(running.system.baseUrl), 120_000);
 
   it('walks the Friday approver through 40 timesheets', async () => {
-    const context = await browser.newContext({
+    const context = await running.browser.newContext({
       viewport: { width: size.width, height: size.height },
       deviceScaleFactor: size.mobile ? 2 : 1,
       isMobile: size.mobile,
@@ -119,7 +94,7 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
       } | null;
       listed.push((body?.data ?? []).map((t) => t.timesheet_id));
     });
-    await signIn(page, system.baseUrl, 'Project Manager');
+    await signIn(page, running.system.baseUrl, 'Project Manager');
     await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
 
     // One tap from the pager, at its own address.
@@ -235,17 +210,8 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
 });
 
 describe('the list with the keyboard alone, a screen reader, and small windows', () => {
-  let system: RunningSystem;
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-    await seedQueue(system.baseUrl);
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  const running = systemForThisFile();
+  beforeAll(() => seedQueue(running.system.baseUrl), 120_000);
 
   /** What has the focus: its role and name. */
   const focused = (page: Page) =>
@@ -255,9 +221,9 @@ describe('the list with the keyboard alone, a screen reader, and small windows',
     });
 
   it('moves, selects, selects all, leaves and opens with keys; a row in selection is a checkbox', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await running.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    await signIn(page, system.baseUrl, 'Project Manager');
+    await signIn(page, running.system.baseUrl, 'Project Manager');
     await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
     await page.getByRole('button', { name: 'List', exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -329,14 +295,14 @@ describe('the list with the keyboard alone, a screen reader, and small windows',
   ])(
     'fits a $width×$height window',
     async (size) => {
-      const context = await browser.newContext({
+      const context = await running.browser.newContext({
         viewport: { width: size.width, height: size.height },
         isMobile: true,
         hasTouch: true,
         deviceScaleFactor: 2,
       });
       const page = await context.newPage();
-      await signIn(page, system.baseUrl, 'Project Manager');
+      await signIn(page, running.system.baseUrl, 'Project Manager');
       await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
       await pressTitleBarAction(page, 'List');
       await page.getByText(`${QUEUE} pending`, { exact: false }).waitFor();
