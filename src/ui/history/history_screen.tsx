@@ -2,16 +2,16 @@
 // each decision fared. Follows changes made here, by the outbox, and in other tabs.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HistoryEntry } from '../../data/kept/decision_history';
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { useAppState } from '../../state/app_state_hooks';
-import { texts } from '../../texts';
 import { useAppNavigator } from '../navigation';
 import { colors } from '../theme';
 import { formatWhen } from '../widgets/date_format';
 import { TitleBar } from '../widgets/title_bar';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 
 export const HISTORY = 'History';
 export const NO_HISTORY_TEXT = 'No decision was made on this device in the last 30 days.';
@@ -62,11 +62,7 @@ export function HistoryScreen({ authManager }: { authManager: AuthManager }) {
       <TitleBar title={HISTORY} onBack={() => navigator.back()} />
       {entries === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel={texts.loading}
-          />
+          <LoadingIndicator />
         </View>
       ) : entries.length === 0 ? (
         <View style={styles.centre}>

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Menu } from '../../data/model/menu/menu';
@@ -15,6 +15,7 @@ import { useFrameDimensions } from '../widgets/app_frame';
 import { hasGlyph, materialIcon, MaterialIcons } from '../widgets/icons';
 import { texts } from '../../texts';
 import { pendingNote } from './pending_count';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 
 /** The bar's height below the status bar, expanded and collapsed to its toolbar. */
 export const EXPANDED_HEIGHT = 150;
@@ -39,7 +40,7 @@ export function LeadsHomeGrid({ menus, onMenu, onLogout, pendingCount }: Props) 
   if (menus === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={texts.loading} />
+        <LoadingIndicator />
       </View>
     );
   }

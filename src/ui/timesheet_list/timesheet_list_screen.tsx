@@ -21,7 +21,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
@@ -52,7 +52,6 @@ import {
   toggle,
 } from '../../state/queue_view/selection';
 import { ViewMemory } from '../../state/queue_view/view_memory';
-import { texts } from '../../texts';
 import { images } from '../images';
 import { useAppNavigator } from '../navigation';
 import { usePlatform, useRunningOs } from '../platform_context';
@@ -88,6 +87,7 @@ import { useListKeys } from './list_keys';
 import { requestPagerCard } from './pager_place';
 import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
 import { SelectionBar } from './selection_bar';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 
 export const LIST_TITLE = 'Timesheets';
 export const NOTHING_MATCHES = 'Nothing matches';
@@ -607,11 +607,7 @@ export function TimesheetListScreen({ authManager }: Props) {
       {firstLoad ? (
         <View style={styles.centre}>
           {queue.loading ? (
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel={texts.loading}
-            />
+            <LoadingIndicator />
           ) : (
             <Button
               mode="contained"
@@ -662,13 +658,7 @@ export function TimesheetListScreen({ authManager }: Props) {
                 ? `${view.total} pending · ${sumHours(view.shown)} hours`
                 : `${view.shown.length} of ${view.total} shown · ${sumHours(view.shown)} hours`}
             </Text>
-            {queue.loading ? (
-              <ActivityIndicator
-                size={16}
-                color={colors.accent}
-                accessibilityLabel={texts.loading}
-              />
-            ) : null}
+            {queue.loading ? <LoadingIndicator size={16} /> : null}
           </View>
           {view.rows.length === 0 ? (
             <View style={styles.centre} testID="queue-nothing-matches">

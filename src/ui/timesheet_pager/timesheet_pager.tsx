@@ -2,7 +2,7 @@
 import { McLaren_400Regular, useFonts } from '@expo-google-fonts/mclaren';
 import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
@@ -41,6 +41,7 @@ import { useCountedDialogs, useQuietListing } from './quiet_listing';
 import { TimesheetPageItem } from './timesheet_page_item';
 import { type CardRequest, onPagerCardRequest } from '../timesheet_list/pager_place';
 import { texts } from '../../texts';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 
 export const VIEWPORT_FRACTION = 0.9;
 export const BAND_HEIGHT = 500;
@@ -227,11 +228,7 @@ export function TimesheetPager({ authManager }: Props) {
         ) : null}
         {isLoading ? (
           <View style={styles.centre}>
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel={texts.loading}
-            />
+            <LoadingIndicator />
           </View>
         ) : timesheets === undefined && snapshot.answered ? (
           <View style={styles.empty}>
