@@ -75,7 +75,7 @@ export class AuthManager implements ServiceSession {
       tabs: this.tabs,
     });
     if (platform.documents) {
-      this.kept = new KeptQueue(platform.documents);
+      this.kept = new KeptQueue(platform.documents, platform.idle);
       this.history = new DecisionHistory(platform.documents);
     }
     this.tabs.subscribe((topic) => {
