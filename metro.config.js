@@ -1,7 +1,7 @@
 // Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
 // set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads, Paper's
 // and React Navigation's colour arithmetic given a small stand-in, expo-font's server-rendering
-// registry left out, one react-is in a browser, and a second minifier pass.
+// registry left out, one react-is, and a second minifier pass.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -47,8 +47,9 @@ const FONT_DIR = `${path.sep}node_modules${path.sep}expo-font${path.sep}build${p
 const FONT_SERVER_CONTEXT = './serverContext';
 
 // Paper's theme provider copies a component's statics with a helper that brings its own, older
-// copy of react-is for two type symbols and one check. In a browser it gets the copy the rest of
-// the build already has: the symbols are the same and the check answers a component alike.
+// copy of react-is for two type symbols and one check. It gets the copy the rest of the build
+// already has (React Native's renderer and React Navigation use it too): the symbols are the same
+// and the check answers a component alike.
 const HOIST_STATICS_DIR = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
 const REACT_IS = require.resolve('react-is');
 
@@ -62,11 +63,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_DIR))
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
-  if (
-    platform === 'web' &&
-    moduleName === 'react-is' &&
-    context.originModulePath.includes(HOIST_STATICS_DIR)
-  )
+  if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
     return { type: 'sourceFile', filePath: REACT_IS };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {
