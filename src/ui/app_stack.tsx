@@ -1,10 +1,8 @@
 // Everything past sign-in, fetched with one import() by the root: Paper's providers, the snack
-// bar, the navigation stack with the route table's screens, and (on the web) the browser's
-// history through the navigation library's linking.
+// bar, and the navigation stack with the route table's screens (in a browser, with the browser's
+// history; see navigation_container.web.tsx).
 import {
   createNavigationContainerRef,
-  type LinkingOptions,
-  NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
   StackActions,
@@ -16,15 +14,14 @@ import { type ComponentType, createContext, useContext, useEffect, useMemo, useS
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { runningOs } from '../platform/runtime';
 import { AppColumn } from './widgets/app_frame';
 import {
   type AppNavigator,
   AppNavigatorContext,
   type AppStackParams,
-  ROUTE_NAMES,
   type RouteName,
 } from './navigation';
+import { AppNavigationContainer } from './navigation_container';
 import { PaperIcon } from './paper_icons';
 import { theme } from './paper_theme';
 import type { RouteTable } from './route_table';
@@ -44,15 +41,6 @@ const Stack = createNativeStackNavigator<AppStackParams>();
 
 // Paper draws its own icons with the app's icon font.
 const paperSettings = { icon: PaperIcon };
-
-/** Browser addresses: each route name is its own path ("/login" at "/login"). */
-const linking: LinkingOptions<AppStackParams> = {
-  enabled: runningOs === 'web',
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
-  },
-};
 
 const GuardContext = createContext<StackGuard | null>(null);
 
@@ -74,18 +62,17 @@ export function AppStack({ router, initialRoute, navigation, title }: Props) {
           <DialogHost>
             <GuardContext.Provider value={guard}>
               <AppColumn>
-                <NavigationContainer
-                  ref={navigation}
+                <AppNavigationContainer
+                  navigation={navigation}
                   initialState={initialState}
-                  linking={linking}
-                  documentTitle={{ formatter: () => title }}
+                  title={title}
                 >
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
                     {screens.map(({ name, component }) => (
                       <Stack.Screen key={name} name={name} component={component} />
                     ))}
                   </Stack.Navigator>
-                </NavigationContainer>
+                </AppNavigationContainer>
               </AppColumn>
             </GuardContext.Provider>
           </DialogHost>
