@@ -53,6 +53,10 @@ const FONT_SERVER_CONTEXT = './serverContext';
 const HOIST_STATICS_DIR = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
 const REACT_IS = require.resolve('react-is');
 
+// React Navigation's entry brings links and address parsing that phones never use, and the
+// bundler keeps them once they are in; phones get the entry without them.
+const NAVIGATION_NATIVE = path.join(__dirname, 'src', 'ui', 'navigation_native.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
@@ -63,6 +67,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_DIR))
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  if (platform !== 'web' && moduleName === '@react-navigation/native')
+    return { type: 'sourceFile', filePath: NAVIGATION_NATIVE };
   if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
     return { type: 'sourceFile', filePath: REACT_IS };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
