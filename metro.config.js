@@ -57,6 +57,10 @@ const REACT_IS = require.resolve('react-is');
 // bundler keeps them once they are in; phones get the entry without them.
 const NAVIGATION_NATIVE = path.join(__dirname, 'src', 'ui', 'navigation_native.js');
 
+// React Native's entry is an object of getters that takes in every public module; the Android
+// bundle gets one with the names its code reads.
+const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_native_android.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
@@ -67,6 +71,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_DIR))
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  if (platform === 'android' && moduleName === 'react-native')
+    return { type: 'sourceFile', filePath: REACT_NATIVE_ANDROID };
   if (platform !== 'web' && moduleName === '@react-navigation/native')
     return { type: 'sourceFile', filePath: NAVIGATION_NATIVE };
   if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
