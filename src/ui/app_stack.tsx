@@ -1,8 +1,10 @@
 // Everything past sign-in, fetched with one import() by the root: Paper's providers, the snack
-// bar, and the navigation stack with the route table's screens (in a browser, with the browser's
-// history; see navigation_container.web.tsx).
+// bar, the navigation stack with the route table's screens, and (on the web) the browser's
+// history through the navigation library's linking (phones take a container without it, see
+// navigation_container.tsx).
 import {
   createNavigationContainerRef,
+  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
   StackActions,
@@ -14,14 +16,16 @@ import { type ComponentType, createContext, useContext, useEffect, useMemo, useS
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { runningOs } from '../platform/runtime';
 import { AppColumn } from './widgets/app_frame';
 import {
   type AppNavigator,
   AppNavigatorContext,
   type AppStackParams,
+  ROUTE_NAMES,
   type RouteName,
 } from './navigation';
-import { AppNavigationContainer } from './navigation_container';
+import { AppNavigationContainer as NavigationContainer } from './navigation_container';
 import { PaperIcon } from './paper_icons';
 import { theme } from './paper_theme';
 import type { RouteTable } from './route_table';
@@ -41,6 +45,15 @@ const Stack = createNativeStackNavigator<AppStackParams>();
 
 // Paper draws its own icons with the app's icon font.
 const paperSettings = { icon: PaperIcon };
+
+/** Browser addresses: each route name is its own path ("/login" at "/login"). */
+const linking: LinkingOptions<AppStackParams> = {
+  enabled: runningOs === 'web',
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
+  },
+};
 
 const GuardContext = createContext<StackGuard | null>(null);
 
@@ -62,17 +75,18 @@ export function AppStack({ router, initialRoute, navigation, title }: Props) {
           <DialogHost>
             <GuardContext.Provider value={guard}>
               <AppColumn>
-                <AppNavigationContainer
-                  navigation={navigation}
+                <NavigationContainer
+                  ref={navigation}
                   initialState={initialState}
-                  title={title}
+                  linking={linking}
+                  documentTitle={{ formatter: () => title }}
                 >
                   <Stack.Navigator screenOptions={{ headerShown: false }}>
                     {screens.map(({ name, component }) => (
                       <Stack.Screen key={name} name={name} component={component} />
                     ))}
                   </Stack.Navigator>
-                </AppNavigationContainer>
+                </NavigationContainer>
               </AppColumn>
             </GuardContext.Provider>
           </DialogHost>

@@ -1,38 +1,54 @@
-// The navigation container on phones: the library's base container with its default theme, the
-// layout direction and Android's back button, as its full container gives them. Phones open no
-// addresses, so the address parsing and deep-link code of the full container stays out of the
-// bundle.
+// The navigation container on phones: the library's base container with the theme, the layout
+// direction and Android's back button, as the library's full container gives them. Phones open
+// no addresses and have no tab title, so the address options are taken and left unused, and the
+// full container's address parsing and deep-link code stay out of the bundle.
 import {
   BaseNavigationContainer,
   DefaultTheme,
   LinkingContext,
   LocaleDirContext,
+  type NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { BackHandler, I18nManager } from 'react-native';
-
-import type { AppNavigationContainerProps } from './navigation_container_types';
 
 // What the full container hands the screens when no addresses are configured.
 const noLinking = { options: undefined };
 
-export function AppNavigationContainer({
-  navigation,
+export function AppNavigationContainer<ParamList extends ParamListBase>({
+  ref,
   initialState,
+  theme = DefaultTheme,
+  direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   children,
-}: AppNavigationContainerProps) {
+  onReady,
+  onStateChange,
+  onUnhandledAction,
+}: Parameters<typeof NavigationContainer<ParamList>>[0]) {
+  const inner = useRef<NavigationContainerRef<ParamList>>(null);
+  useImperativeHandle(ref, () => inner.current!);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      const navigation = inner.current;
+      if (!navigation?.canGoBack()) return false;
       navigation.goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, []);
   return (
-    <LocaleDirContext.Provider value={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}>
+    <LocaleDirContext.Provider value={direction}>
       <LinkingContext.Provider value={noLinking}>
-        <BaseNavigationContainer ref={navigation} initialState={initialState} theme={DefaultTheme}>
+        <BaseNavigationContainer
+          ref={inner}
+          initialState={initialState}
+          theme={theme}
+          onReady={onReady}
+          onStateChange={onStateChange}
+          onUnhandledAction={onUnhandledAction}
+        >
           {children}
         </BaseNavigationContainer>
       </LinkingContext.Provider>
