@@ -1,7 +1,8 @@
 // Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
 // set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads, Paper's
 // and React Navigation's colour arithmetic given a small stand-in, expo-font's server-rendering
-// registry left out, one react-is, and a second minifier pass.
+// registry left out, one react-is, phones given React Navigation's entry without its links and
+// Android React Native's entry with the names it reads, and a second minifier pass.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
