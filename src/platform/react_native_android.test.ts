@@ -2,7 +2,6 @@
 // must be the library's own value, and each name that the app's code and the libraries it
 // depends on read from 'react-native' on Android must be there: a missing one would be
 // undefined only on a phone.
-/** @jest-environment node */
 import fs from 'node:fs';
 import path from 'node:path';
 
