@@ -109,16 +109,18 @@ describe('first start', () => {
     await page.getByText('Sign in to continue').waitFor();
     // The page names the chunk its script asks for: one fetch serves both.
     const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map(
-        (l) => l.href,
-      ),
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+      ).map((l) => l.href),
     );
     expect(starts).toHaveLength(1);
     expect(preloaded).toEqual(starts);
     // Each script the form waits for asks to be compiled while it streams in.
     const scripts = await page.evaluate(() =>
       // The page's own (the chunk loader adds others, without defer, while they load).
-      [...document.querySelectorAll<HTMLScriptElement>('script[src][defer]')].map((s) => s.src),
+      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]')).map(
+        (s) => s.src,
+      ),
     );
     for (const url of [...scripts, ...starts]) {
       // Asked for as a browser asks: the compressed copies are what it gets.
