@@ -62,6 +62,26 @@ const NAVIGATION_NATIVE = path.join(__dirname, 'src', 'ui', 'navigation_native.j
 // bundle gets one with the names its code reads.
 const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_native_android.js');
 
+// React Native's Animated (react-native-web's in a browser) offers an animated SectionList that
+// nothing here draws; it gets a stand-in that says so, and SectionList stays out of the build.
+const WEB_ANIMATED = path.join(
+  `${path.sep}node_modules`,
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const NATIVE_ANIMATED = path.join(
+  `${path.sep}node_modules`,
+  'react-native',
+  'Libraries',
+  'Animated',
+  'AnimatedExports.js',
+);
+const NO_SECTION_LIST = path.join(__dirname, 'src', 'ui', 'no_section_list.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR))
@@ -78,6 +98,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: NAVIGATION_NATIVE };
   if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
     return { type: 'sourceFile', filePath: REACT_IS };
+  if (
+    moduleName === './components/AnimatedSectionList' &&
+    (context.originModulePath.endsWith(WEB_ANIMATED) ||
+      context.originModulePath.endsWith(NATIVE_ANIMATED))
+  )
+    return { type: 'sourceFile', filePath: NO_SECTION_LIST };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {
       type: 'sourceFile',

@@ -5,52 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { ROOT, runtimePackages, sourcesFor } from '../test_support/runtime_sources';
+
 const ENTRY = 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const standIn = require('./react_native_android') as Record<string, unknown>;
 
-/** The packages the app runs with: its dependencies and theirs, each folder once. */
-function runtimePackages(): string[] {
-  const seen = new Set<string>();
-  const visit = (fromDir: string, name: string) => {
-    let manifest: string;
-    try {
-      manifest = require.resolve(`${name}/package.json`, { paths: [fromDir] });
-    } catch {
-      return; // optional, or a package without its manifest in its exports
-    }
-    const dir = path.dirname(manifest);
-    if (seen.has(dir)) return;
-    seen.add(dir);
-    const pkg = JSON.parse(fs.readFileSync(manifest, 'utf8')) as {
-      dependencies?: Record<string, string>;
-      peerDependencies?: Record<string, string>;
-    };
-    for (const dep of Object.keys({ ...pkg.dependencies, ...pkg.peerDependencies }))
-      visit(dir, dep);
-  };
-  const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  for (const dep of Object.keys(app.dependencies)) visit(ROOT, dep);
-  // The entry's own package and the browser's stand-in for it do not read the entry.
-  return [...seen].filter((dir) => !/node_modules[\\/]react-native(-web)?$/.test(dir));
-}
-
-const SKIPPED_DIRS = new Set(['node_modules', '__tests__', '__mocks__', '__fixtures__', 'plugin']);
-
 /** Source files Android can load: no browser, iOS, test or type-declaration files. */
-function androidSources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return SKIPPED_DIRS.has(entry.name) ? [] : androidSources(full);
-    if (!/\.(m|c)?[jt]sx?$/.test(entry.name) || /\.d\.[mc]?ts$/.test(entry.name)) return [];
-    if (/\.(web|ios|macos|windows)\.|\.test\.|\.spec\./.test(entry.name)) return [];
-    return [full];
-  });
-}
+const androidSources = (dir: string) => sourcesFor(dir, /\.(web|ios|macos|windows)\./);
 
 const quoted = `['"]${ENTRY}['"]`;
 
@@ -130,7 +93,10 @@ describe("Android's React Native entry", () => {
   it('has every name the app and its libraries read on Android', () => {
     const files = [
       ...androidSources(path.join(ROOT, 'src')).filter((f) => !f.includes('test_support')),
-      ...runtimePackages().flatMap(androidSources),
+      ...runtimePackages()
+        // The entry's own package and the browser's stand-in for it do not read the entry.
+        .filter((dir) => !/node_modules[\\/]react-native(-web)?$/.test(dir))
+        .flatMap(androidSources),
     ];
     expect(files.length).toBeGreaterThan(1000);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
