@@ -150,6 +150,11 @@ class IndexedEntry implements QueueEntry {
     return this.sortText().requester;
   }
 
+  /** Works out now what a search would otherwise work out when first asked. */
+  prepareSearch() {
+    void this.search;
+  }
+
   /** Works out now what a search, the flag's filter or a sort by date would otherwise work out when first asked. */
   prepare() {
     void this.search;
@@ -194,6 +199,22 @@ export function prepareEntries(index: QueueIndex, from: number, deadline: () => 
   while (at < entries.length) {
     const entry = entries[at];
     if (entry instanceof IndexedEntry) entry.prepare();
+    at += 1;
+    if ((at & 63) === 0 && deadline()) break;
+  }
+  return at;
+}
+
+/**
+ * As `prepareEntries`, for what a search needs only: the first keystroke waits on nothing
+ * else, so this goes first.
+ */
+export function prepareSearch(index: QueueIndex, from: number, deadline: () => boolean): number {
+  const entries = index.entries;
+  let at = from;
+  while (at < entries.length) {
+    const entry = entries[at];
+    if (entry instanceof IndexedEntry) entry.prepareSearch();
     at += 1;
     if ((at & 63) === 0 && deadline()) break;
   }
@@ -315,19 +336,72 @@ export function sumHours(entries: Iterable<QueueEntry>): number {
   return hundredths / 100;
 }
 
-export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
-  const words = queryWords(query);
-  const { entries } = index;
-  let shown: QueueEntry[];
-  if (settings.sort === 'listed')
-    shown = entries.filter((e) => matches(e, words, settings.filters));
-  else {
-    shown = [];
-    for (const place of orderOf(index, settings.sort)) {
-      const entry = entries[place];
-      if (matches(entry, words, settings.filters)) shown.push(entry);
-    }
+// Each entry's row, made once: a view draws the same row objects again.
+const ROWS = new WeakMap<QueueEntry, QueueRow>();
+
+function rowOf(entry: QueueEntry): QueueRow {
+  let row = ROWS.get(entry);
+  if (!row) {
+    row = { kind: 'entry', key: entry.key, entry };
+    ROWS.set(entry, row);
   }
+  return row;
+}
+
+/** The entries that match, in the order of the sort, looked for among `among` (that order). */
+function matching(
+  index: QueueIndex,
+  words: readonly string[],
+  settings: ViewSettings,
+  among?: readonly QueueEntry[],
+): QueueEntry[] {
+  if (among) return among.filter((e) => matches(e, words, settings.filters));
+  const { entries } = index;
+  if (settings.sort === 'listed') return entries.filter((e) => matches(e, words, settings.filters));
+  const shown: QueueEntry[] = [];
+  for (const place of orderOf(index, settings.sort)) {
+    const entry = entries[place];
+    if (matches(entry, words, settings.filters)) shown.push(entry);
+  }
+  return shown;
+}
+
+export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
+  return arrange(index, matching(index, queryWords(query), settings), settings);
+}
+
+/**
+ * Views of listings one after another, as a person types: when only the search text grew (same
+ * listing, same sort and filters), every match is among the last view's, so only those are
+ * looked at again.
+ */
+export function createQueueViewer(): (
+  index: QueueIndex,
+  query: string,
+  settings: ViewSettings,
+) => QueueView {
+  let last: {
+    index: QueueIndex;
+    folded: string;
+    settings: ViewSettings;
+    matched: readonly QueueEntry[];
+  } | null = null;
+  return (index, query, settings) => {
+    const folded = foldText(query);
+    const words = folded.split(/\s+/).filter(Boolean);
+    const narrower =
+      last !== null &&
+      last.index === index &&
+      last.settings.sort === settings.sort &&
+      last.settings.filters === settings.filters &&
+      folded.startsWith(last.folded);
+    const matched = matching(index, words, settings, narrower ? last!.matched : undefined);
+    last = { index, folded, settings, matched };
+    return arrange(index, matched, settings);
+  };
+}
+
+function arrange(index: QueueIndex, shown: QueueEntry[], settings: ViewSettings): QueueView {
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.
@@ -342,13 +416,13 @@ export function viewQueue(index: QueueIndex, query: string, settings: ViewSettin
       const group = { project, count: members.length, hours: sumHours(members) };
       rows.push({ kind: 'group', key: `group:${project}`, group });
       for (const entry of members) {
-        rows.push({ kind: 'entry', key: entry.key, entry });
+        rows.push(rowOf(entry));
         ordered.push(entry);
       }
     }
     return { shown: ordered, rows, total: index.entries.length };
   }
-  for (const entry of shown) rows.push({ kind: 'entry', key: entry.key, entry });
+  for (const entry of shown) rows.push(rowOf(entry));
   return { shown, rows, total: index.entries.length };
 }
 

@@ -21,17 +21,18 @@ import type { LoadEnd } from '../../state/approval_queue';
 import { useAppState, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
 import {
+  createQueueViewer,
   DEFAULT_SETTINGS,
   filterOptions,
   indexQueue,
   NO_FILTERS,
   prepareEntries,
+  prepareSearch,
   type QueueEntry,
   type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
   sumHours,
-  viewQueue,
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
@@ -90,17 +91,21 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
 
 /**
  * While the list waits for input, the index works out what the first search or flag filter
- * would need, a slice at a time, so that the input is answered without it.
+ * would need, a slice at a time, so that the input is answered without it: the search texts
+ * first, as typing is what comes first.
  */
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
+    const length = index.entries.length;
     let at = 0;
     let stopped = false;
     let cancel = () => {};
     const slice = (deadline: () => boolean) => {
       if (stopped) return;
-      at = prepareEntries(index, at, deadline);
-      if (at < index.entries.length) schedule();
+      // Places from 0 to the length are the search's, then the rest's.
+      if (at < length) at = prepareSearch(index, at, deadline);
+      if (at >= length) at = length + prepareEntries(index, at - length, deadline);
+      if (at < 2 * length) schedule();
     };
     const schedule = () => {
       if (typeof requestIdleCallback === 'function') {
@@ -197,7 +202,9 @@ export function TimesheetListScreen({ authManager }: Props) {
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
   usePreparedIndex(index);
-  const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
+  // A search that only grew looks within the last result.
+  const [viewer] = useState(createQueueViewer);
+  const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
   const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
