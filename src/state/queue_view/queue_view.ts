@@ -102,6 +102,7 @@ class IndexedEntry implements QueueEntry {
   private sortTexts?: { project: string; requester: string };
   private flag?: { excess: number | null };
   private date?: { added: number | null };
+  private listRow?: QueueRow;
 
   constructor(
     readonly timesheet: Timesheet,
@@ -148,6 +149,12 @@ class IndexedEntry implements QueueEntry {
 
   get requesterFolded() {
     return this.sortText().requester;
+  }
+
+  /** The list's row for this entry, the same one in every view. */
+  row(): QueueRow {
+    this.listRow ??= { kind: 'entry', key: this.key, entry: this };
+    return this.listRow;
   }
 
   /** Works out now what a search would otherwise work out when first asked. */
@@ -337,15 +344,9 @@ export function sumHours(entries: Iterable<QueueEntry>): number {
 }
 
 // Each entry's row, made once: a view draws the same row objects again.
-const ROWS = new WeakMap<QueueEntry, QueueRow>();
-
 function rowOf(entry: QueueEntry): QueueRow {
-  let row = ROWS.get(entry);
-  if (!row) {
-    row = { kind: 'entry', key: entry.key, entry };
-    ROWS.set(entry, row);
-  }
-  return row;
+  if (entry instanceof IndexedEntry) return entry.row();
+  return { kind: 'entry', key: entry.key, entry };
 }
 
 /** The entries that match, in the order of the sort, looked for among `among` (that order). */
