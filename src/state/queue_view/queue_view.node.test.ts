@@ -13,6 +13,7 @@ import {
   NO_FILTERS,
   prepareEntries,
   prepareSearch,
+  prepareSort,
   type QueueEntry,
   type QueueFilters,
   SORT_KEYS,
@@ -147,6 +148,17 @@ describe('working out ahead', () => {
     expect(first).toBeLessThan(200);
     expect(prepareSearch(index, first, () => false)).toBe(200);
     expect(viewQueue(index, 'cafe', settings()).shown).toHaveLength(50);
+  });
+
+  it('works out each sort once, one a call, with the same orders as when asked', () => {
+    const index = indexQueue(QUEUE);
+    let calls = 0;
+    while (prepareSort(index)) calls += 1;
+    expect(calls).toBe(SORT_KEYS.length - 1);
+    for (const sort of SORT_KEYS)
+      expect(viewQueue(index, '', settings({ sort })).shown.map((e) => e.key)).toEqual(
+        viewQueue(indexQueue(QUEUE), '', settings({ sort })).shown.map((e) => e.key),
+      );
   });
 
   it.each<[string, string, Partial<QueueFilters>]>([

@@ -228,6 +228,19 @@ export function prepareSearch(index: QueueIndex, from: number, deadline: () => b
   return at;
 }
 
+/**
+ * Works out ahead the listing's order under one sort not yet worked out; false once every
+ * sort is. Run while the list waits, so that a first change of sort is answered without it.
+ */
+export function prepareSort(index: QueueIndex): boolean {
+  for (const sort of SORT_KEYS) {
+    if (sort === 'listed' || SORTED.get(index)?.has(sort)) continue;
+    orderOf(index, sort);
+    return true;
+  }
+  return false;
+}
+
 /** The words of a query, folded; an entry matches when it holds every one of them. */
 export const queryWords = (query: string) => foldText(query).split(/\s+/).filter(Boolean);
 
@@ -358,6 +371,11 @@ function matching(
 ): QueueEntry[] {
   if (among) return among.filter((e) => matches(e, words, settings.filters));
   const { entries } = index;
+  // Nothing to leave out: the listing in the sort's order.
+  if (words.length === 0 && !hasFilters(settings.filters)) {
+    if (settings.sort === 'listed') return entries.slice();
+    return Array.from(orderOf(index, settings.sort), (place) => entries[place]);
+  }
   if (settings.sort === 'listed') return entries.filter((e) => matches(e, words, settings.filters));
   const shown: QueueEntry[] = [];
   for (const place of orderOf(index, settings.sort)) {

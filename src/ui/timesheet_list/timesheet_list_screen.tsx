@@ -28,6 +28,7 @@ import {
   NO_FILTERS,
   prepareEntries,
   prepareSearch,
+  prepareSort,
   type QueueEntry,
   type QueueIndex,
   type QueueRow as Row,
@@ -104,12 +105,15 @@ function usePreparedIndex(index: QueueIndex) {
       if (stopped) return;
       // Places from 0 to the length are the search's, then the rest's.
       if (at < length) at = prepareSearch(index, at, deadline);
-      if (at >= length) at = length + prepareEntries(index, at - length, deadline);
-      if (at < 2 * length) schedule();
+      if (at >= length && at < 2 * length)
+        at = length + prepareEntries(index, at - length, deadline);
+      // Then each sort's order, one in a slice.
+      if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
+      schedule();
     };
     const schedule = () => {
       if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 2));
+        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 4));
         cancel = () => cancelIdleCallback(id);
       } else {
         const id = setTimeout(() => {
@@ -205,6 +209,7 @@ export function TimesheetListScreen({ authManager }: Props) {
   // A search that only grew looks within the last result.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
+  const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
   const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
@@ -639,8 +644,8 @@ export function TimesheetListScreen({ authManager }: Props) {
           <View style={styles.status}>
             <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
               {view.shown.length === view.total
-                ? `${view.total} pending · ${sumHours(view.shown)} hours`
-                : `${view.shown.length} of ${view.total} shown · ${sumHours(view.shown)} hours`}
+                ? `${view.total} pending · ${shownHours} hours`
+                : `${view.shown.length} of ${view.total} shown · ${shownHours} hours`}
             </Text>
             {queue.loading ? <LoadingIndicator size={16} /> : null}
           </View>
