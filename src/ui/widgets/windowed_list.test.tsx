@@ -87,8 +87,15 @@ describe('a windowed list', () => {
         typeof n.type === 'string' && n.props.role === role,
     );
 
+  // The view comes to rest: the document takes the rows' order again.
+  const rest = () => act(() => jest.advanceTimersByTime(200));
+
   beforeEach(() => {
+    jest.useFakeTimers();
     drawn.length = 0;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
   it('draws the rows in view and its margin, in order, in a spacer of the whole height', () => {
@@ -122,12 +129,40 @@ describe('a windowed list', () => {
     drawn.length = 0;
     scrollTo(160); // row 3 first: the window starts at 1
     expect(drawn).toEqual([9]);
-    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // While the view moves, the first slot is refilled where it stands in the document.
+    expect(shown()).toEqual([9, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(withRole('listitem')).toHaveLength(9);
     drawn.length = 0;
+    rest();
+    expect(drawn).toEqual([]);
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     scrollTo(0); // back: the slot of row 9 takes row 0 again
     expect(drawn).toEqual([0]);
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 0]);
+    rest();
     expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('keeps the slots in their places in the document while the view moves, whichever way', () => {
+    render(
+      <WindowedList
+        testID="list"
+        count={1000}
+        rowHeight={50}
+        renderRow={renderRow}
+        initialHeight={200}
+      />,
+    );
+    const slotsNow = () => withRole('listitem');
+    const before = slotsNow();
+    for (const y of [500, 1000, 1500, 1200, 700]) {
+      scrollTo(y);
+      // The same elements in the same order, each refilled.
+      expect(slotsNow()).toEqual(before);
+    }
+    expect([...shown()].sort((a, b) => a - b)).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    rest();
+    expect(shown()).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20]);
   });
 
   it('places each row at its offset and scrolls a row into view', () => {
@@ -145,11 +180,13 @@ describe('a windowed list', () => {
       />,
     );
     act(() => list.current!.scrollToIndex(500, 0.5));
+    rest();
     expect(shown()).toEqual([496, 497, 498, 499, 500, 501, 502, 503, 504]);
     const slot = withRole('listitem')[4];
     expect(slot).toHaveStyle({ position: 'absolute', top: 25_000, height: 50 });
     // The last row can only come to the bottom of the view.
     act(() => list.current!.scrollToIndex(999, 0.5));
+    rest();
     expect(shown().at(-1)).toBe(999);
   });
 
@@ -164,6 +201,7 @@ describe('a windowed list', () => {
       />,
     );
     scrollTo(20_000);
+    rest();
     expect(shown()[0]).toBe(398);
     view.rerender(
       <WindowedList

@@ -9,6 +9,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -68,6 +69,9 @@ export function sameNode(a: ReactNode, b: ReactNode): boolean {
     sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
   );
 }
+
+/** How long the view stays still before the document takes the rows' order again. */
+const REST_MS = 150;
 
 type SlotProps = { top: number; height: number; children: ReactNode };
 
@@ -134,9 +138,30 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const drawn = useRef(start);
   drawn.current = start;
   const [, redraw] = useState(0);
+  // While the view moves, the slots keep their places in the document, each only refilled:
+  // moving elements costs the browser their whole style and layout again, for every slot
+  // but one at each row scrolled upwards. Once the view is still, the document takes the
+  // rows' order again (the order of Tab and of screen readers).
+  const moving = useRef(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const order = useRef<readonly number[]>([]);
+  useEffect(
+    () => () => {
+      if (rest.current !== null) clearTimeout(rest.current);
+    },
+    [],
+  );
   const moved = useCallback(() => {
     const next = windowOf(y.current, height, count, rowHeight, margin, offsets).start;
-    if (next !== drawn.current) redraw((n) => n + 1);
+    if (next === drawn.current) return;
+    moving.current = true;
+    if (rest.current !== null) clearTimeout(rest.current);
+    rest.current = setTimeout(() => {
+      rest.current = null;
+      moving.current = false;
+      redraw((n) => n + 1);
+    }, REST_MS);
+    redraw((n) => n + 1);
   }, [height, count, rowHeight, margin, offsets]);
 
   const offsetOf = useCallback(
@@ -179,16 +204,25 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const focused = focusBeforeCommit(scroller);
   useLayoutEffect(() => restoreFocus(focused));
 
-  const slots: ReactNode[] = [];
   const end = Math.min(count, start + pool);
-  for (let i = start; i < end; i += 1) {
+  const rowOfSlot = new Map<number, number>();
+  for (let i = start; i < end; i += 1) rowOfSlot.set(i % pool, i);
+  // The slots in the order they had while the view moves, when they are the same slots.
+  const kept =
+    moving.current &&
+    order.current.length === rowOfSlot.size &&
+    order.current.every((slot) => rowOfSlot.has(slot));
+  const slotOrder = kept ? order.current : [...rowOfSlot.keys()];
+  order.current = slotOrder;
+  const slots = slotOrder.map((slot) => {
+    const i = rowOfSlot.get(slot)!;
     const top = offsetOf(i);
-    slots.push(
-      <Slot key={i % pool} top={top} height={offsetOf(i + 1) - top}>
+    return (
+      <Slot key={slot} top={top} height={offsetOf(i + 1) - top}>
         {renderRow(i)}
-      </Slot>,
+      </Slot>
     );
-  }
+  });
   const spacer = useMemo(() => ({ height: total }), [total]);
 
   return (
