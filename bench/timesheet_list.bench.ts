@@ -128,6 +128,13 @@ async function answered(page: Page, act: () => Promise<void>): Promise<number> {
   });
 }
 
+/**
+ * A frame interval to the page clock's grain (0.1 ms): the differences of two frame times carry
+ * floating-point error, so a frame of exactly 16.7 ms would read 16.700000000000003 and fail
+ * a goal of 16.7 while printed as 16.7.
+ */
+const toClock = (interval: number) => Math.round(interval * 10) / 10;
+
 /** Scrolls the list by a steady step each frame for `frames` frames; the frame intervals. */
 async function scrollFrames(page: Page, frames: number, step = 40): Promise<number[]> {
   return page.evaluate(`(async () => {
@@ -235,7 +242,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     console.log(`filters (ms): ${filters.map((k) => Math.round(k)).join(', ')}`);
 
     const intervals = await scrollFrames(page, 180);
-    const p95 = percentile(intervals, 95);
+    const p95 = toClock(percentile(intervals, 95));
     figure(
       `${label}frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
       ms(p95),
@@ -253,7 +260,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     // Back up the same way: a list that recycles its rows may cost more one way than the other.
     await page.waitForTimeout(300);
     const upwards = await scrollFrames(page, 180, -40);
-    const upP95 = percentile(upwards, 95);
+    const upP95 = toClock(percentile(upwards, 95));
     figure(
       `${label}frame interval while scrolling the list back up at ${CPU_SLOWDOWN}×, p95 of ${upwards.length}`,
       ms(upP95),
