@@ -1,7 +1,8 @@
 // Metro: the Expo defaults, with a transform cache keyed on the build's settings, Paper's icon
 // set swapped for the app's MaterialIcons, Paper's shadow given the one colour it reads, Paper's
 // and React Navigation's colour arithmetic given a small stand-in, expo-font's server-rendering
-// registry left out, one react-is in a browser, and a second minifier pass.
+// registry left out, one react-is, phones given React Navigation's entry without its links and
+// Android React Native's entry with the names it reads, and a second minifier pass.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -47,10 +48,19 @@ const FONT_DIR = `${path.sep}node_modules${path.sep}expo-font${path.sep}build${p
 const FONT_SERVER_CONTEXT = './serverContext';
 
 // Paper's theme provider copies a component's statics with a helper that brings its own, older
-// copy of react-is for two type symbols and one check. In a browser it gets the copy the rest of
-// the build already has: the symbols are the same and the check answers a component alike.
+// copy of react-is for two type symbols and one check. It gets the copy the rest of the build
+// already has (React Native's renderer and React Navigation use it too): the symbols are the same
+// and the check answers a component alike.
 const HOIST_STATICS_DIR = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
 const REACT_IS = require.resolve('react-is');
+
+// React Navigation's entry brings links and address parsing that phones never use, and the
+// bundler keeps them once they are in; phones get the entry without them.
+const NAVIGATION_NATIVE = path.join(__dirname, 'src', 'ui', 'navigation_native.js');
+
+// React Native's entry is an object of getters that takes in every public module; the Android
+// bundle gets one with the names its code reads.
+const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_native_android.js');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -62,11 +72,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_DIR))
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
-  if (
-    platform === 'web' &&
-    moduleName === 'react-is' &&
-    context.originModulePath.includes(HOIST_STATICS_DIR)
-  )
+  if (platform === 'android' && moduleName === 'react-native')
+    return { type: 'sourceFile', filePath: REACT_NATIVE_ANDROID };
+  if (platform !== 'web' && moduleName === '@react-navigation/native')
+    return { type: 'sourceFile', filePath: NAVIGATION_NATIVE };
+  if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
     return { type: 'sourceFile', filePath: REACT_IS };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend as launchBackend, postForm } from '../harness/backend';
 import { newPhoneContext } from '../harness/browser';
-import { EXPORT_ENV } from '../scripts/web_build';
+import { EXPORT_ENV, prepareStartScripts } from '../scripts/web_build';
 
 export { launchBrowser, newPhoneContext } from '../harness/browser';
 
@@ -235,6 +235,8 @@ export function expoExport(
   } finally {
     tmp.remove();
   }
+  // The app's page as the build runner ships it.
+  if (projectDir === ROOT && platform === 'web') prepareStartScripts(outDir);
   const label = projectDir === ROOT ? 'app' : 'blank app';
   console.log(
     `(exported the ${label} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s)`,

@@ -110,11 +110,31 @@ async function untilBlankText(page: Page): Promise<number> {
 }
 
 /**
+ * The field seen from outside as the blank app's text is: by asking the page, as often as it
+ * answers. (The driver's locator would first load a helper script of its own into the page, at
+ * the throttled CPU: a cost the blank app's side never pays and no person sees.) Visible as the
+ * driver means it: a box with a size, not hidden.
+ */
+async function untilFieldVisible(page: Page): Promise<void> {
+  const deadline = Date.now() + RUN_LIMIT_MS;
+  while (Date.now() < deadline) {
+    const visible = await page.evaluate((selector) => {
+      const field = document.querySelector(selector);
+      if (!field) return false;
+      const box = field.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
+    }, FIELD);
+    if (visible) return;
+  }
+  throw new Error('the field never showed');
+}
+
+/**
  * The field is visible: focus it, type "P", and look for the P. Focused from the page rather
  * than tapped: the driver's tap waits for several frames of its own before it taps.
  */
 async function typeP(page: Page): Promise<number> {
-  await page.locator(FIELD).waitFor({ state: 'visible', timeout: RUN_LIMIT_MS });
+  await untilFieldVisible(page);
   await page.evaluate(
     (selector) => document.querySelector<HTMLInputElement>(selector)!.focus(),
     FIELD,

@@ -23,7 +23,7 @@ import {
 } from './bench_kit';
 
 const GOAL_GZIP = 3.0;
-const GOAL_START_GZIP = 1.5;
+const GOAL_START_GZIP = 1.3;
 
 interface JsSizes {
   files: number;

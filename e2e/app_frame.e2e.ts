@@ -102,7 +102,7 @@ describe('the app in any window', () => {
 });
 
 describe('the start path', () => {
-  it('index.html loads the shared code and a small entry; the start code comes next, and the screens past sign-in on their own once the sign-in screen shows', async () => {
+  it('index.html loads the shared code and a small entry, and preloads the start code beside them; the screens past sign-in come on their own once the sign-in screen shows', async () => {
     const page = await newPhonePage(running.browser);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -122,8 +122,10 @@ describe('the start path', () => {
       expected,
     );
     expect(scripts).toHaveLength(expected);
-    expect(scripts.slice(0, loadedByPage.length).sort()).toEqual([...loadedByPage].sort());
-    expect(scripts[loadedByPage.length]).toMatch(/start_app-[0-9a-f]+\.js$/);
+    // The start code is preloaded beside the page's own scripts (fetched once for both).
+    const first = scripts.slice(0, loadedByPage.length + 1);
+    expect(first.filter((s) => /start_app-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
+    expect(first.filter((s) => !/start_app-/.test(s)).sort()).toEqual([...loadedByPage].sort());
     expect(scripts[loadedByPage.length + 1]).toMatch(/app_stack-[0-9a-f]+\.js$/);
     // The typed text stays while it arrives.
     await page.getByLabel('Employee ID', { exact: true }).fill('PLV1001');

@@ -99,6 +99,38 @@ describe('first start', () => {
     await page.context().close();
   });
 
+  it("fetches the start code once, with the page's own scripts, each compiled ahead", async () => {
+    const page = await newPhonePage(running.browser, NO_WORKER);
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (START_SCRIPT.test(new URL(r.url()).pathname)) starts.push(r.url());
+    });
+    await page.goto(running.system.baseUrl);
+    await page.getByText('Sign in to continue').waitFor();
+    // The page names the chunk its script asks for: one fetch serves both.
+    const preloaded = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+      ).map((l) => l.href),
+    );
+    expect(starts).toHaveLength(1);
+    expect(preloaded).toEqual(starts);
+    // Each script the form waits for asks to be compiled while it streams in.
+    const scripts = await page.evaluate(() =>
+      // The page's own (the chunk loader adds others, without defer, while they load).
+      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]')).map(
+        (s) => s.src,
+      ),
+    );
+    for (const url of [...scripts, ...starts]) {
+      // Asked for as a browser asks: the compressed copies are what it gets.
+      const reply = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      const head = (await reply.text()).split('\n', 1)[0];
+      expect([url, head]).toEqual([url, '//# allFunctionsCalledOnLoad']);
+    }
+    await page.context().close();
+  });
+
   it('opens on the sign-in screen when "/login" itself is loaded', async () => {
     const page = await newPhonePage(running.browser);
     await page.goto(`${running.system.baseUrl}login`);

@@ -38,6 +38,59 @@ export const EXPORT_ENV: Readonly<Record<string, string>> = {
 /** The file in the build folder that says what the build was made with. */
 export const SETTINGS_RECORD = BUILD_SETTINGS_RECORD;
 
+/** The start code's chunk, which the page's own script asks for at once. */
+export const START_CHUNK = /^start_app-[0-9a-f]+\.js$/;
+
+/**
+ * V8's hint that every function of the script runs at load: the browser compiles them all on a
+ * background thread while the script streams in, instead of one at a time on the main thread
+ * when each is first called (most of the start path's cost on a slow phone).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The page's own scripts, as its <script src> names them: relative to the site's root. */
+function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"?#]+)[^"]*"/g)].map((m) => m[1]);
+}
+
+/**
+ * Readies the scripts the sign-in form waits for (those index.html loads, and the start chunk)
+ * in the export in `webRoot`: each starts with COMPILE_HINT (its source map, if any, moved down
+ * the one line), and the page fetches the start chunk with its own scripts instead of after them.
+ * Running it again changes nothing.
+ */
+export function prepareStartScripts(webRoot: string): void {
+  const page = path.join(webRoot, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  const scripts = pageScripts(html);
+  if (scripts.length === 0) throw new Error('the exported page loads no script');
+  const dir = path.posix.dirname(scripts[scripts.length - 1]);
+  const chunks = fs.existsSync(path.join(webRoot, dir))
+    ? fs.readdirSync(path.join(webRoot, dir)).filter((name) => START_CHUNK.test(name))
+    : [];
+  if (chunks.length > 1) throw new Error(`the export has ${chunks.length} start chunks`);
+  const start = chunks.map((name) => `${dir}/${name}`);
+  for (const src of [...scripts, ...start]) {
+    const file = path.join(webRoot, decodeURI(src));
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings?: unknown };
+      // An empty first line: every mapping moves down with the code.
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  for (const src of start) {
+    if (html.includes(`href="${src}"`)) continue;
+    if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
+    html = html.replace('</head>', `<link rel="preload" as="script" href="${src}" />\n  </head>`);
+  }
+  fs.writeFileSync(page, html);
+}
+
 /** The EXPO_PUBLIC_ variables of an environment, by name: what a build inlines. */
 export type BuildSettings = Readonly<Record<string, string>>;
 
@@ -153,6 +206,8 @@ export function buildWeb(
       `the web export failed (${result.error ? errorText(result.error) : `exit code ${result.status ?? result.signal}`})`,
     );
   }
+  // Before the worker's list of files, which records what each file holds.
+  prepareStartScripts(webRoot);
   addOfflineShellNow(webRoot);
   compressBuild(webRoot);
   fs.writeFileSync(

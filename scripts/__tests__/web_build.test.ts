@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import {
   buildSettings,
+  COMPILE_HINT,
   newestModification,
+  prepareStartScripts,
   recordedSettings,
   SETTINGS_RECORD,
   webBuildState,
@@ -134,5 +136,49 @@ describe('the settings a build was made with', () => {
       PLOVA_PORT: '9000',
       NODE_ENV: 'test',
     });
+  });
+});
+
+describe('the scripts the sign-in form waits for', () => {
+  const JS = 'dist/_expo/static/js/web';
+  const PAGE =
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+    `<script src="/_expo/static/js/web/__common-ab12.js" defer></script>` +
+    `<script src="/_expo/static/js/web/index-cd34.js?platform=web" defer></script></body></html>`;
+  const read = (rel: string) => fs.readFileSync(path.join(root, rel), 'utf8');
+  const writeExport = () => {
+    write('dist/index.html', 2000, PAGE);
+    write(`${JS}/__common-ab12.js`, 2000, '__d(function(){},1,[]);\n//# sourceMappingURL=x.map');
+    write(`${JS}/index-cd34.js`, 2000, '__r(1);');
+    write(`${JS}/start_app-ef56.js`, 2000, '__d(function(){},2,[]);');
+    write(
+      `${JS}/start_app-ef56.js.map`,
+      2000,
+      JSON.stringify({ version: 3, mappings: 'AAAA,CAAC' }),
+    );
+    write(`${JS}/app_stack-0789.js`, 2000, '__d(function(){},3,[]);');
+  };
+
+  it("hints the page's scripts and the start chunk once, moves its map, and preloads it", () => {
+    writeExport();
+    // Twice: a build step run again must not add a second line or move the map twice.
+    prepareStartScripts(path.join(root, 'dist'));
+    prepareStartScripts(path.join(root, 'dist'));
+    for (const name of ['__common-ab12.js', 'index-cd34.js', 'start_app-ef56.js'])
+      expect(read(`${JS}/${name}`).split(COMPILE_HINT)).toHaveLength(2);
+    expect(read(`${JS}/start_app-ef56.js`)).toBe(`${COMPILE_HINT}\n__d(function(){},2,[]);`);
+    expect(JSON.parse(read(`${JS}/start_app-ef56.js.map`)).mappings).toBe(';AAAA,CAAC');
+    // The screens' chunk is fetched at idle: it keeps lazy compiling.
+    expect(read(`${JS}/app_stack-0789.js`)).toBe('__d(function(){},3,[]);');
+    const html = read('dist/index.html');
+    expect(html.match(/rel="preload"/g)).toHaveLength(1);
+    expect(html).toContain(
+      '<link rel="preload" as="script" href="/_expo/static/js/web/start_app-ef56.js" />\n  </head>',
+    );
+  });
+
+  it('refuses a page that loads no script', () => {
+    write('dist/index.html', 2000, '<html><head></head><body></body></html>');
+    expect(() => prepareStartScripts(path.join(root, 'dist'))).toThrow('loads no script');
   });
 });

@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { getIosIdForVendorAsync } from 'expo-application';
+import { osInternalBuildId } from 'expo-device';
 
 import type { DeviceInfo } from './device_info';
 import { nativeAnimationDriver, runningOs } from './runtime';
@@ -8,9 +8,9 @@ export const deviceInfo: DeviceInfo = {
   os: runningOs,
   nativeAnimationDriver,
   async androidBuildId() {
-    return Device.osInternalBuildId ?? null;
+    return osInternalBuildId ?? null;
   },
   async iosVendorId() {
-    return Application.getIosIdForVendorAsync();
+    return getIosIdForVendorAsync();
   },
 };

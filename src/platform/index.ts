@@ -2,6 +2,7 @@ import { credentialStore } from './credentials';
 import { deviceInfo } from './device';
 import { documentStore } from './document_store';
 import { FetchHttpClient } from './http';
+import { idleMoment } from './idle';
 import { storeLocks } from './locks';
 import { networkStatus } from './network';
 import { otherTabs } from './other_tabs';
@@ -23,5 +24,6 @@ export function createPlatformServices(settings: { httpTimeoutMs: number }): Pla
     locks: storeLocks,
     tabs: otherTabs,
     documents: documentStore,
+    idle: idleMoment,
   };
 }

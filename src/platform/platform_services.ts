@@ -29,4 +29,9 @@ export interface PlatformServices {
    * past the run.
    */
   readonly documents?: DocumentStore;
+  /**
+   * Resolves when the device has a moment to spare: long work that can wait (writing the kept
+   * queue) runs in such moments, after what the user waits for is drawn. Absent: at once.
+   */
+  readonly idle?: () => Promise<void>;
 }

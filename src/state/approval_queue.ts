@@ -220,7 +220,10 @@ export class ApprovalQueue {
     const at = now();
     // One after another, so that an older listing never lands over a newer one.
     this.keeping = this.keeping
-      .then(() => kept.replace(employee, timesheets, at))
+      .then(() =>
+        // Not for a session that has ended by the time the copy is ready to be written.
+        kept.replace(employee, timesheets, at, () => this.deps.session.isCurrent(signIn)),
+      )
       .catch(() => debugPrint('error: the queue could not be kept'));
   }
 

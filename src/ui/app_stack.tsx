@@ -1,10 +1,10 @@
 // Everything past sign-in, fetched with one import() by the root: Paper's providers, the snack
 // bar, the navigation stack with the route table's screens, and (on the web) the browser's
-// history through the navigation library's linking.
+// history through the navigation library's linking (phones take a container without it, see
+// navigation_container.tsx).
 import {
   createNavigationContainerRef,
   type LinkingOptions,
-  NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
   StackActions,
@@ -25,6 +25,7 @@ import {
   ROUTE_NAMES,
   type RouteName,
 } from './navigation';
+import { AppNavigationContainer as NavigationContainer } from './navigation_container';
 import { PaperIcon } from './paper_icons';
 import { theme } from './paper_theme';
 import type { RouteTable } from './route_table';

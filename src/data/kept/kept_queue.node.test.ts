@@ -12,7 +12,7 @@ import { nodeDocumentFiles } from '../../test_support/node_document_files';
 import { timesheetJson } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { Timesheet } from '../model/timesheet/timesheet';
-import { KeptQueue, keptQueueKey } from './kept_queue';
+import { KeptQueue, keptQueueKey, timesheetJson as keptTimesheetJson } from './kept_queue';
 
 const debugLines = recordDebugLines();
 
@@ -105,6 +105,63 @@ describe('KeptQueue', () => {
     fs.writeFileSync(path.join(folder, fileNameOf(keptQueueKey('E100'))), 'broken');
     await queue.read('E100');
     expect(debugLines).toEqual([]);
+  });
+});
+
+describe('KeptQueue writing in idle moments', () => {
+  /** A pause that resolves only when the test lets it: the device is busy until then. */
+  function heldPauses() {
+    const waiting: (() => void)[] = [];
+    return {
+      pause: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      /** Lets every pause resolve as it comes, until the write is done. */
+      async release(done: Promise<void>) {
+        let finished = false;
+        void done.finally(() => (finished = true));
+        while (!finished) {
+          waiting.splice(0).forEach((resolve) => resolve());
+          await new Promise<void>((resolve) => setImmediate(resolve));
+        }
+      },
+    };
+  }
+  const many = (n: number) => listing(...Array.from({ length: n }, (_, i) => String(i + 1)));
+
+  it('writes nothing before the device has a moment, then the same text as one pass would', async () => {
+    const store = new MemoryDocumentStore();
+    const held = heldPauses();
+    const timesheets = many(1_201);
+    const done = new KeptQueue(store, held.pause).replace('E100', timesheets, 7);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(store.texts.size).toBe(0);
+    await held.release(done);
+    expect(store.texts.get(keptQueueKey('E100'))).toBe(
+      JSON.stringify({
+        format: 1,
+        employee: 'E100',
+        listed_at: 7,
+        timesheets: timesheets.map(keptTimesheetJson),
+      }),
+    );
+    expect((await new KeptQueue(store).read('E100'))?.timesheets).toEqual(timesheets);
+  });
+
+  it.each([
+    ['the queue is discarded (a logout)', (q: KeptQueue) => void q.discard('E100'), () => true],
+    ['its session has ended', () => undefined, () => false],
+  ])('keeps nothing when %s while the copy is being made', async (_what, meanwhile, wanted) => {
+    const store = new MemoryDocumentStore();
+    const held = heldPauses();
+    const queue = new KeptQueue(store, held.pause);
+    const done = queue.replace('E100', many(1_200), 1, wanted);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    meanwhile(queue);
+    await held.release(done);
+    expect(await queue.read('E100')).toBeNull();
+    expect(store.texts.size).toBe(0);
+    // The next listing of a session that goes on is kept.
+    await new KeptQueue(store).replace('E100', many(2), 2);
+    expect((await queue.read('E100'))?.listedAt).toBe(2);
   });
 });
 

@@ -43,8 +43,21 @@ export function timesheetJson(t: Timesheet): JsonObject {
   };
 }
 
+/** Timesheets turned into text between two idle moments: a few milliseconds on a slow phone. */
+const SLICE = 500;
+
 export class KeptQueue {
-  constructor(private readonly store: DocumentStore) {}
+  /** How many times each employee's kept queue was discarded by this instance. */
+  private readonly discards = new Map<string, number>();
+
+  /**
+   * `pause` resolves when the device has a moment to spare: a long listing is turned into text
+   * a slice at a time in such moments, so the screen that waits for it is drawn first.
+   */
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly pause: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /**
    * The kept listing of `employeeId`, or null when there is none. A kept copy that does not
@@ -71,23 +84,35 @@ export class KeptQueue {
     }
   }
 
-  /** Keeps `timesheets` as the last listing of `employeeId`, in place of the one kept before. */
+  /**
+   * Keeps `timesheets` as the last listing of `employeeId`, in place of the one kept before.
+   * Nothing is written when the queue was discarded meanwhile (a logout) or when `wanted` says
+   * no by the time the text is ready: a copy must not outlive its session.
+   */
   async replace(
     employeeId: string,
     timesheets: readonly Timesheet[],
     listedAt: number,
+    wanted: () => boolean = () => true,
   ): Promise<void> {
-    const text = JSON.stringify({
-      format: FORMAT,
-      employee: employeeId,
-      listed_at: listedAt,
-      timesheets: timesheets.map(timesheetJson),
-    });
+    const discards = this.discards.get(employeeId) ?? 0;
+    const head = JSON.stringify({ format: FORMAT, employee: employeeId, listed_at: listedAt });
+    const parts: string[] = [];
+    for (let from = 0; from < timesheets.length; from += SLICE) {
+      await this.pause();
+      const slice = timesheets.slice(from, from + SLICE).map(timesheetJson);
+      // Each slice as the inside of an array: the parts joined are the whole array's text.
+      parts.push(JSON.stringify(slice).slice(1, -1));
+    }
+    await this.pause();
+    if ((this.discards.get(employeeId) ?? 0) !== discards || !wanted()) return;
+    const text = `${head.slice(0, -1)},"timesheets":[${parts.join(',')}]}`;
     await this.store.write(keptQueueKey(employeeId), text);
   }
 
   /** At logout: nothing of this employee's queue stays on the device. */
   async discard(employeeId: string): Promise<void> {
+    this.discards.set(employeeId, (this.discards.get(employeeId) ?? 0) + 1);
     await this.store.remove(keptQueueKey(employeeId));
   }
 }

@@ -75,7 +75,7 @@ export class AuthManager implements ServiceSession {
       tabs: this.tabs,
     });
     if (platform.documents) {
-      this.kept = new KeptQueue(platform.documents);
+      this.kept = new KeptQueue(platform.documents, platform.idle);
       this.history = new DecisionHistory(platform.documents);
     }
     this.tabs.subscribe((topic) => {
@@ -97,17 +97,20 @@ export class AuthManager implements ServiceSession {
   /** Restores the stored session; starts recording the device details without waiting. */
   async init(): Promise<void> {
     const prefs = this.preferences;
+    // Only a restored session needs the kept decisions before it lands: the sign-in screen does
+    // not wait for their store (a database to open, in a browser). Whoever uses them waits.
+    const outboxLoaded = this.outbox.load();
     const [userName, token, userType, employeeCode] = await Promise.all([
       prefs.get(KEY_USERNAME),
       prefs.get(KEY_AUTH_TOKEN),
       prefs.get(KEY_USERTYPE),
       prefs.get(KEY_USERID),
-      this.outbox.load(),
     ]);
     if (userName === undefined || token === undefined) {
       this.isLoggedIn = false;
       await this.logout();
     } else {
+      await outboxLoaded;
       this.isLoggedIn = true;
       this.token = token;
       this.userType = userType;

@@ -1,7 +1,10 @@
 import { setDebugSink } from '../../platform/debug_log';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { FakeDevice } from '../../test_support/fake_platform';
 import { realHttpSession } from '../../test_support/node_session';
 import { nextTurn } from '../../test_support/test_hooks';
+import { AuthManager } from './auth_manager';
 
 const BASE = 'http://127.0.0.1:9/plova/api/';
 const session = { KEY_USERNAME: 'Ana', KEY_USERID: 'E7', KEY_USERTYPE: 'Team Lead' };
@@ -66,6 +69,58 @@ describe('restoring the session', () => {
     const { auth, platform } = realHttpSession(BASE);
     platform.preferences.getItem = () => Promise.reject(new Error('unavailable'));
     await expect(auth.init()).rejects.toThrow('unavailable');
+  });
+});
+
+describe("the kept decisions' store at start", () => {
+  /** A store (the kept decisions' own, as in a browser) that answers reads only once let go. */
+  function heldStore(): { store: KeyValueStore; release: () => void } {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const inner = new MemoryKeyValueStore();
+    return {
+      release,
+      store: {
+        getItem: async (key) => {
+          await held;
+          return inner.getItem(key);
+        },
+        setItem: (key, value) => inner.setItem(key, value),
+        removeItem: (key) => inner.removeItem(key),
+      },
+    };
+  }
+
+  it.each([
+    ['without a stored session, start-up does not wait for it', {}, {}, false],
+    [
+      'with a stored session, start-up waits for its decisions',
+      session,
+      { KEY_AUTH_TOKEN: 't1' },
+      true,
+    ],
+  ])('%s', async (_case, preferences, credentials, waits) => {
+    const { platform } = realHttpSession(BASE, { preferences, credentials });
+    const held = heldStore();
+    const auth = new AuthManager(
+      platform.newHttpClient(),
+      { ...platform, sharedStore: held.store },
+      BASE,
+    );
+    let restored = false;
+    const init = auth.init().then(() => {
+      restored = true;
+    });
+    try {
+      await nextTurn();
+      await nextTurn();
+      expect(restored).toBe(!waits);
+    } finally {
+      // The read holds the stores' lock, which the other tests of this file share.
+      held.release();
+    }
+    await init;
+    expect(auth.isLoggedIn).toBe(waits);
   });
 });
 
