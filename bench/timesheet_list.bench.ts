@@ -4,7 +4,7 @@
 //   card, at 4× CPU throttle (median of runs);
 // - a keystroke in the search box, a change of sort and of filter, answered (the frame that
 //   shows the new list) at 4×;
-// - scrolling the list at 4×: frame intervals, p95;
+// - scrolling the list at 4×, down and then back up: frame intervals, p95;
 // - "Select all shown" over 10,000, answered at 4×;
 // - rows mounted (in the document) while scrolled, against the rows the window shows.
 import path from 'node:path';
@@ -128,8 +128,15 @@ async function answered(page: Page, act: () => Promise<void>): Promise<number> {
   });
 }
 
+/**
+ * A frame interval to the page clock's grain (0.1 ms): the differences of two frame times carry
+ * floating-point error, so a frame of exactly 16.7 ms would read 16.700000000000003 and fail
+ * a goal of 16.7 while printed as 16.7.
+ */
+const toClock = (interval: number) => Math.round(interval * 10) / 10;
+
 /** Scrolls the list by a steady step each frame for `frames` frames; the frame intervals. */
-async function scrollFrames(page: Page, frames: number): Promise<number[]> {
+async function scrollFrames(page: Page, frames: number, step = 40): Promise<number[]> {
   return page.evaluate(`(async () => {
     const list = document.querySelector('[data-testid="queue-list"]');
     // The list's own scroller: the element inside it that scrolls vertically.
@@ -138,7 +145,7 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
     );
     const times = [];
     for (let i = 0; i < ${frames}; i++) {
-      scroller.scrollTop += 40;
+      scroller.scrollTop += ${step};
       times.push(await new Promise((r) => requestAnimationFrame(r)));
     }
     return times.slice(1).map((t, i) => t - times[i]);
@@ -235,7 +242,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     console.log(`filters (ms): ${filters.map((k) => Math.round(k)).join(', ')}`);
 
     const intervals = await scrollFrames(page, 180);
-    const p95 = percentile(intervals, 95);
+    const p95 = toClock(percentile(intervals, 95));
     figure(
       `${label}frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
       ms(p95),
@@ -248,6 +255,22 @@ async function measureBuild(browser: Browser, url: string, label: string) {
         // frame is the timer's jitter.
         `over 17.5 ms ${intervals.filter((t) => t > 17.5).length} of ${intervals.length}, ` +
         `over 25 ms (a frame left out) ${intervals.filter((t) => t > 25).length}`,
+    );
+
+    // Back up the same way: a list that recycles its rows may cost more one way than the other.
+    await page.waitForTimeout(300);
+    const upwards = await scrollFrames(page, 180, -40);
+    const upP95 = toClock(percentile(upwards, 95));
+    figure(
+      `${label}frame interval while scrolling the list back up at ${CPU_SLOWDOWN}×, p95 of ${upwards.length}`,
+      ms(upP95),
+      undefined,
+      atMost(upP95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
+    );
+    console.log(
+      `scroll frames up: median ${ms(median(upwards))}, max ${ms(Math.max(...upwards))}; ` +
+        `over 17.5 ms ${upwards.filter((t) => t > 17.5).length} of ${upwards.length}, ` +
+        `over 25 ms (a frame left out) ${upwards.filter((t) => t > 25).length}`,
     );
 
     const mounted = await page.locator(ROW_SELECTOR).count();

@@ -322,3 +322,91 @@ describe('the list with the keyboard alone, a screen reader, and small windows',
     120_000,
   );
 });
+
+// A queue of its own: the decision below changes it.
+describe('the list walked with the keys from end to end', () => {
+  const running = systemForThisFile();
+  beforeAll(() => seedQueue(running.system.baseUrl), 120_000);
+
+  /** The focused row's ID, marked when it lies outside the list's box. */
+  const focusedRow = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const list = document.querySelector('[data-testid="queue-list"]')!.getBoundingClientRect();
+      const box = el?.getBoundingClientRect();
+      const inView = box !== undefined && box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
+      return `${el?.getAttribute('data-testid')?.replace('queue-open-', '')}${inView ? '' : ' (out of view)'}`;
+    });
+
+  it('walks the whole list down and up with the keys, few rows drawn, and stands where it was after a decision', async () => {
+    const context = await running.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await signIn(page, running.system.baseUrl, 'Project Manager');
+    await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
+    const listing = await post(
+      running.system.baseUrl,
+      'timesheetlisting',
+      {},
+      await tokenOf(running.system.baseUrl, 'Project Manager'),
+    );
+    const listed = (listing.data as { timesheet_id: string }[]).map((t) => String(t.timesheet_id));
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+    await page.getByText(`${QUEUE} pending`, { exact: false }).waitFor();
+    await rows(page).first().focus();
+
+    const down: string[] = [await focusedRow(page)];
+    let mostDrawn = 0;
+    for (let i = 1; i < QUEUE; i++) {
+      await page.keyboard.press('ArrowDown');
+      down.push(await focusedRow(page));
+      mostDrawn = Math.max(mostDrawn, await rows(page).count());
+    }
+    expect(down).toEqual(listed);
+    // Once the list is still, the document holds the drawn rows in the order shown (the order
+    // of Tab and of a screen reader).
+    await page.waitForTimeout(300);
+    const drawnIds = await rows(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')!.replace('queue-open-', '')),
+    );
+    const from = listed.indexOf(drawnIds[0]);
+    expect(drawnIds).toEqual(listed.slice(from, from + drawnIds.length));
+    expect(drawnIds.at(-1)).toBe(listed.at(-1));
+    // Down past the end stays on the last row.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedRow(page)).toBe(listed.at(-1));
+    const up: string[] = [];
+    for (let i = 1; i < QUEUE; i++) {
+      await page.keyboard.press('ArrowUp');
+      up.push(await focusedRow(page));
+      mostDrawn = Math.max(mostDrawn, await rows(page).count());
+    }
+    expect(up).toEqual(listed.slice(0, -1).reverse());
+    // Some six rows fit the window: only they and a margin are drawn.
+    expect(mostDrawn).toBeLessThanOrEqual(12);
+
+    // Scrolled halfway, a row approved with its own buttons: after the reload the list stands
+    // where it stood.
+    const scroller = page.getByTestId('queue-list');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 2000;
+    });
+    await page.waitForTimeout(300);
+    const row = page.locator(`[data-testid="queue-open-${listed[21]}"]`);
+    await row.hover();
+    await page
+      .getByTestId(`queue-row-${listed[21]}`)
+      .getByRole('button', { name: 'Approve', exact: true })
+      .click();
+    const question = page.getByTestId('confirmation');
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Approve', exact: true }).click();
+    await page.getByText(`${QUEUE - 1} pending`, { exact: false }).waitFor({ timeout: 30_000 });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(2000);
+    const names = await rowNames(page);
+    expect(names.some((n) => n.length > 0)).toBe(true);
+    expect(await page.locator(`[data-testid="queue-open-${listed[21]}"]`).count()).toBe(0);
+    expect(await page.locator(`[data-testid="queue-open-${listed[22]}"]`).isVisible()).toBe(true);
+    await screenshot(page, 'list-keys-after-decision');
+    await context.close();
+  }, 120_000);
+});

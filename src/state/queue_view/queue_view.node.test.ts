@@ -6,11 +6,14 @@ import { figuresJson, timesheetJson } from '../../test_support/records';
 import { foldText } from './fold_text';
 import {
   addedOrder,
+  createQueueViewer,
   DEFAULT_SETTINGS,
   filterOptions,
   indexQueue,
   NO_FILTERS,
   prepareEntries,
+  prepareSearch,
+  prepareSort,
   type QueueEntry,
   type QueueFilters,
   SORT_KEYS,
@@ -137,6 +140,27 @@ describe('working out ahead', () => {
     expect(prepareEntries(index, 200, () => false)).toBe(200);
   });
 
+  it('works out the search texts alone, stopping when told', () => {
+    const index = indexQueue(Array.from({ length: 200 }, (_, i) => QUEUE[i % 4]));
+    let asked = 0;
+    const first = prepareSearch(index, 0, () => ++asked >= 1);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(200);
+    expect(prepareSearch(index, first, () => false)).toBe(200);
+    expect(viewQueue(index, 'cafe', settings()).shown).toHaveLength(50);
+  });
+
+  it('works out each sort once, one a call, with the same orders as when asked', () => {
+    const index = indexQueue(QUEUE);
+    let calls = 0;
+    while (prepareSort(index)) calls += 1;
+    expect(calls).toBe(SORT_KEYS.length - 1);
+    for (const sort of SORT_KEYS)
+      expect(viewQueue(index, '', settings({ sort })).shown.map((e) => e.key)).toEqual(
+        viewQueue(indexQueue(QUEUE), '', settings({ sort })).shown.map((e) => e.key),
+      );
+  });
+
   it.each<[string, string, Partial<QueueFilters>]>([
     ['a search', 'donnees cafe', {}],
     ['a search across fields', 'portalzoe', {}],
@@ -152,6 +176,76 @@ describe('working out ahead', () => {
     const expected = view(indexQueue(QUEUE));
     expect(view(whole)).toEqual(expected);
     expect(view(half)).toEqual(expected);
+  });
+});
+
+describe('views one after another, as a person types', () => {
+  type Step =
+    | { kind: 'type'; text: string }
+    | { kind: 'back' }
+    | { kind: 'flag' }
+    | { kind: 'sort'; sort: SortKey }
+    | { kind: 'group' }
+    | { kind: 'relist' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    {
+      weight: 5,
+      arbitrary: fc
+        .constantFrom('a', 'n', 'o', 'r', ' ', 'é', 'Z', 'x')
+        .map((text) => ({ kind: 'type' as const, text })),
+    },
+    { weight: 2, arbitrary: fc.constant({ kind: 'back' as const }) },
+    fc.constant({ kind: 'flag' as const }),
+    fc.constantFrom(...SORT_KEYS).map((sort) => ({ kind: 'sort' as const, sort })),
+    fc.constant({ kind: 'group' as const }),
+    fc.constant({ kind: 'relist' as const }),
+  );
+
+  it('shows at each step what a view worked out afresh shows', () => {
+    const listing = Array.from({ length: 24 }, (_, i) => QUEUE[(i * 7) % 4]);
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const viewer = createQueueViewer();
+        let index = indexQueue(listing);
+        let query = '';
+        let now = settings();
+        for (const s of steps) {
+          if (s.kind === 'type') query += s.text;
+          else if (s.kind === 'back') query = query.slice(0, -1);
+          else if (s.kind === 'flag')
+            now = { ...now, filters: filters({ overAllocation: !now.filters.overAllocation }) };
+          else if (s.kind === 'sort') now = { ...now, sort: s.sort };
+          else if (s.kind === 'group') now = { ...now, grouped: !now.grouped };
+          else index = indexQueue(listing.slice(0, 12 + (query.length % 12)));
+          const got = viewer(index, query, now);
+          const fresh = viewQueue(index, query, now);
+          expect(got.shown).toEqual(fresh.shown);
+          expect(got.rows.map((r) => r.key)).toEqual(fresh.rows.map((r) => r.key));
+        }
+      }),
+    );
+  });
+
+  it('narrows within the last result only while the text grows', () => {
+    const viewer = createQueueViewer();
+    const index = indexQueue(QUEUE);
+    const ids = (q: string, s = settings()) => viewer(index, q, s).shown.map((e) => e.key);
+    expect(ids('a')).toEqual(['1', '2', '3', '4']);
+    expect(ids('an')).toEqual(['1', '2', '4']);
+    expect(ids('ana')).toEqual(['2', '4']);
+    expect(ids('ana dem')).toEqual(['2']);
+    // Shorter again, and another sort: worked out from the whole listing.
+    expect(ids('an')).toEqual(['1', '2', '4']);
+    expect(ids('a', settings({ sort: 'hours' }))).toEqual(['4', '1', '2', '3']);
+    expect(ids('a', settings({ filters: filters({ overAllocation: true }) }))).toEqual(['2', '4']);
+  });
+
+  it('draws the same row object for an entry in each view', () => {
+    const index = indexQueue(QUEUE);
+    const viewer = createQueueViewer();
+    const first = viewer(index, '', settings()).rows;
+    const again = viewer(index, 'an', settings()).rows;
+    expect(again[1]).toBe(first[1]);
   });
 });
 
@@ -279,8 +373,8 @@ describe('sorts', () => {
   });
   it('orders as a plain comparison of the values does, for any listing and any search', () => {
     // Absent values last whichever way the list runs; ties by place in the listing.
-    const numeric = (pick: (e: QueueEntry) => number | null, down: boolean) =>
-      (a: QueueEntry, b: QueueEntry) => {
+    const numeric =
+      (pick: (e: QueueEntry) => number | null, down: boolean) => (a: QueueEntry, b: QueueEntry) => {
         const [x, y] = [pick(a), pick(b)];
         if (x === null || y === null) return x === y ? a.index - b.index : x === null ? 1 : -1;
         return (down ? y - x : x - y) || a.index - b.index;

@@ -102,6 +102,7 @@ class IndexedEntry implements QueueEntry {
   private sortTexts?: { project: string; requester: string };
   private flag?: { excess: number | null };
   private date?: { added: number | null };
+  private listRow?: QueueRow;
 
   constructor(
     readonly timesheet: Timesheet,
@@ -148,6 +149,17 @@ class IndexedEntry implements QueueEntry {
 
   get requesterFolded() {
     return this.sortText().requester;
+  }
+
+  /** The list's row for this entry, the same one in every view. */
+  row(): QueueRow {
+    this.listRow ??= { kind: 'entry', key: this.key, entry: this };
+    return this.listRow;
+  }
+
+  /** Works out now what a search would otherwise work out when first asked. */
+  prepareSearch() {
+    void this.search;
   }
 
   /** Works out now what a search, the flag's filter or a sort by date would otherwise work out when first asked. */
@@ -198,6 +210,35 @@ export function prepareEntries(index: QueueIndex, from: number, deadline: () => 
     if ((at & 63) === 0 && deadline()) break;
   }
   return at;
+}
+
+/**
+ * As `prepareEntries`, for what a search needs only: the first keystroke waits on nothing
+ * else, so this goes first.
+ */
+export function prepareSearch(index: QueueIndex, from: number, deadline: () => boolean): number {
+  const entries = index.entries;
+  let at = from;
+  while (at < entries.length) {
+    const entry = entries[at];
+    if (entry instanceof IndexedEntry) entry.prepareSearch();
+    at += 1;
+    if ((at & 63) === 0 && deadline()) break;
+  }
+  return at;
+}
+
+/**
+ * Works out ahead the listing's order under one sort not yet worked out; false once every
+ * sort is. Run while the list waits, so that a first change of sort is answered without it.
+ */
+export function prepareSort(index: QueueIndex): boolean {
+  for (const sort of SORT_KEYS) {
+    if (sort === 'listed' || SORTED.get(index)?.has(sort)) continue;
+    orderOf(index, sort);
+    return true;
+  }
+  return false;
 }
 
 /** The words of a query, folded; an entry matches when it holds every one of them. */
@@ -315,19 +356,71 @@ export function sumHours(entries: Iterable<QueueEntry>): number {
   return hundredths / 100;
 }
 
-export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
-  const words = queryWords(query);
+// Each entry's row, made once: a view draws the same row objects again.
+function rowOf(entry: QueueEntry): QueueRow {
+  if (entry instanceof IndexedEntry) return entry.row();
+  return { kind: 'entry', key: entry.key, entry };
+}
+
+/** The entries that match, in the order of the sort, looked for among `among` (that order). */
+function matching(
+  index: QueueIndex,
+  words: readonly string[],
+  settings: ViewSettings,
+  among?: readonly QueueEntry[],
+): QueueEntry[] {
+  if (among) return among.filter((e) => matches(e, words, settings.filters));
   const { entries } = index;
-  let shown: QueueEntry[];
-  if (settings.sort === 'listed')
-    shown = entries.filter((e) => matches(e, words, settings.filters));
-  else {
-    shown = [];
-    for (const place of orderOf(index, settings.sort)) {
-      const entry = entries[place];
-      if (matches(entry, words, settings.filters)) shown.push(entry);
-    }
+  // Nothing to leave out: the listing in the sort's order.
+  if (words.length === 0 && !hasFilters(settings.filters)) {
+    if (settings.sort === 'listed') return entries.slice();
+    return Array.from(orderOf(index, settings.sort), (place) => entries[place]);
   }
+  if (settings.sort === 'listed') return entries.filter((e) => matches(e, words, settings.filters));
+  const shown: QueueEntry[] = [];
+  for (const place of orderOf(index, settings.sort)) {
+    const entry = entries[place];
+    if (matches(entry, words, settings.filters)) shown.push(entry);
+  }
+  return shown;
+}
+
+export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
+  return arrange(index, matching(index, queryWords(query), settings), settings);
+}
+
+/**
+ * Views of listings one after another, as a person types: when only the search text grew (same
+ * listing, same sort and filters), every match is among the last view's, so only those are
+ * looked at again.
+ */
+export function createQueueViewer(): (
+  index: QueueIndex,
+  query: string,
+  settings: ViewSettings,
+) => QueueView {
+  let last: {
+    index: QueueIndex;
+    folded: string;
+    settings: ViewSettings;
+    matched: readonly QueueEntry[];
+  } | null = null;
+  return (index, query, settings) => {
+    const folded = foldText(query);
+    const words = folded.split(/\s+/).filter(Boolean);
+    const narrower =
+      last !== null &&
+      last.index === index &&
+      last.settings.sort === settings.sort &&
+      last.settings.filters === settings.filters &&
+      folded.startsWith(last.folded);
+    const matched = matching(index, words, settings, narrower ? last!.matched : undefined);
+    last = { index, folded, settings, matched };
+    return arrange(index, matched, settings);
+  };
+}
+
+function arrange(index: QueueIndex, shown: QueueEntry[], settings: ViewSettings): QueueView {
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.
@@ -342,13 +435,13 @@ export function viewQueue(index: QueueIndex, query: string, settings: ViewSettin
       const group = { project, count: members.length, hours: sumHours(members) };
       rows.push({ kind: 'group', key: `group:${project}`, group });
       for (const entry of members) {
-        rows.push({ kind: 'entry', key: entry.key, entry });
+        rows.push(rowOf(entry));
         ordered.push(entry);
       }
     }
     return { shown: ordered, rows, total: index.entries.length };
   }
-  for (const entry of shown) rows.push({ kind: 'entry', key: entry.key, entry });
+  for (const entry of shown) rows.push(rowOf(entry));
   return { shown, rows, total: index.entries.length };
 }
 

@@ -9,7 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
 import type { QueueEntry } from '../../state/queue_view/queue_view';
@@ -119,11 +119,7 @@ function QueueRowView({
           testID={`queue-check-${entry.key}`}
           hitSlop={4}
         >
-          <MaterialIcons
-            name={selected ? 'check-box' : 'check-box-outline-blank'}
-            size={24}
-            color={selected ? colors.accent : colors.textMuted}
-          />
+          <CheckIcon checked={selected} />
         </Pressable>
       ) : null}
       <Pressable
@@ -210,44 +206,54 @@ const RowTexts = memo(function RowTexts({
   return (
     <>
       <View style={styles.texts}>
-        <Text style={styles.project} numberOfLines={1}>
-          {entry.project}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {[entry.requester, entry.type].filter(Boolean).join(' · ')}
-        </Text>
+        <Line style={styles.project} text={entry.project} />
+        <Line
+          style={styles.line}
+          text={[entry.requester, entry.type].filter(Boolean).join(' · ')}
+        />
         {added && !waiting ? (
           // Alone on its line, the date needs no line of its own around it.
-          <Text style={[styles.added, styles.noteAlone]} numberOfLines={1}>
-            {`added ${added}`}
-          </Text>
+          <Line style={styles.addedAlone} text={`added ${added}`} />
         ) : (
           <View style={styles.notes}>
-            {added ? (
-              <Text style={styles.added} numberOfLines={1}>
-                {`added ${added}`}
-              </Text>
-            ) : null}
-            {waiting ? (
-              <Text style={styles.waiting} numberOfLines={1}>
-                {WAITING_TO_SEND}
-              </Text>
-            ) : null}
+            {added ? <Line style={styles.added} text={`added ${added}`} /> : null}
+            {waiting ? <Line style={styles.waiting} text={WAITING_TO_SEND} /> : null}
           </View>
         )}
-        {entry.excess !== null ? (
-          <View style={styles.flag} testID={`queue-flag-${entry.key}`}>
-            <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
-            <Text style={styles.flagText} numberOfLines={1}>
-              {overAllocationText(entry.excess)}
-            </Text>
-          </View>
-        ) : null}
+        {entry.excess !== null ? <Flag excess={entry.excess} /> : null}
       </View>
-      <Text style={styles.hours} numberOfLines={1}>
-        {`${t.timesheetEstimateTime ?? ''} h`}
-      </Text>
+      <Line style={styles.hours} text={`${t.timesheetEstimateTime ?? ''} h`} />
     </>
+  );
+});
+
+// A refilled row's texts are often the ones it had (a queue names few projects and people):
+// each line is drawn again only when its own text changes.
+const Line = memo(function Line({ style, text }: { style: TextStyle; text: string }) {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+});
+
+const Flag = memo(function Flag({ excess }: { excess: number }) {
+  return (
+    // One line of text, the sign within it.
+    <Text style={styles.flag} numberOfLines={1}>
+      <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
+      {` ${overAllocationText(excess)}`}
+    </Text>
+  );
+});
+
+const CheckIcon = memo(function CheckIcon({ checked }: { checked: boolean }) {
+  return (
+    <MaterialIcons
+      name={checked ? 'check-box' : 'check-box-outline-blank'}
+      size={24}
+      color={checked ? colors.accent : colors.textMuted}
+    />
   );
 });
 
@@ -303,9 +309,8 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
   notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
   added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
-  noteAlone: { marginTop: 2 },
-  flag: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  flagText: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', flexShrink: 1 },
+  addedAlone: { fontSize: 13, color: colors.textMuted, flexShrink: 0, marginTop: 2 },
+  flag: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', marginTop: 2 },
   waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },
   hours: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
   buttons: {

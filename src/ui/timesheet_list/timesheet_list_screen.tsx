@@ -12,15 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItemInfo,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
@@ -29,17 +21,19 @@ import type { LoadEnd } from '../../state/approval_queue';
 import { useAppState, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
 import {
+  createQueueViewer,
   DEFAULT_SETTINGS,
   filterOptions,
   indexQueue,
   NO_FILTERS,
   prepareEntries,
+  prepareSearch,
+  prepareSort,
   type QueueEntry,
   type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
   sumHours,
-  viewQueue,
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
@@ -82,12 +76,12 @@ import {
   rejectFromList,
   rejectSelected,
 } from './list_decisions';
-import { ListCell } from './list_cell';
 import { useListKeys } from './list_keys';
 import { requestPagerCard } from './pager_place';
 import { GROUP_HEIGHT, QueueRow, ROW_HEIGHT, type RowActions } from './queue_row';
 import { SelectionBar } from './selection_bar';
 import { LoadingIndicator } from '../widgets/loading_indicator';
+import { WindowedList, type WindowedListHandle } from '../widgets/windowed_list';
 
 export const LIST_TITLE = 'Timesheets';
 export const NOTHING_MATCHES = 'Nothing matches';
@@ -98,21 +92,28 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
 
 /**
  * While the list waits for input, the index works out what the first search or flag filter
- * would need, a slice at a time, so that the input is answered without it.
+ * would need, a slice at a time, so that the input is answered without it: the search texts
+ * first, as typing is what comes first.
  */
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
+    const length = index.entries.length;
     let at = 0;
     let stopped = false;
     let cancel = () => {};
     const slice = (deadline: () => boolean) => {
       if (stopped) return;
-      at = prepareEntries(index, at, deadline);
-      if (at < index.entries.length) schedule();
+      // Places from 0 to the length are the search's, then the rest's.
+      if (at < length) at = prepareSearch(index, at, deadline);
+      if (at >= length && at < 2 * length)
+        at = length + prepareEntries(index, at - length, deadline);
+      // Then each sort's order, one in a slice.
+      if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
+      schedule();
     };
     const schedule = () => {
       if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 2));
+        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 4));
         cancel = () => cancelIdleCallback(id);
       } else {
         const id = setTimeout(() => {
@@ -129,12 +130,6 @@ function usePreparedIndex(index: QueueIndex) {
     };
   }, [index]);
 }
-
-/**
- * The list's cells go by their place: a new search, sort or filter fills the cells already
- * drawn with other timesheets instead of taking them down and building new ones.
- */
-const cellKey = (row: Row, place: number) => `${row.kind}:${place}`;
 
 /** Where each row starts, for a list whose rows are of two fixed heights. */
 export function rowOffsets(rows: readonly Row[]): number[] {
@@ -211,10 +206,12 @@ export function TimesheetListScreen({ authManager }: Props) {
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
   usePreparedIndex(index);
-  const view = useMemo(() => viewQueue(index, query, settings), [index, query, settings]);
-  // The first render draws the rows that the list's part of the window can show (the bars
-  // above it take a good 150 px), and the rest of the window after it. These stay mounted.
-  const screenful = Math.max(3, Math.ceil((windowHeight - 150) / ROW_HEIGHT));
+  // A search that only grew looks within the last result.
+  const [viewer] = useState(createQueueViewer);
+  const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
+  const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
+  // The list's part of the window until it is laid out: the bars above it take a good 150 px.
+  const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
   const offsets = useMemo(
     () => (settings.grouped ? rowOffsets(view.rows) : null),
@@ -303,14 +300,14 @@ export function TimesheetListScreen({ authManager }: Props) {
   // The keyboard's place in the list, by row key.
   const focusedKey = useRef<string | null>(null);
   const rowRefs = useRef(new Map<string, ComponentRef<typeof View> | null>());
-  const list = useRef<ComponentRef<typeof FlatList<Row>>>(null);
+  const list = useRef<WindowedListHandle>(null);
   const area = useRef<ComponentRef<typeof View>>(null);
 
   const focusRow = useCallback(
     (rowIndex: number) => {
       const row = view.rows[rowIndex];
       if (!row) return;
-      list.current?.scrollToIndex({ index: rowIndex, viewPosition: 0.5, animated: false });
+      list.current?.scrollToIndex(rowIndex, 0.5);
       // The row may mount only after the scroll: try again for a few frames.
       let tries = 0;
       const attempt = () => {
@@ -425,15 +422,12 @@ export function TimesheetListScreen({ authManager }: Props) {
     }
     return ref;
   }, []);
-  const extraData = useMemo(
-    () => [selecting, waitingCount, width, actions],
-    [selecting, waitingCount, width, actions],
-  );
-
-  // Kept between renders, with the layout below: the list is not drawn again for a change of
-  // selection, which the rows watch themselves.
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => {
+  // The list is not drawn again for a change of selection, which the rows watch themselves.
+  // A slot filled with the row it had is left as it is.
+  const rows = view.rows;
+  const renderRow = useCallback(
+    (at: number) => {
+      const item: Row = rows[at];
       if (item.kind === 'group') {
         const { project, count, hours } = item.group;
         return (
@@ -459,14 +453,9 @@ export function TimesheetListScreen({ authManager }: Props) {
         />
       );
     },
-    [isWaiting, selecting, selection, web, width, actions, focusRefOf],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<Row> | null | undefined, i: number) =>
-      offsets
-        ? { length: offsets[i + 1] - offsets[i], offset: offsets[i], index: i }
-        : { length: ROW_HEIGHT, offset: i * ROW_HEIGHT, index: i },
-    [offsets],
+    // The outbox's count: a row's "Waiting to send" is read while drawing it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, isWaiting, waitingCount, selecting, selection, web, width, actions, focusRefOf],
   );
 
   // The title bar and the chips are drawn again only when what they show changes: not on every
@@ -655,8 +644,8 @@ export function TimesheetListScreen({ authManager }: Props) {
           <View style={styles.status}>
             <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
               {view.shown.length === view.total
-                ? `${view.total} pending · ${sumHours(view.shown)} hours`
-                : `${view.shown.length} of ${view.total} shown · ${sumHours(view.shown)} hours`}
+                ? `${view.total} pending · ${shownHours} hours`
+                : `${view.shown.length} of ${view.total} shown · ${shownHours} hours`}
             </Text>
             {queue.loading ? <LoadingIndicator size={16} /> : null}
           </View>
@@ -674,22 +663,16 @@ export function TimesheetListScreen({ authManager }: Props) {
               </Button>
             </View>
           ) : (
-            <FlatList
+            <WindowedList
               ref={list}
-              data={view.rows}
-              keyExtractor={cellKey}
-              renderItem={renderItem}
-              CellRendererComponent={ListCell}
-              extraData={extraData}
-              getItemLayout={getItemLayout}
-              // Rows are of fixed heights: a screenful first, then half a screen above and below
-              // it. While scrolling, every batch costs a frame's work of its own besides its rows:
-              // six at a time leave out fewer frames than two.
-              initialNumToRender={screenful}
-              maxToRenderPerBatch={6}
-              windowSize={2}
-              stickyHeaderIndices={undefined}
-              role="list"
+              count={rows.length}
+              rowHeight={offsets ? GROUP_HEIGHT : ROW_HEIGHT}
+              offsets={offsets}
+              renderRow={renderRow}
+              // Rows of fixed heights: the list's part of the window, and two rows above and
+              // below it, drawn from the first render on.
+              initialHeight={listHeight}
+              margin={2}
               testID="queue-list"
               style={styles.list}
             />
