@@ -136,14 +136,19 @@ export function showChoiceDialog(
     onDone: (chosen: string[]) => void;
   },
 ): DialogHandle {
+  let done = false;
   return dialogs.show(
     (handle) => (
       <ChoiceBody
         {...options}
         onClose={handle.close}
         onDone={(chosen) => {
-          handle.close();
+          if (done) return;
+          done = true;
+          // The list answers first, in a frame of its own; the dialog closes (and hands the
+          // focus back) once that frame is drawn, instead of the two costing one long frame.
           options.onDone(chosen);
+          requestAnimationFrame(() => setTimeout(handle.close, 0));
         }}
       />
     ),

@@ -97,6 +97,11 @@ const rowIds = () =>
   screen
     .queryAllByTestId(/^queue-open-/)
     .map((n) => String(n.props.testID).replace('queue-open-', ''));
+/** A choice in a sort or filter dialog: the list answers at once, the dialog closes a frame later. */
+async function choose(target: string | Element) {
+  await press(target);
+  await act(async () => jest.advanceTimersByTime(50));
+}
 const rowNamed = (name: RegExp) => screen.getByRole('button', { name });
 const confirmation = () => within(screen.getByTestId('confirmation'));
 
@@ -164,7 +169,7 @@ describe('finding', () => {
     expect(rowIds()).toEqual(['T3', 'T6']);
     await press(screen.getByRole('switch', { name: 'Over allocation' }));
     await press('Sort: As listed');
-    await press(screen.getByRole('radio', { name: 'Oldest first' }));
+    await choose(screen.getByRole('radio', { name: 'Oldest first' }));
     expect(rowIds()).toEqual(['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T1']);
     await press(screen.getByRole('switch', { name: 'Group by project' }));
     expect(
@@ -177,11 +182,29 @@ describe('finding', () => {
     ).toEqual(expect.arrayContaining(['Atlas CRM 2 · 5.5 hours', 'Harbour Portal 3 · 20.5 hours']));
   });
 
+  it('sorts in the frame of the choice and closes the dialog after it, taking one choice', async () => {
+    await openList();
+    await press('Sort: As listed');
+    await press(screen.getByRole('radio', { name: 'Oldest first' }));
+    // The dialog is still up for a frame; the rows behind it are already in the new order.
+    expect(screen.getByTestId('choice-dialog')).toBeTruthy();
+    expect(
+      screen
+        .queryAllByTestId(/^queue-open-/, { includeHiddenElements: true })
+        .map((n) => String(n.props.testID).replace('queue-open-', '')),
+    ).toEqual(['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T1']);
+    // A second tap in that frame is not a second choice.
+    await press(screen.getByRole('radio', { name: 'Newest first', hidden: true } as never));
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.queryByTestId('choice-dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sort: Oldest first' })).toBeTruthy();
+  });
+
   it('filters by the listing own values, chosen in a dialog', async () => {
     await openList();
     await press('Requester');
     await press(screen.getByRole('checkbox', { name: 'Piet Smit (2)' }));
-    await press('Done');
+    await choose('Done');
     expect(rowIds()).toEqual(['T6', 'T7']);
     expect(screen.getByRole('button', { name: 'Requester (1)' })).toBeTruthy();
   });
@@ -189,7 +212,7 @@ describe('finding', () => {
   it('remembers sort, filters and grouping for this employee across a restart', async () => {
     const first = await openList();
     await press('Sort: As listed');
-    await press(screen.getByRole('radio', { name: 'Hours (high to low)' }));
+    await choose(screen.getByRole('radio', { name: 'Hours (high to low)' }));
     await press(screen.getByRole('switch', { name: 'Over allocation' }));
     await act(async () => {});
     const stored = first.platform.preferences.values.get(KEY_QUEUE_VIEW);
