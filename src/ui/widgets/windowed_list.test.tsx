@@ -69,6 +69,16 @@ describe('a windowed list', () => {
   }
   const MemoRow = memo(Row);
   const renderRow = (i: number) => <MemoRow n={i} />;
+  /** A list of `count` rows of 50 in a view 200 high. */
+  const listOf = (count: number) => (
+    <WindowedList
+      testID="list"
+      count={count}
+      rowHeight={50}
+      renderRow={renderRow}
+      initialHeight={200}
+    />
+  );
   const shown = () =>
     screen.queryAllByTestId(/^row-/).map((el) => Number(String(el.props.testID).slice(4)));
   const scrollTo = (y: number) =>
@@ -115,15 +125,7 @@ describe('a windowed list', () => {
   });
 
   it('refills only the slot whose row left the window, and draws nothing for a scroll within a row', () => {
-    render(
-      <WindowedList
-        testID="list"
-        count={1000}
-        rowHeight={50}
-        renderRow={renderRow}
-        initialHeight={200}
-      />,
-    );
+    render(listOf(1000));
     scrollTo(140); // still row 2 first: the window starts at 0
     expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     drawn.length = 0;
@@ -144,15 +146,7 @@ describe('a windowed list', () => {
   });
 
   it('keeps the slots in their places in the document while the view moves, whichever way', () => {
-    render(
-      <WindowedList
-        testID="list"
-        count={1000}
-        rowHeight={50}
-        renderRow={renderRow}
-        initialHeight={200}
-      />,
-    );
+    render(listOf(1000));
     const slotsNow = () => withRole('listitem');
     const before = slotsNow();
     for (const y of [500, 1000, 1500, 1200, 700]) {
@@ -191,37 +185,13 @@ describe('a windowed list', () => {
   });
 
   it('draws the new rows of a shorter list from where it stands', () => {
-    const view = render(
-      <WindowedList
-        testID="list"
-        count={1000}
-        rowHeight={50}
-        renderRow={renderRow}
-        initialHeight={200}
-      />,
-    );
+    const view = render(listOf(1000));
     scrollTo(20_000);
     rest();
     expect(shown()[0]).toBe(398);
-    view.rerender(
-      <WindowedList
-        testID="list"
-        count={20}
-        rowHeight={50}
-        renderRow={renderRow}
-        initialHeight={200}
-      />,
-    );
+    view.rerender(listOf(20));
     expect(shown()).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19]);
-    view.rerender(
-      <WindowedList
-        testID="list"
-        count={0}
-        rowHeight={50}
-        renderRow={renderRow}
-        initialHeight={200}
-      />,
-    );
+    view.rerender(listOf(0));
     expect(shown()).toEqual([]);
   });
 });
