@@ -41,6 +41,16 @@ export const atMost = (value: number, limit: number, text: string, extra = ''): 
   met: value <= limit,
 });
 
+/** One frame of a steady 60 Hz page, and how far its rAF timestamps jitter (a few tenths). */
+export const FRAME_MS = 16.7;
+export const FRAME_JITTER_MS = 0.3;
+
+/** A frame interval within one frame at 60 Hz, its timestamps' jitter allowed. */
+export const withinOneFrame = (interval: number): Goal => ({
+  text: `≤ ${FRAME_MS} ms (one frame at 60 Hz, ${FRAME_JITTER_MS} ms allowed for timestamp jitter)`,
+  met: interval <= FRAME_MS + FRAME_JITTER_MS,
+});
+
 /**
  * Prints `name: value (ratio N.NN× against <floor>; goal …: goal met)`. A missed goal is a
  * figure, not a failure: the bench fails only when it cannot measure.

@@ -23,15 +23,13 @@ import {
   signInToPager,
   startBackend,
   throttleCpu,
+  withinOneFrame,
 } from './bench_kit';
 
 const PENDING = 10;
 const CARDS = 5;
 const CPU_SLOWDOWN = 4;
 const SLOW_FRAME_MS = 33;
-const GOAL_P95_MS = 16.7;
-/** rAF timestamps of a steady 60 Hz page jitter by a few tenths of a millisecond. */
-const JITTER_MS = 0.3;
 const GOAL_MAX_MS = 50;
 const MOVES_PER_SWIPE = 16;
 const MOVE_GAP_MS = 16;
@@ -169,10 +167,7 @@ runBench(async () => {
             `drag across ${CARDS} cards ${at}: frame interval p95`,
             ms(s.p95),
             { ratio: s.p95 / rest, ...floor },
-            {
-              text: `≤ ${GOAL_P95_MS} ms (one frame at 60 Hz, ${JITTER_MS} ms allowed for timestamp jitter)`,
-              met: s.p95 <= GOAL_P95_MS + JITTER_MS,
-            },
+            withinOneFrame(s.p95),
           );
           figure(`drag across ${CARDS} cards ${at}: frames over ${SLOW_FRAME_MS} ms`, slow);
           figure(

@@ -28,6 +28,7 @@ import {
   signInToPager,
   startBackend,
   throttleCpu,
+  withinOneFrame,
 } from './bench_kit';
 
 const MANY = 10_000;
@@ -35,7 +36,6 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_ROWS = 1.5;
 const GOAL_ANSWER_MS = 50;
-const GOAL_FRAME_MS = 16.7;
 const GOAL_SELECT_ALL_MS = 100;
 const ROW_SELECTOR = '[data-testid^="queue-open-"]';
 
@@ -247,7 +247,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       `${label}frame interval while scrolling the list at ${CPU_SLOWDOWN}×, p95 of ${intervals.length}`,
       ms(p95),
       undefined,
-      atMost(p95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
+      withinOneFrame(p95),
     );
     console.log(
       `scroll frames: median ${ms(median(intervals))}, max ${ms(Math.max(...intervals))}; ` +
@@ -265,7 +265,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       `${label}frame interval while scrolling the list back up at ${CPU_SLOWDOWN}×, p95 of ${upwards.length}`,
       ms(upP95),
       undefined,
-      atMost(upP95, GOAL_FRAME_MS, `≤ ${GOAL_FRAME_MS} ms`),
+      withinOneFrame(upP95),
     );
     console.log(
       `scroll frames up: median ${ms(median(upwards))}, max ${ms(Math.max(...upwards))}; ` +
