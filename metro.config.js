@@ -64,22 +64,9 @@ const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_nati
 
 // React Native's Animated (react-native-web's in a browser) offers an animated SectionList that
 // nothing here draws; it gets a stand-in that says so, and SectionList stays out of the build.
-const WEB_ANIMATED = path.join(
-  `${path.sep}node_modules`,
-  'react-native-web',
-  'dist',
-  'vendor',
-  'react-native',
-  'Animated',
-  'Animated.js',
-);
-const NATIVE_ANIMATED = path.join(
-  `${path.sep}node_modules`,
-  'react-native',
-  'Libraries',
-  'Animated',
-  'AnimatedExports.js',
-);
+const inPackages = (...parts) => path.join(`${path.sep}node_modules`, ...parts);
+const WEB_ANIMATED = inPackages('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+const NATIVE_ANIMATED = inPackages('react-native/Libraries/Animated/AnimatedExports.js');
 const NO_SECTION_LIST = path.join(__dirname, 'src', 'ui', 'no_section_list.ts');
 
 const defaultResolve = config.resolver.resolveRequest;

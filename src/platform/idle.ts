@@ -1,11 +1,39 @@
-// A moment when the JS thread has nothing more pressing: for long work that can wait a frame,
-// so that what the user is waiting for (a card, a key) is drawn first.
+// Idle moments of the browser or the phone's JS thread: for work that can wait a frame, so that
+// what the user is waiting for (a card, a key) is drawn first.
 
-/** Resolves in the next idle period of the browser or the phone's JS thread (within a second). */
+export interface IdleOptions {
+  /** Run at the latest after this long, idle or not. */
+  timeoutMs?: number;
+  /** Where the platform has no idle callbacks: the wait before running, and the time it may take. */
+  fallbackDelayMs?: number;
+  fallbackBudgetMs?: number;
+}
+
+/**
+ * Runs `task` in the next idle period; `timeRemaining` says how much of it is left (ms).
+ * Returns a function that cancels it.
+ */
+export function whenIdle(
+  task: (timeRemaining: () => number) => void,
+  { timeoutMs, fallbackDelayMs = 0, fallbackBudgetMs = 8 }: IdleOptions = {},
+): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      (idle) => task(() => idle.timeRemaining()),
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => {
+    const until = Date.now() + fallbackBudgetMs;
+    task(() => Math.max(0, until - Date.now()));
+  }, fallbackDelayMs);
+  return () => clearTimeout(id);
+}
+
+/** Resolves in the next idle period (within a second). */
 export function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
+    whenIdle(() => resolve(), { timeoutMs: 1000 });
   });
 }

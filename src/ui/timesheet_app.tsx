@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthManager } from '../data/manager/auth_manager';
 import { debugPrint } from '../platform/debug_log';
+import { whenIdle } from '../platform/idle';
 import type { PlatformServices } from '../platform/platform_services';
 import { codeLoaded, reloadIfCodeGone, showAddress } from '../platform/page';
 import { errorText } from '../utils/error_text';
@@ -137,15 +138,8 @@ function TimesheetAppView({ app }: { app: TimesheetApp }) {
   );
 }
 
-/** Runs `task` once the browser (or the phone's JS thread) has nothing else to do. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
+/** The screens are fetched in an idle moment, or after 2 s at the latest. */
+const PREFETCH_IDLE = { timeoutMs: 2000 };
 
 /** How long to wait before asking again after the first, second, ... failure (the last repeats). */
 const STACK_RETRY_MS = [5_000, 15_000, 60_000] as const;
@@ -168,7 +162,7 @@ function StartLogin({ app }: { app: TimesheetApp }) {
           const timer = setTimeout(attempt, wait);
           cancel = () => clearTimeout(timer);
         });
-      });
+      }, PREFETCH_IDLE);
     };
     attempt();
     return () => {

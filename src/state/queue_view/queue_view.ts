@@ -108,7 +108,6 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
-    private readonly foldName: (text: string) => string = foldText,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -136,10 +135,7 @@ class IndexedEntry implements QueueEntry {
   }
 
   private sortText() {
-    this.sortTexts ??= {
-      project: this.foldName(this.project),
-      requester: this.foldName(this.requester),
-    };
+    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
     return this.sortTexts;
   }
 
@@ -173,26 +169,33 @@ class IndexedEntry implements QueueEntry {
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
-  // A queue names few projects and requesters, each over many timesheets: each name is folded
-  // once.
-  const folds = new Map<string, string>();
-  const foldName = (text: string) => {
-    let folded = folds.get(text);
-    if (folded === undefined) {
-      folded = foldText(text);
-      folds.set(text, folded);
-    }
-    return folded;
-  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key, foldName);
+    const entry = new IndexedEntry(timesheet, index, key);
     byKey.set(key, entry);
     return entry;
   });
   return { entries, byKey };
+}
+
+/** Runs `step` on the entries from `from` on until `deadline()` says to stop; the place to go on from. */
+function prepareFrom(
+  index: QueueIndex,
+  from: number,
+  deadline: () => boolean,
+  step: (entry: IndexedEntry) => void,
+): number {
+  const entries = index.entries;
+  let at = from;
+  while (at < entries.length) {
+    const entry = entries[at];
+    if (entry instanceof IndexedEntry) step(entry);
+    at += 1;
+    if ((at & 63) === 0 && deadline()) break;
+  }
+  return at;
 }
 
 /**
@@ -200,33 +203,15 @@ export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
  * `from` on, until `deadline()` says to stop; returns the place to go on from (the length
  * when done). Run while the list waits for input, so that input is answered without it.
  */
-export function prepareEntries(index: QueueIndex, from: number, deadline: () => boolean): number {
-  const entries = index.entries;
-  let at = from;
-  while (at < entries.length) {
-    const entry = entries[at];
-    if (entry instanceof IndexedEntry) entry.prepare();
-    at += 1;
-    if ((at & 63) === 0 && deadline()) break;
-  }
-  return at;
-}
+export const prepareEntries = (index: QueueIndex, from: number, deadline: () => boolean) =>
+  prepareFrom(index, from, deadline, (entry) => entry.prepare());
 
 /**
  * As `prepareEntries`, for what a search needs only: the first keystroke waits on nothing
  * else, so this goes first.
  */
-export function prepareSearch(index: QueueIndex, from: number, deadline: () => boolean): number {
-  const entries = index.entries;
-  let at = from;
-  while (at < entries.length) {
-    const entry = entries[at];
-    if (entry instanceof IndexedEntry) entry.prepareSearch();
-    at += 1;
-    if ((at & 63) === 0 && deadline()) break;
-  }
-  return at;
-}
+export const prepareSearch = (index: QueueIndex, from: number, deadline: () => boolean) =>
+  prepareFrom(index, from, deadline, (entry) => entry.prepareSearch());
 
 /**
  * Works out ahead the listing's order under one sort not yet worked out; false once every

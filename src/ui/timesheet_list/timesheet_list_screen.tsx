@@ -17,6 +17,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
+import { whenIdle } from '../../platform/idle';
 import type { LoadEnd } from '../../state/approval_queue';
 import { useAppState, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
@@ -95,6 +96,9 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
  * would need, a slice at a time, so that the input is answered without it: the search texts
  * first, as typing is what comes first.
  */
+// Without idle callbacks: a slice every frame or so, 8 ms of work before the 4 ms kept free.
+const PREPARE_IDLE = { fallbackDelayMs: 16, fallbackBudgetMs: 12 };
+
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
     const length = index.entries.length;
@@ -112,16 +116,7 @@ function usePreparedIndex(index: QueueIndex) {
       schedule();
     };
     const schedule = () => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback((idle) => slice(() => idle.timeRemaining() < 4));
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(() => {
-          const until = Date.now() + 8;
-          slice(() => Date.now() >= until);
-        }, 16);
-        cancel = () => clearTimeout(id);
-      }
+      cancel = whenIdle((timeRemaining) => slice(() => timeRemaining() < 4), PREPARE_IDLE);
     };
     schedule();
     return () => {
