@@ -240,6 +240,18 @@ describe('views one after another, as a person types', () => {
     expect(ids('a', settings({ filters: filters({ overAllocation: true }) }))).toEqual(['2', '4']);
   });
 
+  it('shows a view worked out before as it was, for a text taken back or a sort chosen again', () => {
+    const index = indexQueue(QUEUE);
+    const viewer = createQueueViewer();
+    const an = viewer(index, 'an', settings());
+    expect(viewer(index, 'ana', settings()).shown).toHaveLength(2);
+    expect(viewer(index, 'an', settings())).toBe(an);
+    const whole = viewer(index, '', settings());
+    expect(viewer(index, '', settings({ sort: 'hours' })).shown[0].key).toBe('4');
+    expect(viewer(index, '', settings())).toBe(whole);
+    expect(viewer(index, '', settings({ grouped: true })).rows[0].kind).toBe('group');
+  });
+
   it('draws the same row object for an entry in each view', () => {
     const index = indexQueue(QUEUE);
     const viewer = createQueueViewer();

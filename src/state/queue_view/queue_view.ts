@@ -219,8 +219,8 @@ export const prepareSearch = (index: QueueIndex, from: number, deadline: () => b
  */
 export function prepareSort(index: QueueIndex): boolean {
   for (const sort of SORT_KEYS) {
-    if (sort === 'listed' || SORTED.get(index)?.has(sort)) continue;
-    orderOf(index, sort);
+    if (sort === 'listed' || WHOLE.get(index)?.has(`${sort}false`)) continue;
+    wholeView(index, { sort, filters: NO_FILTERS, grouped: false });
     return true;
   }
   return false;
@@ -331,6 +331,8 @@ export interface QueueView {
   /** What the list draws: with grouping, each group's heading before its timesheets. */
   readonly rows: readonly QueueRow[];
   readonly total: number;
+  /** The hours of the timesheets shown. */
+  readonly hours: number;
 }
 
 /** Hours added up in hundredths, so 0.1 + 0.2 stays 0.3. */
@@ -370,42 +372,79 @@ function matching(
   return shown;
 }
 
-export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
-  return arrange(index, matching(index, queryWords(query), settings), settings);
+type Found = { matched: readonly QueueEntry[]; view: QueueView };
+
+// The view that leaves nothing out, under each sort and grouping, made once per listing: a
+// change of sort, or a search or filter cleared, shows it at once.
+const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
+
+function wholeView(index: QueueIndex, settings: ViewSettings): Found {
+  let views = WHOLE.get(index);
+  if (!views) WHOLE.set(index, (views = new Map()));
+  const key = `${settings.sort}${settings.grouped}`;
+  let found = views.get(key);
+  if (!found) {
+    const matched = matching(index, [], settings);
+    found = { matched, view: arrange(index, matched, settings) };
+    views.set(key, found);
+  }
+  return found;
 }
 
+function find(
+  index: QueueIndex,
+  words: readonly string[],
+  settings: ViewSettings,
+  among?: readonly QueueEntry[],
+): Found {
+  if (!among && words.length === 0 && !hasFilters(settings.filters))
+    return wholeView(index, settings);
+  const matched = matching(index, words, settings, among);
+  return { matched, view: arrange(index, matched, settings) };
+}
+
+export const viewQueue = (index: QueueIndex, query: string, settings: ViewSettings) =>
+  find(index, queryWords(query), settings).view;
+
 /**
- * Views of listings one after another, as a person types: when only the search text grew (same
- * listing, same sort and filters), every match is among the last view's, so only those are
- * looked at again.
+ * Views of listings one after another, as a person types (same listing, same sort and
+ * filters): every match of a text is among the matches of the texts it grew from, so only
+ * those are looked at again, and a text taken back to one of them shows its result again.
  */
 export function createQueueViewer(): (
   index: QueueIndex,
   query: string,
   settings: ViewSettings,
 ) => QueueView {
-  let last: {
-    index: QueueIndex;
-    folded: string;
-    settings: ViewSettings;
-    matched: readonly QueueEntry[];
-  } | null = null;
+  let last: { index: QueueIndex; settings: ViewSettings } | null = null;
+  // The texts typed on the way to the last one, shortest first, with what each found.
+  let path: (Found & { folded: string; grouped: boolean })[] = [];
   return (index, query, settings) => {
     const folded = foldText(query);
-    const words = folded.split(/\s+/).filter(Boolean);
-    const narrower =
-      last !== null &&
-      last.index === index &&
+    const { grouped } = settings;
+    const same =
+      last?.index === index &&
       last.settings.sort === settings.sort &&
-      last.settings.filters === settings.filters &&
-      folded.startsWith(last.folded);
-    const matched = matching(index, words, settings, narrower ? last!.matched : undefined);
-    last = { index, folded, settings, matched };
-    return arrange(index, matched, settings);
+      last.settings.filters === settings.filters;
+    last = { index, settings };
+    path = same
+      ? path.filter(
+          (p) => folded.startsWith(p.folded) && (p.folded !== folded || p.grouped === grouped),
+        )
+      : [];
+    const from = path[path.length - 1];
+    if (from?.folded === folded) return from.view;
+    const found = find(index, folded.split(/\s+/).filter(Boolean), settings, from?.matched);
+    path.push({ ...found, folded, grouped });
+    return found.view;
   };
 }
 
-function arrange(index: QueueIndex, shown: QueueEntry[], settings: ViewSettings): QueueView {
+function arrange(
+  index: QueueIndex,
+  shown: readonly QueueEntry[],
+  settings: ViewSettings,
+): QueueView {
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.
@@ -424,10 +463,10 @@ function arrange(index: QueueIndex, shown: QueueEntry[], settings: ViewSettings)
         ordered.push(entry);
       }
     }
-    return { shown: ordered, rows, total: index.entries.length };
+    return { shown: ordered, rows, total: index.entries.length, hours: sumHours(ordered) };
   }
   for (const entry of shown) rows.push(rowOf(entry));
-  return { shown, rows, total: index.entries.length };
+  return { shown, rows, total: index.entries.length, hours: sumHours(shown) };
 }
 
 /** The values a filter offers, each with how many timesheets carry it, in the order A to Z. */

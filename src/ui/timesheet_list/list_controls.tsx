@@ -44,7 +44,8 @@ export const VALUE_FILTERS = [
   { key: 'requesters', name: 'Requester' },
 ] as const satisfies readonly { key: keyof QueueFilters; name: string }[];
 
-export function SearchBox({
+/** Drawn again only for its own text: not for a change of sort or filter. */
+export const SearchBox = memo(function SearchBox({
   value,
   onChange,
 }: {
@@ -79,7 +80,7 @@ export function SearchBox({
       ) : null}
     </View>
   );
-}
+});
 
 type ChipProps = {
   label: string;

@@ -34,7 +34,6 @@ import {
   type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
-  sumHours,
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
@@ -204,7 +203,6 @@ export function TimesheetListScreen({ authManager }: Props) {
   // A search that only grew looks within the last result.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
-  const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
   const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
@@ -639,8 +637,8 @@ export function TimesheetListScreen({ authManager }: Props) {
           <View style={styles.status}>
             <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
               {view.shown.length === view.total
-                ? `${view.total} pending · ${shownHours} hours`
-                : `${view.shown.length} of ${view.total} shown · ${shownHours} hours`}
+                ? `${view.total} pending · ${view.hours} hours`
+                : `${view.shown.length} of ${view.total} shown · ${view.hours} hours`}
             </Text>
             {queue.loading ? <LoadingIndicator size={16} /> : null}
           </View>
