@@ -34,6 +34,7 @@ import {
   type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
+  viewQueue,
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
@@ -110,8 +111,12 @@ function usePreparedIndex(index: QueueIndex) {
       if (at < length) at = prepareSearch(index, at, deadline);
       if (at >= length && at < 2 * length)
         at = length + prepareEntries(index, at - length, deadline);
-      // Then each sort's order, one in a slice.
-      if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
+      // Then each sort's order, one in a slice; last, one search that finds next to nothing,
+      // so that the first keystroke's search runs on code already compiled.
+      if (at >= 2 * length && !deadline() && !prepareSort(index)) {
+        viewQueue(index, '\u0000\u0000\u0000', DEFAULT_SETTINGS);
+        return;
+      }
       schedule();
     };
     const schedule = () => {

@@ -145,8 +145,10 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const moving = useRef(false);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const order = useRef<readonly number[]>([]);
-  // What each slot last showed, and for which row.
-  const filled = useRef(new Map<number, { row: number; node: ReactNode }>());
+  // What each slot last showed: for which row, drawn by which `renderRow`.
+  const filled = useRef(
+    new Map<number, { row: number; by: Props['renderRow']; node: ReactNode }>(),
+  );
   const lastRender = useRef(renderRow);
   useEffect(
     () => () => {
@@ -218,7 +220,7 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const firstShown = rowAt(y.current, count, rowHeight, offsets);
   const lastShown = rowAt(y.current + height - 1, count, rowHeight, offsets);
   let late = false;
-  const nowFilled = new Map<number, { row: number; node: ReactNode }>();
+  const nowFilled: typeof filled.current = new Map();
   // The slots in the order they had while the view moves, when they are the same slots.
   const kept =
     moving.current &&
@@ -230,10 +232,14 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
     const i = rowOfSlot.get(slot)!;
     const top = offsetOf(i);
     const before = filled.current.get(slot);
-    const wait = changed && before?.row === i && (i < firstShown || i > lastShown);
-    late ||= wait;
-    const node = wait ? before.node : renderRow(i);
-    nowFilled.set(slot, { row: i, node });
+    // A slot that keeps its row keeps its element too while the rows are the same.
+    const keep =
+      before?.row === i &&
+      (before.by === renderRow || (changed && (i < firstShown || i > lastShown)));
+    const now = keep ? before : { row: i, by: renderRow, node: renderRow(i) };
+    late ||= now.by !== renderRow;
+    nowFilled.set(slot, now);
+    const node = now.node;
     return (
       <Slot key={slot} top={top} height={offsetOf(i + 1) - top}>
         {node}
