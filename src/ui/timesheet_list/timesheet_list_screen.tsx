@@ -205,7 +205,7 @@ export function TimesheetListScreen({ authManager }: Props) {
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
   usePreparedIndex(index);
-  // A search that only grew looks within the last result.
+  // A search looks within the result of the text it grew from.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
