@@ -1,5 +1,6 @@
 // An AuthManager that talks real HTTP (fetch) over in-memory stores, for tests in Node.
 import { AuthManager } from '../data/manager/auth_manager';
+import { STORES_AT_ONCE } from '../data/manager/session_stores';
 import type { DeviceInfo } from '../platform/device_info';
 import type { DocumentStore } from '../platform/document_store_types';
 import { FakeDevice, FakeNetwork } from './fake_platform';
@@ -26,7 +27,7 @@ export function realHttpSession(
     network: new FakeNetwork(),
     documents: options.documents,
   };
-  const auth = new AuthManager(platform.newHttpClient(), platform, baseUrl);
+  const auth = new AuthManager(platform.newHttpClient(), platform, baseUrl, STORES_AT_ONCE);
   return { auth, platform };
 }
 

@@ -33,6 +33,7 @@ import { StackGuard } from './stack_guard';
 import { DialogHost, useDialogs } from './widgets/dialog_host';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
+export { openSessionStores } from '../data/manager/session_stores';
 export { configureRouter } from './routes';
 
 export type AppNavigation = NavigationContainerRefWithCurrent<AppStackParams>;

@@ -47,7 +47,10 @@ export class TimesheetApp {
     readonly platform: PlatformServices,
     apiBaseUrl: string,
   ) {
-    this.authManager = new AuthManager(platform.newHttpClient(), platform, apiBaseUrl);
+    // The queue stores come with the screens' code, which the sign-in screen does without.
+    this.authManager = new AuthManager(platform.newHttpClient(), platform, apiBaseUrl, {
+      later: () => importStack().then((module) => module.openSessionStores),
+    });
     this.startUp = new StartUp(this.authManager);
   }
 
@@ -73,9 +76,11 @@ export class TimesheetApp {
    */
   loadStack(): Promise<LoadedStack> {
     this.loading ??= importStack().then(
-      (module) => {
+      async (module) => {
         codeLoaded();
         module.configureRouter(this.router, this.authManager);
+        // The screens read the waiting decisions from their first frame.
+        await this.authManager.storesLoaded();
         this.loaded = { module, navigation: module.newNavigation() };
         return this.loaded;
       },
