@@ -76,7 +76,7 @@ export class AuthManager implements ServiceSession {
       KEY_AUTH_TOKEN,
     ]);
     this.tabs = platform.tabs ?? aloneOnStore;
-    if ('now' in storesSource) this.takeStores(storesSource.now);
+    if ('now' in storesSource) this.opening = this.takeStores(storesSource.now);
     this.tabs.subscribe((topic) => {
       if (topic === SESSION_TOPIC) void this.followStoredSession();
     });
@@ -88,10 +88,9 @@ export class AuthManager implements ServiceSession {
    * them; whoever needs the stores loaded (the screens) waits for `storesLoaded`.
    */
   stores(): Promise<SessionStores> {
-    if (this.opened) return Promise.resolve(this.opened);
     const source = this.storesSource;
     this.opening ??= ('now' in source ? Promise.resolve(source.now) : source.later()).then(
-      (open) => this.opened ?? this.takeStores(open),
+      (open) => this.takeStores(open),
       (e: unknown) => {
         this.opening = undefined;
         throw e;
@@ -123,16 +122,17 @@ export class AuthManager implements ServiceSession {
     return this.opened?.history;
   }
 
-  private takeStores(open: OpenStores): SessionStores {
+  /** Opens the stores; they are handed out once those who logged out meanwhile are cleared. */
+  private takeStores(open: OpenStores): Promise<SessionStores> {
     const stores = open(this, this.platform);
     this.opened = stores;
-    for (const employee of this.discardsDue) void this.discardKept(employee);
+    const discards = [...this.discardsDue].map((employee) => this.discardKept(employee));
     this.discardsDue.clear();
     const outbox = stores.outbox;
     void outbox.load();
     // A session restored or signed in before the stores came: its waiting decisions go now.
     if (this.isLoggedIn) void outbox.resend();
-    return stores;
+    return Promise.all(discards).then(() => stores);
   }
 
   /** Sends the waiting decisions now, or as soon as the stores are opened. */
