@@ -62,12 +62,17 @@ const NAVIGATION_NATIVE = path.join(__dirname, 'src', 'ui', 'navigation_native.j
 // bundle gets one with the names its code reads.
 const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_native_android.js');
 
-// React Native's Animated (react-native-web's in a browser) offers an animated SectionList that
-// nothing here draws; it gets a stand-in that says so, and SectionList stays out of the build.
+// React Native's Animated (react-native-web's in a browser) offers an animated SectionList and
+// FlatList that nothing here draws; they get a stand-in that says so, and the virtualized lists
+// stay out of the build.
 const inPackages = (...parts) => path.join(`${path.sep}node_modules`, ...parts);
 const WEB_ANIMATED = inPackages('react-native-web/dist/vendor/react-native/Animated/Animated.js');
 const NATIVE_ANIMATED = inPackages('react-native/Libraries/Animated/AnimatedExports.js');
-const NO_SECTION_LIST = path.join(__dirname, 'src', 'ui', 'no_section_list.ts');
+const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'ui', 'no_animated_lists.ts');
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedSectionList',
+  './components/AnimatedFlatList',
+]);
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -86,11 +91,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-is' && context.originModulePath.includes(HOIST_STATICS_DIR))
     return { type: 'sourceFile', filePath: REACT_IS };
   if (
-    moduleName === './components/AnimatedSectionList' &&
+    ANIMATED_LISTS.has(moduleName) &&
     (context.originModulePath.endsWith(WEB_ANIMATED) ||
       context.originModulePath.endsWith(NATIVE_ANIMATED))
   )
-    return { type: 'sourceFile', filePath: NO_SECTION_LIST };
+    return { type: 'sourceFile', filePath: NO_ANIMATED_LIST };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {
       type: 'sourceFile',

@@ -33,6 +33,12 @@ async function expectRoute(page: Page, route: string) {
 describe('sign-in in the browser', () => {
   it('shows the sign-in screen, and its validation messages with nothing sent', async () => {
     const page = await openLogin();
+    // The logo is a picture named for screen readers, fetched from the export's own address.
+    const logo = page.getByRole('img', { name: 'PLOVA logo' });
+    await page.waitForFunction(() => (document.querySelector('img')?.naturalWidth ?? 0) > 0);
+    expect(await logo.evaluate((img: HTMLImageElement) => [img.width, img.height])).toEqual([
+      112, 112,
+    ]);
     await screenshot(page, 'login');
     let loginRequests = 0;
     page.on('request', (r) => {

@@ -56,9 +56,6 @@ module.exports = {
   get findNodeHandle() {
     return require('react-native/Libraries/ReactNative/RendererProxy').findNodeHandle;
   },
-  get FlatList() {
-    return require('react-native/Libraries/Lists/FlatList').default;
-  },
   get I18nManager() {
     return require('react-native/Libraries/ReactNative/I18nManager').default;
   },

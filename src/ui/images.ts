@@ -1,9 +1,11 @@
 // The app's pictures, bundled by Metro: each require gives the asset's module id.
 import type { ImageSourcePropType } from 'react-native';
 
+import { logo } from './logo_asset';
+
 export const images = {
   /** Company logo: sign-in header and title bars. */
-  logo: require('../../assets/images/corvane_logo.png') as ImageSourcePropType,
+  logo,
   /** Behind each timesheet card. */
   background: require('../../assets/background.png') as ImageSourcePropType,
   /** The empty approval list. */

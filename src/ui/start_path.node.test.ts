@@ -108,15 +108,17 @@ describe('the start path', () => {
       expect(nativeNames).not.toContain(name);
   });
 
-  it("scrolls and makes room for the keyboard without react-native-web's components for them", () => {
-    // In a browser the form's scroller and keyboard frame are plain views (the .web siblings).
+  it("scrolls, makes room for the keyboard and shows the logo without react-native-web's components for them", () => {
+    // In a browser the form's scroller and keyboard frame are plain views and its logo a plain
+    // picture (the .web siblings).
     expect(files).toEqual(
       expect.arrayContaining([
         'ui/widgets/scroll_frame.web.tsx',
         'ui/widgets/keyboard_frame.web.tsx',
+        'ui/login/logo.web.tsx',
       ]),
     );
-    for (const name of ['ScrollView', 'KeyboardAvoidingView'])
+    for (const name of ['ScrollView', 'KeyboardAvoidingView', 'Image'])
       expect(nativeNames).not.toContain(name);
   });
 

@@ -1,7 +1,13 @@
 // What the signed-in employee decided on this device in the last 30 days, newest first, and how
 // each decision fared. Follows changes made here, by the outbox, and in other tabs.
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { HistoryEntry } from '../../data/kept/decision_history';
@@ -37,17 +43,50 @@ export function entryLines(entry: HistoryEntry, now: Date = new Date()): [string
   return [first, second, third];
 }
 
+/** Entries drawn at first, and added each time the end comes within a screen of the view. */
+export const HISTORY_PAGE = 30;
+
+const HistoryEntryRow = memo(function HistoryEntryRow({
+  entry,
+  now,
+}: {
+  entry: HistoryEntry;
+  now: Date;
+}) {
+  const [first, second, third] = entryLines(entry, now);
+  return (
+    <View
+      style={styles.row}
+      role="listitem"
+      accessible
+      accessibilityLabel={`${first}. ${second}. ${third}`}
+      testID="history-entry"
+    >
+      <Text style={styles.first}>{first}</Text>
+      <Text
+        style={[styles.second, entry.action === 'Rejected' ? styles.rejected : styles.approved]}
+      >
+        {second}
+      </Text>
+      <Text style={styles.third}>{third}</Text>
+    </View>
+  );
+});
+
 export function HistoryScreen({ authManager }: { authManager: AuthManager }) {
   const navigator = useAppNavigator();
   const { log, session } = useAppState(authManager);
-  const [entries, setEntries] = useState<HistoryEntry[] | undefined>(undefined);
+  // The entries, and when they arrived: "today" and "yesterday" are read against that.
+  const [listing, setListing] = useState<{ entries: HistoryEntry[]; now: Date } | undefined>(
+    undefined,
+  );
 
   const load = useCallback(() => {
     const employee = session.signedIn ? session.employeeCode : undefined;
-    const listing = employee === undefined ? Promise.resolve([]) : log.list(employee);
-    void listing.then((list) => {
+    const read = employee === undefined ? Promise.resolve([]) : log.list(employee);
+    void read.then((list) => {
       // Signed out or replaced meanwhile: nothing of that employee is shown.
-      if (session.employeeCode === employee) setEntries(list);
+      if (session.employeeCode === employee) setListing({ entries: list, now: new Date() });
     });
   }, [log, session]);
 
@@ -56,51 +95,58 @@ export function HistoryScreen({ authManager }: { authManager: AuthManager }) {
     return log.subscribe(load);
   }, [log, load]);
 
-  const now = new Date();
+  // Entries wrap, so their heights are not known ahead: they are drawn a page at a time, the
+  // next page whenever the end of what is drawn is within a screen of the view.
+  const [drawn, setDrawn] = useState(HISTORY_PAGE);
+  const more = listing !== undefined && drawn < listing.entries.length;
+  const view = useRef({ height: 0, offset: 0, content: 0 });
+  const drawMoreIfNear = () => {
+    const { height, offset, content } = view.current;
+    if (more && height > 0 && content > 0 && offset + 2 * height >= content)
+      setDrawn((n) => n + HISTORY_PAGE);
+  };
   return (
     <View style={styles.screen}>
       <TitleBar title={HISTORY} onBack={() => navigator.back()} />
-      {entries === undefined ? (
+      {listing === undefined ? (
         <View style={styles.centre}>
           <LoadingIndicator />
         </View>
-      ) : entries.length === 0 ? (
+      ) : listing.entries.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>{NO_HISTORY_TEXT}</Text>
         </View>
       ) : (
-        <FlatList
+        <ScrollView
           testID="history-list"
           // A list of named entries: without the roles a screen reader gets the three lines of
           // every entry run together as one text, and no entry's name.
           role="list"
-          data={entries}
-          keyExtractor={(e) => e.id}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
-            const [first, second, third] = entryLines(item, now);
-            return (
-              <View
-                style={styles.row}
-                role="listitem"
-                accessible
-                accessibilityLabel={`${first}. ${second}. ${third}`}
-                testID="history-entry"
-              >
-                <Text style={styles.first}>{first}</Text>
-                <Text
-                  style={[
-                    styles.second,
-                    item.action === 'Rejected' ? styles.rejected : styles.approved,
-                  ]}
-                >
-                  {second}
-                </Text>
-                <Text style={styles.third}>{third}</Text>
-              </View>
-            );
+          onLayout={(e) => {
+            view.current.height = e.nativeEvent.layout.height;
+            drawMoreIfNear();
           }}
-        />
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+            view.current = {
+              height: layoutMeasurement.height,
+              offset: contentOffset.y,
+              content: contentSize.height,
+            };
+            drawMoreIfNear();
+          }}
+          // A page too short to fill the view takes the next at once.
+          onContentSizeChange={(_width, height) => {
+            view.current.content = height;
+            drawMoreIfNear();
+          }}
+          scrollEventThrottle={100}
+        >
+          {listing.entries.slice(0, drawn).map((entry) => (
+            <HistoryEntryRow key={entry.id} entry={entry} now={listing.now} />
+          ))}
+        </ScrollView>
       )}
     </View>
   );

@@ -1,13 +1,12 @@
 // The sign-in screen: employee ID and password, then the first screen for the user's type.
 import { type ComponentRef, useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import { failureMessage } from '../../data/manager/service_error';
 import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import { errorText } from '../../utils/error_text';
-import { images } from '../images';
 import { useBusyFlag } from '../busy_flag';
 import { routeAfterSignIn, useAppNavigator } from '../navigation';
 import { useRunningOs } from '../platform_context';
@@ -17,10 +16,12 @@ import { FilledButton } from '../widgets/filled_button';
 import { FormField, requireText } from '../widgets/form_field';
 import { KeyboardFrame } from '../widgets/keyboard_frame';
 import { ScrollFrame } from '../widgets/scroll_frame';
-import { texts } from '../../texts';
 import { createErrorDialog } from './create_error_dialog';
+import { Logo } from './logo';
 
 type Props = { authManager: AuthManager };
+
+const LOGO_SIZE = 112;
 
 const validateId = requireText('Please enter valid ID');
 const validatePassword = requireText('Please enter valid passwords');
@@ -48,13 +49,7 @@ function SignInHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.logoFrame}>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={texts.logo}
-        />
+        <Logo size={LOGO_SIZE} />
       </View>
       <Text style={styles.welcome} role="heading">
         Welcome to PLOVA
@@ -172,15 +167,14 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   logoFrame: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
     overflow: 'hidden',
     backgroundColor: colors.surface,
     elevation: 4,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
   },
-  logo: { width: 112, height: 112 },
   welcome: { color: colors.accent, fontWeight: 'bold', fontSize: 24, marginTop: 16 },
   subtitle: { color: colors.textMuted, fontSize: 16, marginTop: 4 },
   fields: { alignSelf: 'stretch' },
