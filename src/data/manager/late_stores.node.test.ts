@@ -9,11 +9,7 @@ import { acceptedJson, userJson } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { historyKey } from '../kept/decision_history';
 import { keptQueueKey } from '../kept/kept_queue';
-import {
-  encodeDecisions,
-  KEY_DECISION_OUTBOX,
-  type ResendOutcome,
-} from '../outbox/decision_outbox';
+import { encodeDecisions, type ResendOutcome } from '../outbox/decision_outbox';
 import type { AuthManager, OpenStores, StoresSource } from './auth_manager';
 import { openSessionStores } from './session_stores';
 
