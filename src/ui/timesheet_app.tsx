@@ -76,13 +76,14 @@ export class TimesheetApp {
    */
   loadStack(): Promise<LoadedStack> {
     this.loading ??= importStack().then(
-      async (module) => {
+      (module) => {
         codeLoaded();
         module.configureRouter(this.router, this.authManager);
         // The screens read the waiting decisions from their first frame.
-        await this.authManager.storesLoaded();
-        this.loaded = { module, navigation: module.newNavigation() };
-        return this.loaded;
+        return this.authManager.storesLoaded().then(() => {
+          this.loaded = { module, navigation: module.newNavigation() };
+          return this.loaded;
+        });
       },
       async (e: unknown) => {
         if (await reloadIfCodeGone(e)) return new Promise<never>(() => undefined);

@@ -100,10 +100,8 @@ export class AuthManager implements ServiceSession {
   }
 
   /** The queue stores with the waiting decisions read from their store. */
-  async storesLoaded(): Promise<SessionStores> {
-    const stores = await this.stores();
-    await stores.outbox.load();
-    return stores;
+  storesLoaded(): Promise<SessionStores> {
+    return this.stores().then((stores) => stores.outbox.load().then(() => stores));
   }
 
   /** Decisions that got no reply, waiting to be sent again (one outbox for the run). */
@@ -128,10 +126,8 @@ export class AuthManager implements ServiceSession {
     this.opened = stores;
     const discards = [...this.discardsDue].map((employee) => this.discardKept(employee));
     this.discardsDue.clear();
-    const outbox = stores.outbox;
-    void outbox.load();
     // A session restored or signed in before the stores came: its waiting decisions go now.
-    if (this.isLoggedIn) void outbox.resend();
+    if (this.isLoggedIn) void stores.outbox.resend();
     return Promise.all(discards).then(() => stores);
   }
 
