@@ -140,4 +140,16 @@ describe('the start path', () => {
     ];
     expect(files.filter((f) => pastSignIn.some((p) => f.startsWith(p)))).toEqual([]);
   });
+
+  it('takes the queue stores (outbox, kept listing, history) only with the screens past sign-in', () => {
+    const stores = [
+      'data/outbox/',
+      'data/kept/',
+      'data/manager/session_stores.ts',
+      'data/manager/timesheet_manager.ts',
+      'data/model/timesheet/',
+    ];
+    expect(files).toContain('data/manager/auth_manager.ts');
+    expect(files.filter((f) => stores.some((p) => f.startsWith(p)))).toEqual([]);
+  });
 });
