@@ -7,6 +7,7 @@ import { accepted, listing } from '../test_support/replies';
 import { press } from '../test_support/screen_actions';
 import { storedSessionValues, TEST_BASE_URL } from '../test_support/render_app';
 import { routeStack } from '../test_support/screen_queries';
+import { screenServices } from '../platform/screen_services';
 import { TimesheetApp } from './timesheet_app';
 
 /** Builds the app and lets its start (the stored session's restore) finish before rendering. */
@@ -93,6 +94,18 @@ describe('the start path', () => {
       app.authManager.outbox.stop();
     },
   );
+
+  it("completes start-only services with the screens' own when their code arrives", async () => {
+    const { speech, sharedStore, locks, documents, ...start } = createFakePlatform();
+    const app = new TimesheetApp(start, TEST_BASE_URL);
+    const { platform } = await app.loadStack();
+    expect(platform).toMatchObject(start);
+    expect(platform).toMatchObject(screenServices);
+    expect(app.authManager.kept).toBeDefined();
+    // Fakes that have every service keep their own.
+    const fakes = createFakePlatform();
+    expect((await new TimesheetApp(fakes, TEST_BASE_URL).loadStack()).platform).toBe(fakes);
+  });
 
   it('shows the splash screen while the stores have not answered, then lands', async () => {
     const platform = createFakePlatform(storedSessionValues('Team Lead'));

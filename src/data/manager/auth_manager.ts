@@ -5,7 +5,7 @@ import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
 import type { NetworkStatus } from '../../platform/network_status';
-import type { PlatformServices } from '../../platform/platform_services';
+import type { AvailableServices } from '../../platform/platform_services';
 import { aloneOnStore, type TabChannel } from '../../platform/tab_channel';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
@@ -32,7 +32,7 @@ export const DEFAULT_DEVICE_ID = '12453';
 const SESSION_TOPIC = KEY_AUTH_TOKEN;
 
 /** Opens a session store's queue stores (`openSessionStores` of session_stores.ts is one). */
-export type OpenStores = (auth: AuthManager, platform: PlatformServices) => SessionStores;
+export type OpenStores = (auth: AuthManager, platform: AvailableServices) => SessionStores;
 
 /**
  * Where the queue stores come from: made at once (`now`), or with code that is fetched later
@@ -65,7 +65,7 @@ export class AuthManager implements ServiceSession {
 
   constructor(
     client: HttpClient,
-    private readonly platform: PlatformServices,
+    private readonly platform: AvailableServices,
     readonly apiBaseUrl: string,
     private readonly storesSource: StoresSource,
   ) {

@@ -1,7 +1,7 @@
 // The session's queue stores: the decisions waiting to be sent, the kept listing and the
 // history. Only the screens past sign-in read them, so on the web they come with those screens'
 // code, and the session store takes them when it arrives (`StoresSource` in auth_manager.ts).
-import type { PlatformServices } from '../../platform/platform_services';
+import type { AvailableServices } from '../../platform/platform_services';
 import { DecisionHistory } from '../kept/decision_history';
 import { KeptQueue } from '../kept/kept_queue';
 import { DecisionOutbox, type OutboxSession } from '../outbox/decision_outbox';
@@ -15,7 +15,7 @@ export type { SessionStores };
 /** Opens the queue stores of `session` on the platform's stores. */
 export function openSessionStores(
   session: ServiceSession & OutboxSession,
-  platform: PlatformServices,
+  platform: AvailableServices,
 ): SessionStores {
   const documents = platform.documents;
   return {
