@@ -35,3 +35,19 @@ export interface PlatformServices {
    */
   readonly idle?: () => Promise<void>;
 }
+
+/** The services that only the screens past sign-in use: they may come with those screens' code. */
+export type ScreenServiceName = 'speech' | 'sharedStore' | 'locks' | 'documents';
+
+export type ScreenServices = Pick<PlatformServices, ScreenServiceName>;
+
+/** The services that the start path (splash and sign-in, the session store) uses. */
+export type StartServices = Omit<PlatformServices, ScreenServiceName>;
+
+/** The start path's services, and those of the screens' that are there already. */
+export type AvailableServices = StartServices & Partial<ScreenServices>;
+
+/** Whether `platform` has the screens' services already (a test's fakes, say). */
+export const hasScreenServices = (
+  platform: StartServices | PlatformServices,
+): platform is PlatformServices => 'speech' in platform;

@@ -3,6 +3,7 @@
 import { keptQueueKey } from '../data/kept/kept_queue';
 import { historyKey } from '../data/kept/decision_history';
 import { AuthManager } from '../data/manager/auth_manager';
+import { STORES_AT_ONCE } from '../data/manager/session_stores';
 import { FetchHttpClient } from '../platform/http';
 import {
   createFakePlatform,
@@ -245,7 +246,12 @@ describe('a kept decision that another tab sends', () => {
       newHttpClient: () => new FetchHttpClient(5_000),
     };
     const tabs = [first, openAnotherTab(first)].map((platform) => {
-      const auth = new AuthManager(platform.newHttpClient(), platform, server.baseUrl);
+      const auth = new AuthManager(
+        platform.newHttpClient(),
+        platform,
+        server.baseUrl,
+        STORES_AT_ONCE,
+      );
       return { auth, ...appStateOf(auth) };
     });
     for (const tab of tabs) await tab.auth.init();

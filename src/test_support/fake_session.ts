@@ -1,5 +1,6 @@
 // A session store over the fake platform, and a navigator that records the moves it is asked for.
 import { AuthManager } from '../data/manager/auth_manager';
+import { STORES_AT_ONCE } from '../data/manager/session_stores';
 import type { AppNavigator, RouteName } from '../ui/navigation';
 import { createFakePlatform, type FakePlatformOptions } from './fake_platform';
 
@@ -8,7 +9,12 @@ export const FAKE_BASE_URL = 'http://127.0.0.1:1/plova/api/';
 /** An AuthManager on fake stores and a fake back-end; nothing restored until `init`. */
 export function fakeAuthManager(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform(options);
-  const authManager = new AuthManager(platform.newHttpClient(), platform, FAKE_BASE_URL);
+  const authManager = new AuthManager(
+    platform.newHttpClient(),
+    platform,
+    FAKE_BASE_URL,
+    STORES_AT_ONCE,
+  );
   return { platform, authManager };
 }
 

@@ -1,5 +1,6 @@
 // An AuthManager that talks real HTTP (fetch) over in-memory stores, for tests in Node.
-import { AuthManager } from '../data/manager/auth_manager';
+import { AuthManager, type StoresSource } from '../data/manager/auth_manager';
+import { STORES_AT_ONCE } from '../data/manager/session_stores';
 import type { DeviceInfo } from '../platform/device_info';
 import type { DocumentStore } from '../platform/document_store_types';
 import { FakeDevice, FakeNetwork } from './fake_platform';
@@ -15,6 +16,8 @@ export function realHttpSession(
     device?: DeviceInfo;
     /** The kept queue and history; absent: none is kept. */
     documents?: DocumentStore;
+    /** Where the queue stores come from; absent: made with the session store. */
+    stores?: StoresSource;
   } = {},
 ) {
   const platform = {
@@ -26,7 +29,12 @@ export function realHttpSession(
     network: new FakeNetwork(),
     documents: options.documents,
   };
-  const auth = new AuthManager(platform.newHttpClient(), platform, baseUrl);
+  const auth = new AuthManager(
+    platform.newHttpClient(),
+    platform,
+    baseUrl,
+    options.stores ?? STORES_AT_ONCE,
+  );
   return { auth, platform };
 }
 

@@ -33,6 +33,8 @@ import { StackGuard } from './stack_guard';
 import { DialogHost, useDialogs } from './widgets/dialog_host';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
+export { openSessionStores } from '../data/manager/session_stores';
+export { screenServices } from '../platform/screen_services';
 export { configureRouter } from './routes';
 
 export type AppNavigation = NavigationContainerRefWithCurrent<AppStackParams>;

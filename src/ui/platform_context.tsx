@@ -2,25 +2,33 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { OperatingSystem } from '../platform/device_info';
-import type { PlatformServices } from '../platform/platform_services';
+import {
+  hasScreenServices,
+  type PlatformServices,
+  type StartServices,
+} from '../platform/platform_services';
 import { nativeAnimationDriver, runningOs } from '../platform/runtime';
 
-const PlatformContext = createContext<PlatformServices | null>(null);
+const PlatformContext = createContext<StartServices | PlatformServices | null>(null);
 
 export function PlatformProvider({
   platform,
   children,
 }: {
-  platform: PlatformServices;
+  platform: StartServices | PlatformServices;
   children: ReactNode;
 }) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
-/** The app's device services; only the app (or a test render helper) provides them. */
+/**
+ * The app's device services, for the screens past sign-in (which come with the services only
+ * they use); only the app (or a test render helper) provides them.
+ */
 export function usePlatform(): PlatformServices {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
+  if (!hasScreenServices(platform)) throw new Error("the screens' device services are not there");
   return platform;
 }
 

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthManager } from '../data/manager/auth_manager';
+import { STORES_AT_ONCE } from '../data/manager/session_stores';
 import { createFakePlatform, openAnotherTab } from '../test_support/fake_platform';
 import { timesheetJson } from '../test_support/records';
 import { renderApp, storedSessionValues, TEST_BASE_URL } from '../test_support/render_app';
@@ -25,7 +26,7 @@ describe('signed out in another tab', () => {
         ...storedSessionValues(userType),
         handler: () => listing(timesheetJson('31'), timesheetJson('12')),
       });
-      const other = new AuthManager(first.newHttpClient(), first, TEST_BASE_URL);
+      const other = new AuthManager(first.newHttpClient(), first, TEST_BASE_URL, STORES_AT_ONCE);
       await other.init();
       await renderApp({ platform: openAnotherTab(first) });
       expect(await screen.findByText(landmark)).toBeTruthy();

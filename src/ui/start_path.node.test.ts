@@ -43,7 +43,7 @@ function resolve(from: string, spec: string): string {
   throw new Error(`cannot resolve ${spec} from ${from}`);
 }
 
-function startPath() {
+function startPath(entry = 'main.tsx') {
   const files = new Set<string>();
   const packages = new Set<string>();
   const lazy = new Set<string>();
@@ -65,7 +65,7 @@ function startPath() {
       if (spec.startsWith('.')) lazy.add(path.relative(SRC, resolve(file, spec)));
       else lazyPackages.add(spec);
   };
-  visit(path.join(SRC, 'main.tsx'));
+  visit(path.join(SRC, entry));
   return {
     files: [...files].map((f) => path.relative(SRC, f)),
     packages: [...packages],
@@ -123,7 +123,12 @@ describe('the start path', () => {
   });
 
   it('fetches the speech recognizer only when the microphone first needs it', () => {
-    expect(lazyPackages).toEqual(['expo-speech-recognition']);
+    // The start path takes no recognizer at all; the screens' one fetches its package itself.
+    expect(files).not.toContain('platform/speech.ts');
+    expect(lazyPackages).toEqual([]);
+    const recognizer = startPath('platform/speech.ts');
+    expect(recognizer.packages).not.toContain('expo-speech-recognition');
+    expect(recognizer.lazyPackages).toEqual(['expo-speech-recognition']);
   });
 
   it('reaches the screens past sign-in only through the one import()', () => {
@@ -139,5 +144,21 @@ describe('the start path', () => {
       'ui/widgets/common_show_dialog.tsx',
     ];
     expect(files.filter((f) => pastSignIn.some((p) => f.startsWith(p)))).toEqual([]);
+  });
+
+  it('takes the queue stores (outbox, kept listing, history) and their device stores only with the screens past sign-in', () => {
+    const stores = [
+      'platform/screen_services.ts',
+      'platform/document_store.web.ts',
+      'platform/shared_store.web.ts',
+      'platform/locks.web.ts',
+      'data/outbox/',
+      'data/kept/',
+      'data/manager/session_stores.ts',
+      'data/manager/timesheet_manager.ts',
+      'data/model/timesheet/',
+    ];
+    expect(files).toContain('data/manager/auth_manager.ts');
+    expect(files.filter((f) => stores.some((p) => f.startsWith(p)))).toEqual([]);
   });
 });

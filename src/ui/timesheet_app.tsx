@@ -10,7 +10,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthManager } from '../data/manager/auth_manager';
 import { debugPrint } from '../platform/debug_log';
 import { whenIdle } from '../platform/idle';
-import type { PlatformServices } from '../platform/platform_services';
+import {
+  hasScreenServices,
+  type PlatformServices,
+  type StartServices,
+} from '../platform/platform_services';
 import { codeLoaded, reloadIfCodeGone, showAddress } from '../platform/page';
 import { errorText } from '../utils/error_text';
 import type { AppNavigation } from './app_stack';
@@ -33,6 +37,8 @@ type StackModule = typeof import('./app_stack');
 interface LoadedStack {
   module: StackModule;
   navigation: AppNavigation;
+  /** Every device service: the start path's and those the screens' code brought. */
+  platform: PlatformServices;
 }
 
 export class TimesheetApp {
@@ -42,13 +48,29 @@ export class TimesheetApp {
   readonly startUp: StartUp;
   private loading: Promise<LoadedStack> | undefined;
   private loaded: LoadedStack | undefined;
+  private completed: PlatformServices | undefined;
 
   constructor(
-    readonly platform: PlatformServices,
+    /** The start path's device services; with the rest already when a test hands in fakes. */
+    readonly platform: StartServices | PlatformServices,
     apiBaseUrl: string,
   ) {
-    this.authManager = new AuthManager(platform.newHttpClient(), platform, apiBaseUrl);
+    // The queue stores come with the screens' code, which the sign-in screen does without.
+    this.authManager = new AuthManager(platform.newHttpClient(), platform, apiBaseUrl, {
+      later: () =>
+        importStack().then((module) => {
+          const services = this.servicesWith(module);
+          return (auth) => module.openSessionStores(auth, services);
+        }),
+    });
     this.startUp = new StartUp(this.authManager);
+  }
+
+  /** Every device service, once the screens' code has brought those only it uses. */
+  private servicesWith(module: StackModule): PlatformServices {
+    const start = this.platform;
+    this.completed ??= hasScreenServices(start) ? start : { ...start, ...module.screenServices };
+    return this.completed;
   }
 
   /** Starts restoring the stored session; called before the first render. */
@@ -76,8 +98,15 @@ export class TimesheetApp {
       (module) => {
         codeLoaded();
         module.configureRouter(this.router, this.authManager);
-        this.loaded = { module, navigation: module.newNavigation() };
-        return this.loaded;
+        // The screens read the waiting decisions from their first frame.
+        return this.authManager.storesLoaded().then(() => {
+          this.loaded = {
+            module,
+            navigation: module.newNavigation(),
+            platform: this.servicesWith(module),
+          };
+          return this.loaded;
+        });
       },
       async (e: unknown) => {
         if (await reloadIfCodeGone(e)) return new Promise<never>(() => undefined);
@@ -203,12 +232,14 @@ function StackPlace({ app, route }: { app: TimesheetApp; route: RouteName }) {
   if (stack) {
     const { AppStack } = stack.module;
     return (
-      <AppStack
-        router={app.router}
-        initialRoute={route}
-        navigation={stack.navigation}
-        title={APP_TITLE}
-      />
+      <PlatformProvider platform={stack.platform}>
+        <AppStack
+          router={app.router}
+          initialRoute={route}
+          navigation={stack.navigation}
+          title={APP_TITLE}
+        />
+      </PlatformProvider>
     );
   }
   return (

@@ -5,18 +5,18 @@ import { debugPrint } from '../../platform/debug_log';
 import type { OperatingSystem } from '../../platform/device_info';
 import type { HttpClient } from '../../platform/http';
 import type { NetworkStatus } from '../../platform/network_status';
-import type { PlatformServices } from '../../platform/platform_services';
+import type { AvailableServices } from '../../platform/platform_services';
 import { aloneOnStore, type TabChannel } from '../../platform/tab_channel';
 import { errorText } from '../../utils/error_text';
 import { UIData } from '../../utils/uidata';
 import { UserResponse } from '../model/user/user';
-import { DecisionHistory } from '../kept/decision_history';
-import { KeptQueue } from '../kept/kept_queue';
-import { DecisionOutbox } from '../outbox/decision_outbox';
+import type { DecisionHistory } from '../kept/decision_history';
+import type { KeptQueue } from '../kept/kept_queue';
+import type { DecisionOutbox } from '../outbox/decision_outbox';
 import { OauthClient } from './oauth_client';
 import { commonHeaders, decodeWith, postVia, replyJson, type ServiceSession } from './request';
 import { SessionPreferences } from './session_preferences';
-import { TimesheetManager } from './timesheet_manager';
+import type { SessionStores } from './session_stores_types';
 
 export const KEY_USERNAME = 'KEY_USERNAME';
 export const KEY_AUTH_TOKEN = 'KEY_AUTH_TOKEN';
@@ -31,6 +31,17 @@ export const DEFAULT_DEVICE_ID = '12453';
 /** What a tab posts to the others after signing in or out: the stored token has changed. */
 const SESSION_TOPIC = KEY_AUTH_TOKEN;
 
+/** Opens a session store's queue stores (`openSessionStores` of session_stores.ts is one). */
+export type OpenStores = (auth: AuthManager, platform: AvailableServices) => SessionStores;
+
+/**
+ * Where the queue stores come from: made at once (`now`), or with code that is fetched later
+ * (`later`, tried again at the next need after a failure). The sign-in screen needs none of
+ * them, so a browser's start path does without their code.
+ */
+export type StoresSource =
+  { readonly now: OpenStores } | { readonly later: () => Promise<OpenStores> };
+
 export class AuthManager implements ServiceSession {
   client: HttpClient;
   isLoggedIn = false;
@@ -39,12 +50,6 @@ export class AuthManager implements ServiceSession {
   oauthClient?: OauthClient;
   /** The signed-in employee's code (`KEY_USERID`): whose waiting decisions may be sent. */
   employeeCode?: string;
-  /** Decisions that got no reply, waiting to be sent again (one outbox for the run). */
-  readonly outbox: DecisionOutbox;
-  /** The last listing of each employee, for reading the queue offline; absent: none is kept. */
-  readonly kept?: KeptQueue;
-  /** What each employee decided on this device; absent: nothing is recorded. */
-  readonly history?: DecisionHistory;
   /** Word between the tabs on these stores (the history screen follows other tabs' decisions). */
   readonly tabs: TabChannel;
 
@@ -53,11 +58,16 @@ export class AuthManager implements ServiceSession {
   readonly network: NetworkStatus;
   private readonly preferences: SessionPreferences;
   private readonly endedElsewhereListeners = new Set<() => void>();
+  private opened?: SessionStores;
+  private opening?: Promise<SessionStores>;
+  /** Employees who logged out before the stores were opened: cleared as they open. */
+  private readonly discardsDue = new Set<string>();
 
   constructor(
     client: HttpClient,
-    private readonly platform: PlatformServices,
+    private readonly platform: AvailableServices,
     readonly apiBaseUrl: string,
+    private readonly storesSource: StoresSource,
   ) {
     this.client = client;
     this.os = platform.device.os;
@@ -66,21 +76,68 @@ export class AuthManager implements ServiceSession {
       KEY_AUTH_TOKEN,
     ]);
     this.tabs = platform.tabs ?? aloneOnStore;
-    this.outbox = new DecisionOutbox({
-      store: platform.sharedStore ?? platform.preferences,
-      network: platform.network,
-      session: this,
-      sender: new TimesheetManager(this),
-      locks: platform.locks,
-      tabs: this.tabs,
-    });
-    if (platform.documents) {
-      this.kept = new KeptQueue(platform.documents, platform.idle);
-      this.history = new DecisionHistory(platform.documents);
-    }
+    if ('now' in storesSource) this.opening = this.takeStores(storesSource.now);
     this.tabs.subscribe((topic) => {
       if (topic === SESSION_TOPIC) void this.followStoredSession();
     });
+  }
+
+  /**
+   * The queue stores, opened once for the run: at once when they are there, else when their
+   * code arrives. Opening them loads the waiting decisions and, for a signed-in session, sends
+   * them; whoever needs the stores loaded (the screens) waits for `storesLoaded`.
+   */
+  stores(): Promise<SessionStores> {
+    const source = this.storesSource;
+    this.opening ??= ('now' in source ? Promise.resolve(source.now) : source.later()).then(
+      (open) => this.takeStores(open),
+      (e: unknown) => {
+        this.opening = undefined;
+        throw e;
+      },
+    );
+    return this.opening;
+  }
+
+  /** The queue stores with the waiting decisions read from their store. */
+  storesLoaded(): Promise<SessionStores> {
+    return this.stores().then((stores) => stores.outbox.load().then(() => stores));
+  }
+
+  /** Decisions that got no reply, waiting to be sent again (one outbox for the run). */
+  get outbox(): DecisionOutbox {
+    if (!this.opened) throw new Error('the queue stores have not been opened yet');
+    return this.opened.outbox;
+  }
+
+  /** The last listing of each employee, for reading the queue offline; absent: none is kept. */
+  get kept(): KeptQueue | undefined {
+    return this.opened?.kept;
+  }
+
+  /** What each employee decided on this device; absent: nothing is recorded. */
+  get history(): DecisionHistory | undefined {
+    return this.opened?.history;
+  }
+
+  /** Opens the stores; they are handed out once those who logged out meanwhile are cleared. */
+  private takeStores(open: OpenStores): Promise<SessionStores> {
+    const stores = open(this, this.platform);
+    this.opened = stores;
+    const discards = [...this.discardsDue].map((employee) => this.discardKept(employee));
+    this.discardsDue.clear();
+    // A session restored or signed in before the stores came: its waiting decisions go now.
+    if (this.isLoggedIn) void stores.outbox.resend();
+    return Promise.all(discards).then(() => stores);
+  }
+
+  /** Sends the waiting decisions now, or as soon as the stores are opened. */
+  private resendWaiting(): void {
+    if (this.opened) {
+      void this.opened.outbox.resend();
+      return;
+    }
+    this.stores().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
   }
 
   /**
@@ -97,9 +154,8 @@ export class AuthManager implements ServiceSession {
   /** Restores the stored session; starts recording the device details without waiting. */
   async init(): Promise<void> {
     const prefs = this.preferences;
-    // Only a restored session needs the kept decisions before it lands: the sign-in screen does
-    // not wait for their store (a database to open, in a browser). Whoever uses them waits.
-    const outboxLoaded = this.outbox.load();
+    // The sign-in screen does not wait for the kept decisions' store (a database to open, in a
+    // browser), nor for their code: the screens past sign-in wait for them (`storesLoaded`).
     const [userName, token, userType, employeeCode] = await Promise.all([
       prefs.get(KEY_USERNAME),
       prefs.get(KEY_AUTH_TOKEN),
@@ -110,13 +166,14 @@ export class AuthManager implements ServiceSession {
       this.isLoggedIn = false;
       await this.logout();
     } else {
-      await outboxLoaded;
+      // Stores already there are read before the session lands, as the screens would wait.
+      if (this.opened) await this.opened.outbox.load();
       this.isLoggedIn = true;
       this.token = token;
       this.userType = userType;
       this.employeeCode = employeeCode;
       this.oauthClient = new OauthClient(this.client, this.token);
-      void this.outbox.resend();
+      this.resendWaiting();
     }
     this.getDeviceDetails().catch((e: unknown) => {
       debugPrint(`error: ${errorText(e)}`);
@@ -147,10 +204,19 @@ export class AuthManager implements ServiceSession {
     this.tabs.post(SESSION_TOPIC);
   }
 
-  /** Nothing of this employee's queue or history stays on the device; a store that fails is left. */
+  /**
+   * Nothing of this employee's queue or history stays on the device; a store that fails is left.
+   * Stores not opened yet are cleared as they open, and logging out does not wait for them.
+   */
   private async discardKept(employee: string): Promise<void> {
+    if (!this.opened) {
+      this.discardsDue.add(employee);
+      this.stores().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
+      return;
+    }
+    const { kept, history } = this.opened;
     await Promise.all(
-      [this.kept?.discard(employee), this.history?.discard(employee)].map((p) =>
+      [kept?.discard(employee), history?.discard(employee)].map((p) =>
         p?.catch((e: unknown) => debugPrint(`error: ${errorText(e)}`)),
       ),
     );
@@ -237,7 +303,7 @@ export class AuthManager implements ServiceSession {
       this.employeeCode = user?.empCode;
       this.tabs.post(SESSION_TOPIC);
       // Decisions this employee made before the token was refused go out now.
-      void this.outbox.resend();
+      this.resendWaiting();
       return reply;
     }
     const refused = decodeWith(() => json, UserResponse.errorJson);

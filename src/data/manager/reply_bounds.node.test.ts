@@ -8,6 +8,7 @@ import { texts } from '../../texts';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { realHttpSession } from '../../test_support/node_session';
 import { AuthManager } from './auth_manager';
+import { STORES_AT_ONCE } from './session_stores';
 import { failureMessage, ServiceError } from './service_error';
 import { TimesheetManager } from './timesheet_manager';
 
@@ -76,7 +77,12 @@ async function listing(limit = MAX_REPLY_BYTES) {
     preferences: { KEY_USERNAME: 'Ana', KEY_USERID: 'E100' },
     credentials: { KEY_AUTH_TOKEN: 'tok' },
   });
-  const auth = new AuthManager(new FetchHttpClient(5_000, limit), platform, baseUrl);
+  const auth = new AuthManager(
+    new FetchHttpClient(5_000, limit),
+    platform,
+    baseUrl,
+    STORES_AT_ONCE,
+  );
   await auth.init();
   try {
     return await new TimesheetManager(auth).loadRepo();

@@ -22,6 +22,7 @@ import {
 import { FetchHttpClient } from '../../platform/http';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { AuthManager } from './auth_manager';
+import { STORES_AT_ONCE } from './session_stores';
 import { LeadsManager } from './leads_manager';
 import { ServiceError, type ServiceErrorKind } from './service_error';
 import { TimesheetManager } from './timesheet_manager';
@@ -89,7 +90,10 @@ function session(baseUrl: string, signedIn: boolean) {
     speech: new FakeSpeechRecognizer(true),
     network: new FakeNetwork(),
   };
-  return { auth: new AuthManager(platform.newHttpClient(), platform, baseUrl), platform };
+  return {
+    auth: new AuthManager(platform.newHttpClient(), platform, baseUrl, STORES_AT_ONCE),
+    platform,
+  };
 }
 
 interface CallCase {

@@ -5,6 +5,7 @@ import { FakeDevice } from '../../test_support/fake_platform';
 import { realHttpSession } from '../../test_support/node_session';
 import { nextTurn } from '../../test_support/test_hooks';
 import { AuthManager } from './auth_manager';
+import { STORES_AT_ONCE } from './session_stores';
 
 const BASE = 'http://127.0.0.1:9/plova/api/';
 const session = { KEY_USERNAME: 'Ana', KEY_USERID: 'E7', KEY_USERTYPE: 'Team Lead' };
@@ -106,6 +107,7 @@ describe("the kept decisions' store at start", () => {
       platform.newHttpClient(),
       { ...platform, sharedStore: held.store },
       BASE,
+      STORES_AT_ONCE,
     );
     let restored = false;
     const init = auth.init().then(() => {

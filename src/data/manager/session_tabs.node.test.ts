@@ -10,6 +10,7 @@ import { json, type LocalServer, startLocalServer } from '../../test_support/loc
 import { acceptedJson, userJson } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { AuthManager } from './auth_manager';
+import { STORES_AT_ONCE } from './session_stores';
 import { ServiceError } from './service_error';
 import { TimesheetManager } from './timesheet_manager';
 
@@ -34,7 +35,12 @@ async function twoTabs() {
     newHttpClient: () => new FetchHttpClient(5_000),
   };
   const tabs = [first, openAnotherTab(first)].map((platform) => {
-    const auth = new AuthManager(platform.newHttpClient(), platform, server.baseUrl);
+    const auth = new AuthManager(
+      platform.newHttpClient(),
+      platform,
+      server.baseUrl,
+      STORES_AT_ONCE,
+    );
     const ended: number[] = [];
     auth.onSessionEndedElsewhere(() => ended.push(1));
     return { platform, auth, ended };

@@ -1,16 +1,9 @@
 import { TimesheetResponse, TimesheetStatus } from '../model/timesheet/timesheet_response';
-import type { DecisionOutbox } from '../outbox/decision_outbox';
 import { callEndpoint, errorFormWhenZero, type ServiceSession } from './request';
-
-/**
- * What the client reads of the AuthManager: its session and its outbox. Named by shape, so
- * that the AuthManager, which builds one for its outbox, and this module import in one way.
- */
-export type TimesheetSession = ServiceSession & { readonly outbox: DecisionOutbox };
 
 /** The approval screen's back-end client. Holds nothing between calls. */
 export class TimesheetManager {
-  constructor(readonly authManager: TimesheetSession) {}
+  constructor(readonly authManager: ServiceSession) {}
 
   /** The timesheets waiting for the signed-in user; the back-end knows the user by the token. */
   loadRepo(): Promise<TimesheetResponse> {

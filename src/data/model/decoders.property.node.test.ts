@@ -5,6 +5,7 @@
 import * as fc from 'fast-check';
 
 import { AuthManager } from '../manager/auth_manager';
+import { STORES_AT_ONCE } from '../manager/session_stores';
 import { LeadsManager } from '../manager/leads_manager';
 import { errorFormWhenZero } from '../manager/request';
 import { ServiceError } from '../manager/service_error';
@@ -236,6 +237,7 @@ describe('the reply text of every endpoint', () => {
             platform.newHttpClient(),
             platform,
             'http://127.0.0.1:1/plova/api/',
+            STORES_AT_ONCE,
           );
           await auth.init();
           try {

@@ -13,6 +13,7 @@ import { realHttpSession } from '../../test_support/node_session';
 import { acceptedJson, refusedJson, userJson } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { AuthManager } from '../manager/auth_manager';
+import { STORES_AT_ONCE } from '../manager/session_stores';
 import { TimesheetManager } from '../manager/timesheet_manager';
 import { KEY_DECISION_OUTBOX, type ResendOutcome, type UnsentDecision } from './decision_outbox';
 
@@ -38,7 +39,10 @@ type Platform = Session['platform'] & { network: FakeNetwork };
 /** A stored sign-in of `empCode`, restored as at start-up. */
 async function startApp(stores?: Platform, empCode = 'E100', token = 'tok-a') {
   const session = stores
-    ? { platform: stores, auth: new AuthManager(stores.newHttpClient(), stores, server.baseUrl) }
+    ? {
+        platform: stores,
+        auth: new AuthManager(stores.newHttpClient(), stores, server.baseUrl, STORES_AT_ONCE),
+      }
     : realHttpSession(server.baseUrl, {
         preferences: { KEY_USERNAME: 'Ana', KEY_USERID: empCode, KEY_USERTYPE: 'Developer' },
         credentials: { KEY_AUTH_TOKEN: token },

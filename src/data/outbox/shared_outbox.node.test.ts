@@ -10,6 +10,7 @@ import { acceptedJson } from '../../test_support/records';
 import { recordDebugLines } from '../../test_support/test_hooks';
 import { FetchHttpClient } from '../../platform/http';
 import { AuthManager } from '../manager/auth_manager';
+import { STORES_AT_ONCE } from '../manager/session_stores';
 import { TimesheetManager } from '../manager/timesheet_manager';
 import { decodeDecisions, KEY_DECISION_OUTBOX, type UnsentDecision } from './decision_outbox';
 
@@ -36,7 +37,7 @@ async function twoTabs() {
   const second = openAnotherTab(first);
   const tabs = [first, second].map((platform) => ({
     platform,
-    auth: new AuthManager(platform.newHttpClient(), platform, server.baseUrl),
+    auth: new AuthManager(platform.newHttpClient(), platform, server.baseUrl, STORES_AT_ONCE),
   }));
   for (const tab of tabs) await tab.auth.init();
   const stop = () => tabs.forEach((t) => t.auth.outbox.stop());
