@@ -240,12 +240,9 @@ describe('views one after another, as a person types', () => {
     expect(ids('a', settings({ filters: filters({ overAllocation: true }) }))).toEqual(['2', '4']);
   });
 
-  it('shows a view worked out before as it was, for a text taken back or a sort chosen again', () => {
+  it('shows the view that leaves nothing out as it was, for a sort chosen again', () => {
     const index = indexQueue(QUEUE);
     const viewer = createQueueViewer();
-    const an = viewer(index, 'an', settings());
-    expect(viewer(index, 'ana', settings()).shown).toHaveLength(2);
-    expect(viewer(index, 'an', settings())).toBe(an);
     const whole = viewer(index, '', settings());
     expect(viewer(index, '', settings({ sort: 'hours' })).shown[0].key).toBe('4');
     expect(viewer(index, '', settings())).toBe(whole);

@@ -108,8 +108,6 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
-    /** Folds a text that many timesheets share (a project, a name, a type) once per listing. */
-    private readonly foldShared: (text: string) => string,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -128,22 +126,16 @@ class IndexedEntry implements QueueEntry {
   }
 
   get search() {
-    // The fields folded and joined by a separator that no query holds, so a word never
-    // matches across two fields. The shared ones are folded once for the whole listing.
-    this.folded ??= [
-      this.foldShared(this.project),
-      this.foldShared(this.requester),
-      this.foldShared(this.type),
-      foldText(this.timesheet.timesheetDesc ?? ''),
-    ].join('\u0000');
+    // One fold of the fields joined: folding keeps to each character and its marks, and the
+    // separator (which no query holds, so a word never matches across two fields) has none.
+    this.folded ??= foldText(
+      [this.project, this.requester, this.type, this.timesheet.timesheetDesc ?? ''].join('\u0000'),
+    );
     return this.folded;
   }
 
   private sortText() {
-    this.sortTexts ??= {
-      project: this.foldShared(this.project),
-      requester: this.foldShared(this.requester),
-    };
+    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
     return this.sortTexts;
   }
 
@@ -177,17 +169,11 @@ class IndexedEntry implements QueueEntry {
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
-  const folded = new Map<string, string>();
-  const foldShared = (text: string) => {
-    let fold = folded.get(text);
-    if (fold === undefined) folded.set(text, (fold = foldText(text)));
-    return fold;
-  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key, foldShared);
+    const entry = new IndexedEntry(timesheet, index, key);
     byKey.set(key, entry);
     return entry;
   });
@@ -254,12 +240,6 @@ export function matches(entry: QueueEntry, words: readonly string[], filters: Qu
 
 type SortBy = Exclude<SortKey, 'listed'>;
 
-const NUMBER_OF: Record<'oldest' | 'newest' | 'hours', (e: QueueEntry) => number | null> = {
-  oldest: (e) => e.added,
-  newest: (e) => e.added,
-  hours: (e) => e.hours,
-};
-
 /**
  * Each entry's place under one sort, as a number to compare: absent values go last whichever
  * way the list runs. Names are ranked among the few distinct ones once, so the sort compares
@@ -283,49 +263,19 @@ function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
       keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
     return keys;
   }
-  const pick = NUMBER_OF[sort];
   const sign = sort === 'oldest' ? 1 : -1;
   for (let i = 0; i < entries.length; i += 1) {
-    const value = pick(entries[i]);
+    const value = sort === 'hours' ? entries[i].hours : entries[i].added;
     keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
   }
   return keys;
 }
 
-/**
- * The whole listing under one sort, as places in it; ties keep the listing's order. Each key
- * becomes its rank among the distinct keys, and rank and place one whole number, so both sorts
- * run on plain numbers without a comparison function.
- */
-function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): Uint32Array {
+/** The whole listing under one sort, as places in it; ties keep the listing's order. */
+function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): number[] {
   const keys = sortKeys(entries, sort);
-  const n = entries.length;
-  const distinct = Float64Array.from(new Set(keys)).sort();
-  const rank = new Map<number, number>();
-  for (let i = 0; i < distinct.length; i += 1) rank.set(distinct[i], i);
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) packed[i] = rank.get(keys[i])! * n + i;
-  packed.sort();
-  const places = new Uint32Array(n);
-  for (let i = 0; i < n; i += 1) places[i] = packed[i] % n;
-  return places;
-}
-
-// A listing is sorted once per sort; later searches and filters under it only walk that order.
-const SORTED = new WeakMap<QueueIndex, Map<SortBy, Uint32Array>>();
-
-function orderOf(index: QueueIndex, sort: SortBy): Uint32Array {
-  let sorts = SORTED.get(index);
-  if (!sorts) {
-    sorts = new Map();
-    SORTED.set(index, sorts);
-  }
-  let places = sorts.get(sort);
-  if (!places) {
-    places = sortedPlaces(index.entries, sort);
-    sorts.set(sort, places);
-  }
-  return places;
+  // Two absent values (Infinity) differ by NaN, which counts as a tie.
+  return Array.from(entries.keys()).sort((a, b) => keys[a] - keys[b] || a - b);
 }
 
 export interface QueueGroup {
@@ -345,8 +295,6 @@ export interface QueueView {
   /** What the list draws: with grouping, each group's heading before its timesheets. */
   readonly rows: readonly QueueRow[];
   readonly total: number;
-  /** The hours of the timesheets shown. */
-  readonly hours: number;
 }
 
 /** Hours added up in hundredths, so 0.1 + 0.2 stays 0.3. */
@@ -363,27 +311,11 @@ function rowOf(entry: QueueEntry): QueueRow {
   return { kind: 'entry', key: entry.key, entry };
 }
 
-/** The entries that match, in the order of the sort, looked for among `among` (that order). */
-function matching(
-  index: QueueIndex,
-  words: readonly string[],
-  settings: ViewSettings,
-  among?: readonly QueueEntry[],
-): QueueEntry[] {
-  if (among) return among.filter((e) => matches(e, words, settings.filters));
-  const { entries } = index;
-  // Nothing to leave out: the listing in the sort's order.
-  if (words.length === 0 && !hasFilters(settings.filters)) {
-    if (settings.sort === 'listed') return entries.slice();
-    return Array.from(orderOf(index, settings.sort), (place) => entries[place]);
-  }
-  if (settings.sort === 'listed') return entries.filter((e) => matches(e, words, settings.filters));
-  const shown: QueueEntry[] = [];
-  for (const place of orderOf(index, settings.sort)) {
-    const entry = entries[place];
-    if (matches(entry, words, settings.filters)) shown.push(entry);
-  }
-  return shown;
+/** The whole listing in the sort's order. */
+function inOrder({ entries }: QueueIndex, sort: SortKey): readonly QueueEntry[] {
+  return sort === 'listed'
+    ? entries
+    : Array.from(sortedPlaces(entries, sort), (place) => entries[place]);
 }
 
 type Found = { matched: readonly QueueEntry[]; view: QueueView };
@@ -398,13 +330,17 @@ function wholeView(index: QueueIndex, settings: ViewSettings): Found {
   const key = `${settings.sort}${settings.grouped}`;
   let found = views.get(key);
   if (!found) {
-    const matched = matching(index, [], settings);
+    const matched = inOrder(index, settings.sort);
     found = { matched, view: arrange(index, matched, settings) };
     views.set(key, found);
   }
   return found;
 }
 
+/**
+ * The entries that match, in the order of the sort, looked for among `among` (that order), or
+ * else in the listing under the sort (worked out once for later searches and filters).
+ */
 function find(
   index: QueueIndex,
   words: readonly string[],
@@ -413,7 +349,9 @@ function find(
 ): Found {
   if (!among && words.length === 0 && !hasFilters(settings.filters))
     return wholeView(index, settings);
-  const matched = matching(index, words, settings, among);
+  const matched = (
+    among ?? wholeView(index, { sort: settings.sort, filters: NO_FILTERS, grouped: false }).matched
+  ).filter((e) => matches(e, words, settings.filters));
   return { matched, view: arrange(index, matched, settings) };
 }
 
@@ -421,35 +359,31 @@ export const viewQueue = (index: QueueIndex, query: string, settings: ViewSettin
   find(index, queryWords(query), settings).view;
 
 /**
- * Views of listings one after another, as a person types (same listing, same sort and
- * filters): every match of a text is among the matches of the texts it grew from, so only
- * those are looked at again, and a text taken back to one of them shows its result again.
+ * Views of listings one after another, as a person types: when only the search text grew (same
+ * listing, same sort and filters), every match is among the last view's, so only those are
+ * looked at again.
  */
 export function createQueueViewer(): (
   index: QueueIndex,
   query: string,
   settings: ViewSettings,
 ) => QueueView {
-  let last: { index: QueueIndex; settings: ViewSettings } | null = null;
-  // The texts typed on the way to the last one, shortest first, with what each found.
-  let path: (Found & { folded: string; grouped: boolean })[] = [];
+  let last: { index: QueueIndex; folded: string; settings: ViewSettings; found: Found } | null =
+    null;
   return (index, query, settings) => {
     const folded = foldText(query);
-    const { grouped } = settings;
-    const same =
+    const narrower =
       last?.index === index &&
       last.settings.sort === settings.sort &&
-      last.settings.filters === settings.filters;
-    last = { index, settings };
-    path = same
-      ? path.filter(
-          (p) => folded.startsWith(p.folded) && (p.folded !== folded || p.grouped === grouped),
-        )
-      : [];
-    const from = path[path.length - 1];
-    if (from?.folded === folded) return from.view;
-    const found = find(index, folded.split(/\s+/).filter(Boolean), settings, from?.matched);
-    path.push({ ...found, folded, grouped });
+      last.settings.filters === settings.filters &&
+      folded.startsWith(last.folded);
+    const found = find(
+      index,
+      folded.split(/\s+/).filter(Boolean),
+      settings,
+      narrower ? last!.found.matched : undefined,
+    );
+    last = { index, folded, settings, found };
     return found.view;
   };
 }
@@ -477,10 +411,10 @@ function arrange(
         ordered.push(entry);
       }
     }
-    return { shown: ordered, rows, total: index.entries.length, hours: sumHours(ordered) };
+    return { shown: ordered, rows, total: index.entries.length };
   }
   for (const entry of shown) rows.push(rowOf(entry));
-  return { shown, rows, total: index.entries.length, hours: sumHours(shown) };
+  return { shown, rows, total: index.entries.length };
 }
 
 /** The values a filter offers, each with how many timesheets carry it, in the order A to Z. */

@@ -44,8 +44,7 @@ export const VALUE_FILTERS = [
   { key: 'requesters', name: 'Requester' },
 ] as const satisfies readonly { key: keyof QueueFilters; name: string }[];
 
-/** Drawn again only for its own text: not for a change of sort or filter. */
-export const SearchBox = memo(function SearchBox({
+export function SearchBox({
   value,
   onChange,
 }: {
@@ -80,7 +79,7 @@ export const SearchBox = memo(function SearchBox({
       ) : null}
     </View>
   );
-});
+}
 
 type ChipProps = {
   label: string;

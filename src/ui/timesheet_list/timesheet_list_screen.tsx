@@ -34,7 +34,7 @@ import {
   type QueueIndex,
   type QueueRow as Row,
   SORT_KEYS,
-  viewQueue,
+  sumHours,
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
@@ -111,12 +111,8 @@ function usePreparedIndex(index: QueueIndex) {
       if (at < length) at = prepareSearch(index, at, deadline);
       if (at >= length && at < 2 * length)
         at = length + prepareEntries(index, at - length, deadline);
-      // Then each sort's order, one in a slice; last, one search that finds next to nothing,
-      // so that the first keystroke's search runs on code already compiled.
-      if (at >= 2 * length && !deadline() && !prepareSort(index)) {
-        viewQueue(index, '\u0000\u0000\u0000', DEFAULT_SETTINGS);
-        return;
-      }
+      // Then each sort's order, one in a slice.
+      if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
       schedule();
     };
     const schedule = () => {
@@ -208,6 +204,7 @@ export function TimesheetListScreen({ authManager }: Props) {
   // A search looks within the result of the text it grew from.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
+  const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
   const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
@@ -489,14 +486,12 @@ export function TimesheetListScreen({ authManager }: Props) {
       change({ ...current.current.settings, filters: next });
     const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
       const { settings: now, index: listed } = current.current;
-      const pick = {
-        types: (e: QueueEntry) => e.type,
-        projects: (e: QueueEntry) => e.project,
-        requesters: (e: QueueEntry) => e.requester,
-      }[filter.key];
+      const field = ({ types: 'type', projects: 'project', requesters: 'requester' } as const)[
+        filter.key
+      ];
       showChoiceDialog(dialogs, {
         title: filter.name,
-        choices: filterOptions(listed, pick).map(({ value, count }) => ({
+        choices: filterOptions(listed, (e) => e[field]).map(({ value, count }) => ({
           value,
           label: `${value} (${count})`,
         })),
@@ -642,8 +637,8 @@ export function TimesheetListScreen({ authManager }: Props) {
           <View style={styles.status}>
             <Text style={styles.statusText} accessibilityLiveRegion="polite" testID="queue-status">
               {view.shown.length === view.total
-                ? `${view.total} pending · ${view.hours} hours`
-                : `${view.shown.length} of ${view.total} shown · ${view.hours} hours`}
+                ? `${view.total} pending · ${shownHours} hours`
+                : `${view.shown.length} of ${view.total} shown · ${shownHours} hours`}
             </Text>
             {queue.loading ? <LoadingIndicator size={16} /> : null}
           </View>
