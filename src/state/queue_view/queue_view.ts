@@ -108,6 +108,8 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
+    /** Folds a text that many timesheets share (a project, a name, a type) once per listing. */
+    private readonly foldShared: (text: string) => string,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -126,16 +128,22 @@ class IndexedEntry implements QueueEntry {
   }
 
   get search() {
-    // One fold of the fields joined: folding keeps to each character and its marks, and the
-    // separator (which no query holds, so a word never matches across two fields) has none.
-    this.folded ??= foldText(
-      [this.project, this.requester, this.type, this.timesheet.timesheetDesc ?? ''].join('\u0000'),
-    );
+    // The fields folded and joined by a separator that no query holds, so a word never
+    // matches across two fields. The shared ones are folded once for the whole listing.
+    this.folded ??= [
+      this.foldShared(this.project),
+      this.foldShared(this.requester),
+      this.foldShared(this.type),
+      foldText(this.timesheet.timesheetDesc ?? ''),
+    ].join('\u0000');
     return this.folded;
   }
 
   private sortText() {
-    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
+    this.sortTexts ??= {
+      project: this.foldShared(this.project),
+      requester: this.foldShared(this.requester),
+    };
     return this.sortTexts;
   }
 
@@ -169,11 +177,17 @@ class IndexedEntry implements QueueEntry {
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
+  const folded = new Map<string, string>();
+  const foldShared = (text: string) => {
+    let fold = folded.get(text);
+    if (fold === undefined) folded.set(text, (fold = foldText(text)));
+    return fold;
+  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key);
+    const entry = new IndexedEntry(timesheet, index, key, foldShared);
     byKey.set(key, entry);
     return entry;
   });
