@@ -9,7 +9,7 @@
 // - rows mounted (in the document) while scrolled, against the rows the window shows.
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   atMost,
@@ -129,6 +129,27 @@ async function answered(page: Page, act: () => Promise<void>): Promise<number> {
 }
 
 /**
+ * A press of `target` as a person makes it: the pointer comes to rest over it first, and the
+ * press itself is the mouse going down and up there. The driver's own click checks, in the
+ * page, which element lies under the pointer at each of the press's events: at 4× that is
+ * several milliseconds of the driver's work inside the time measured, which a person's press
+ * does not have.
+ */
+async function pointAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control to press is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.waitForTimeout(100);
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}
+
+/**
  * A frame interval to the page clock's grain (0.1 ms): the differences of two frame times carry
  * floating-point error, so a frame of exactly 16.7 ms would read 16.700000000000003 and fail
  * a goal of 16.7 while printed as 16.7.
@@ -214,7 +235,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       const radio = page.getByRole('radio', { name: to });
       await radio.waitFor();
       await page.waitForTimeout(300);
-      sorts.push(await answered(page, () => radio.click()));
+      sorts.push(await answered(page, await pointAt(page, radio)));
       await page.waitForTimeout(300);
     }
     const sort = median(sorts);
@@ -229,7 +250,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     const filters: number[] = [];
     const flag = page.getByRole('switch', { name: 'Over allocation' });
     for (let i = 0; i < 4; i++) {
-      filters.push(await answered(page, () => flag.click()));
+      filters.push(await answered(page, await pointAt(page, flag)));
       await page.waitForTimeout(300);
     }
     const filter = median(filters);
@@ -292,7 +313,7 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     const selectAll = page.getByRole('button', { name: 'Select all shown' });
     await selectAll.waitFor();
     await page.waitForTimeout(300);
-    const all = await answered(page, () => selectAll.click());
+    const all = await answered(page, await pointAt(page, selectAll));
     const line = await page.getByTestId('selection-line').textContent();
     if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
       throw new Error(`"Select all shown" says "${line}"`);

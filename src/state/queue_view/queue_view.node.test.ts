@@ -240,6 +240,15 @@ describe('views one after another, as a person types', () => {
     expect(ids('a', settings({ filters: filters({ overAllocation: true }) }))).toEqual(['2', '4']);
   });
 
+  it('shows the view that leaves nothing out as it was, for a sort chosen again', () => {
+    const index = indexQueue(QUEUE);
+    const viewer = createQueueViewer();
+    const whole = viewer(index, '', settings());
+    expect(viewer(index, '', settings({ sort: 'hours' })).shown[0].key).toBe('4');
+    expect(viewer(index, '', settings())).toBe(whole);
+    expect(viewer(index, '', settings({ grouped: true })).rows[0].kind).toBe('group');
+  });
+
   it('draws the same row object for an entry in each view', () => {
     const index = indexQueue(QUEUE);
     const viewer = createQueueViewer();

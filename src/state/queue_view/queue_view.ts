@@ -108,6 +108,8 @@ class IndexedEntry implements QueueEntry {
     readonly timesheet: Timesheet,
     readonly index: number,
     readonly key: string,
+    /** Folds a text that many timesheets share (a project, a name, a type) once per listing. */
+    private readonly foldShared: (text: string) => string,
   ) {
     this.project = timesheet.projectTitle?.trim() ?? '';
     this.requester = timesheet.addedBy?.trim() ?? '';
@@ -126,16 +128,22 @@ class IndexedEntry implements QueueEntry {
   }
 
   get search() {
-    // One fold of the fields joined: folding keeps to each character and its marks, and the
-    // separator (which no query holds, so a word never matches across two fields) has none.
-    this.folded ??= foldText(
-      [this.project, this.requester, this.type, this.timesheet.timesheetDesc ?? ''].join('\u0000'),
-    );
+    // The fields folded and joined by a separator that no query holds, so a word never
+    // matches across two fields. The shared ones are folded once for the whole listing.
+    this.folded ??= [
+      this.foldShared(this.project),
+      this.foldShared(this.requester),
+      this.foldShared(this.type),
+      foldText(this.timesheet.timesheetDesc ?? ''),
+    ].join('\u0000');
     return this.folded;
   }
 
   private sortText() {
-    this.sortTexts ??= { project: foldText(this.project), requester: foldText(this.requester) };
+    this.sortTexts ??= {
+      project: this.foldShared(this.project),
+      requester: this.foldShared(this.requester),
+    };
     return this.sortTexts;
   }
 
@@ -169,11 +177,17 @@ class IndexedEntry implements QueueEntry {
 /** Indexes a listing once: every later view of it only reads this. */
 export function indexQueue(timesheets: readonly Timesheet[]): QueueIndex {
   const byKey = new Map<string, QueueEntry>();
+  const folded = new Map<string, string>();
+  const foldShared = (text: string) => {
+    let fold = folded.get(text);
+    if (fold === undefined) folded.set(text, (fold = foldText(text)));
+    return fold;
+  };
   const entries = timesheets.map((timesheet, index) => {
     let key = entryKey(timesheet, index);
     // Two entries under one ID would be selected and decided as one: the second goes by place.
     if (byKey.has(key)) key = `#${index}`;
-    const entry = new IndexedEntry(timesheet, index, key);
+    const entry = new IndexedEntry(timesheet, index, key, foldShared);
     byKey.set(key, entry);
     return entry;
   });
@@ -219,8 +233,8 @@ export const prepareSearch = (index: QueueIndex, from: number, deadline: () => b
  */
 export function prepareSort(index: QueueIndex): boolean {
   for (const sort of SORT_KEYS) {
-    if (sort === 'listed' || SORTED.get(index)?.has(sort)) continue;
-    orderOf(index, sort);
+    if (sort === 'listed' || WHOLE.get(index)?.has(`${sort}false`)) continue;
+    wholeView(index, { sort, filters: NO_FILTERS, grouped: false });
     return true;
   }
   return false;
@@ -239,12 +253,6 @@ export function matches(entry: QueueEntry, words: readonly string[], filters: Qu
 }
 
 type SortBy = Exclude<SortKey, 'listed'>;
-
-const NUMBER_OF: Record<'oldest' | 'newest' | 'hours', (e: QueueEntry) => number | null> = {
-  oldest: (e) => e.added,
-  newest: (e) => e.added,
-  hours: (e) => e.hours,
-};
 
 /**
  * Each entry's place under one sort, as a number to compare: absent values go last whichever
@@ -269,49 +277,19 @@ function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
       keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
     return keys;
   }
-  const pick = NUMBER_OF[sort];
   const sign = sort === 'oldest' ? 1 : -1;
   for (let i = 0; i < entries.length; i += 1) {
-    const value = pick(entries[i]);
+    const value = sort === 'hours' ? entries[i].hours : entries[i].added;
     keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
   }
   return keys;
 }
 
-/**
- * The whole listing under one sort, as places in it; ties keep the listing's order. Each key
- * becomes its rank among the distinct keys, and rank and place one whole number, so both sorts
- * run on plain numbers without a comparison function.
- */
-function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): Uint32Array {
+/** The whole listing under one sort, as places in it; ties keep the listing's order. */
+function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): number[] {
   const keys = sortKeys(entries, sort);
-  const n = entries.length;
-  const distinct = Float64Array.from(new Set(keys)).sort();
-  const rank = new Map<number, number>();
-  for (let i = 0; i < distinct.length; i += 1) rank.set(distinct[i], i);
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) packed[i] = rank.get(keys[i])! * n + i;
-  packed.sort();
-  const places = new Uint32Array(n);
-  for (let i = 0; i < n; i += 1) places[i] = packed[i] % n;
-  return places;
-}
-
-// A listing is sorted once per sort; later searches and filters under it only walk that order.
-const SORTED = new WeakMap<QueueIndex, Map<SortBy, Uint32Array>>();
-
-function orderOf(index: QueueIndex, sort: SortBy): Uint32Array {
-  let sorts = SORTED.get(index);
-  if (!sorts) {
-    sorts = new Map();
-    SORTED.set(index, sorts);
-  }
-  let places = sorts.get(sort);
-  if (!places) {
-    places = sortedPlaces(index.entries, sort);
-    sorts.set(sort, places);
-  }
-  return places;
+  // Two absent values (Infinity) differ by NaN, which counts as a tie.
+  return Array.from(entries.keys()).sort((a, b) => keys[a] - keys[b] || a - b);
 }
 
 export interface QueueGroup {
@@ -347,32 +325,52 @@ function rowOf(entry: QueueEntry): QueueRow {
   return { kind: 'entry', key: entry.key, entry };
 }
 
-/** The entries that match, in the order of the sort, looked for among `among` (that order). */
-function matching(
+/** The whole listing in the sort's order. */
+function inOrder({ entries }: QueueIndex, sort: SortKey): readonly QueueEntry[] {
+  return sort === 'listed'
+    ? entries
+    : Array.from(sortedPlaces(entries, sort), (place) => entries[place]);
+}
+
+type Found = { matched: readonly QueueEntry[]; view: QueueView };
+
+// The view that leaves nothing out, under each sort and grouping, made once per listing: a
+// change of sort, or a search or filter cleared, shows it at once.
+const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
+
+function wholeView(index: QueueIndex, settings: ViewSettings): Found {
+  let views = WHOLE.get(index);
+  if (!views) WHOLE.set(index, (views = new Map()));
+  const key = `${settings.sort}${settings.grouped}`;
+  let found = views.get(key);
+  if (!found) {
+    const matched = inOrder(index, settings.sort);
+    found = { matched, view: arrange(index, matched, settings) };
+    views.set(key, found);
+  }
+  return found;
+}
+
+/**
+ * The entries that match, in the order of the sort, looked for among `among` (that order), or
+ * else in the listing under the sort (worked out once for later searches and filters).
+ */
+function find(
   index: QueueIndex,
   words: readonly string[],
   settings: ViewSettings,
   among?: readonly QueueEntry[],
-): QueueEntry[] {
-  if (among) return among.filter((e) => matches(e, words, settings.filters));
-  const { entries } = index;
-  // Nothing to leave out: the listing in the sort's order.
-  if (words.length === 0 && !hasFilters(settings.filters)) {
-    if (settings.sort === 'listed') return entries.slice();
-    return Array.from(orderOf(index, settings.sort), (place) => entries[place]);
-  }
-  if (settings.sort === 'listed') return entries.filter((e) => matches(e, words, settings.filters));
-  const shown: QueueEntry[] = [];
-  for (const place of orderOf(index, settings.sort)) {
-    const entry = entries[place];
-    if (matches(entry, words, settings.filters)) shown.push(entry);
-  }
-  return shown;
+): Found {
+  if (!among && words.length === 0 && !hasFilters(settings.filters))
+    return wholeView(index, settings);
+  const matched = (
+    among ?? wholeView(index, { sort: settings.sort, filters: NO_FILTERS, grouped: false }).matched
+  ).filter((e) => matches(e, words, settings.filters));
+  return { matched, view: arrange(index, matched, settings) };
 }
 
-export function viewQueue(index: QueueIndex, query: string, settings: ViewSettings): QueueView {
-  return arrange(index, matching(index, queryWords(query), settings), settings);
-}
+export const viewQueue = (index: QueueIndex, query: string, settings: ViewSettings) =>
+  find(index, queryWords(query), settings).view;
 
 /**
  * Views of listings one after another, as a person types: when only the search text grew (same
@@ -384,28 +382,31 @@ export function createQueueViewer(): (
   query: string,
   settings: ViewSettings,
 ) => QueueView {
-  let last: {
-    index: QueueIndex;
-    folded: string;
-    settings: ViewSettings;
-    matched: readonly QueueEntry[];
-  } | null = null;
+  let last: { index: QueueIndex; folded: string; settings: ViewSettings; found: Found } | null =
+    null;
   return (index, query, settings) => {
     const folded = foldText(query);
-    const words = folded.split(/\s+/).filter(Boolean);
     const narrower =
-      last !== null &&
-      last.index === index &&
+      last?.index === index &&
       last.settings.sort === settings.sort &&
       last.settings.filters === settings.filters &&
       folded.startsWith(last.folded);
-    const matched = matching(index, words, settings, narrower ? last!.matched : undefined);
-    last = { index, folded, settings, matched };
-    return arrange(index, matched, settings);
+    const found = find(
+      index,
+      folded.split(/\s+/).filter(Boolean),
+      settings,
+      narrower ? last!.found.matched : undefined,
+    );
+    last = { index, folded, settings, found };
+    return found.view;
   };
 }
 
-function arrange(index: QueueIndex, shown: QueueEntry[], settings: ViewSettings): QueueView {
+function arrange(
+  index: QueueIndex,
+  shown: readonly QueueEntry[],
+  settings: ViewSettings,
+): QueueView {
   const rows: QueueRow[] = [];
   if (settings.grouped) {
     // Groups in the order their first timesheet comes under the sort; within one, that order.

@@ -72,13 +72,10 @@ export function selectionFigures(
   selection: Selection,
   index: QueueIndex,
 ): { count: number; hours: number } {
-  let count = 0;
-  let hundredths = 0;
+  const picked: QueueEntry[] = [];
   for (const key of selection) {
     const entry = index.byKey.get(key);
-    if (!entry) continue;
-    count += 1;
-    if (entry.hours !== null) hundredths += Math.round(entry.hours * 100);
+    if (entry) picked.push(entry);
   }
-  return { count, hours: hundredths / 100 };
+  return { count: picked.length, hours: sumHours(picked) };
 }

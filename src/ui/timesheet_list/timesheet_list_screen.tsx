@@ -201,7 +201,7 @@ export function TimesheetListScreen({ authManager }: Props) {
   const [query, setQuery] = useState('');
   const index = useMemo(() => indexQueue(queue.timesheets ?? []), [queue.timesheets]);
   usePreparedIndex(index);
-  // A search that only grew looks within the last result.
+  // A search looks within the result of the text it grew from.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
   const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
@@ -486,14 +486,12 @@ export function TimesheetListScreen({ authManager }: Props) {
       change({ ...current.current.settings, filters: next });
     const openFilter = (filter: (typeof VALUE_FILTERS)[number]) => {
       const { settings: now, index: listed } = current.current;
-      const pick = {
-        types: (e: QueueEntry) => e.type,
-        projects: (e: QueueEntry) => e.project,
-        requesters: (e: QueueEntry) => e.requester,
-      }[filter.key];
+      const field = ({ types: 'type', projects: 'project', requesters: 'requester' } as const)[
+        filter.key
+      ];
       showChoiceDialog(dialogs, {
         title: filter.name,
-        choices: filterOptions(listed, pick).map(({ value, count }) => ({
+        choices: filterOptions(listed, (e) => e[field]).map(({ value, count }) => ({
           value,
           label: `${value} (${count})`,
         })),
