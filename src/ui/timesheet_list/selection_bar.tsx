@@ -1,7 +1,15 @@
 // Above the list while rows are being picked: "N selected · H hours", "Select all shown", and
 // the two decisions over the selection.
+import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import type { QueueIndex } from '../../state/queue_view/queue_view';
+import {
+  figuresLine,
+  selectionFigures,
+  type SelectionStore,
+} from '../../state/queue_view/selection';
 
 import { colors } from '../theme';
 import { DialogButton } from '../widgets/dialog_button';
@@ -10,15 +18,26 @@ import { MaterialIcons } from '../widgets/icons';
 export const LEAVE_SELECTION = 'Leave selection';
 
 type Props = {
-  line: string;
-  count: number;
+  selection: SelectionStore;
+  /** The listing shown: what a reload no longer lists is left out of the figures. */
+  index: QueueIndex;
   onSelectAll: () => void;
   onLeave: () => void;
   onApprove: () => void;
   onReject: () => void;
 };
 
-export function SelectionBar({ line, count, onSelectAll, onLeave, onApprove, onReject }: Props) {
+export function SelectionBar({
+  selection,
+  index,
+  onSelectAll,
+  onLeave,
+  onApprove,
+  onReject,
+}: Props) {
+  const picked = useSyncExternalStore(selection.subscribe, selection.get);
+  const figures = useMemo(() => selectionFigures(picked, index), [picked, index]);
+  const { count } = figures;
   return (
     <View style={styles.bar} role="toolbar" accessibilityLabel="Selection" testID="selection-bar">
       <View style={styles.top}>
@@ -31,7 +50,7 @@ export function SelectionBar({ line, count, onSelectAll, onLeave, onApprove, onR
           <MaterialIcons name="close" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.line} accessibilityLiveRegion="polite" testID="selection-line">
-          {line}
+          {figuresLine(figures)}
         </Text>
       </View>
       <View style={styles.actions}>

@@ -38,11 +38,9 @@ import {
   type ViewSettings,
 } from '../../state/queue_view/queue_view';
 import {
-  figuresLine,
   NO_SELECTION,
   selectAllShown,
   selectedEntries,
-  selectionFigures,
   SelectionStore,
   toggle,
 } from '../../state/queue_view/selection';
@@ -224,12 +222,10 @@ export function TimesheetListScreen({ authManager }: Props) {
     [outbox],
   );
 
-  // Rows watch the selection themselves: a change redraws only the rows it checks or unchecks.
+  // The rows and the selection bar watch the selection themselves: a change redraws only the
+  // rows it checks or unchecks and the bar's figures, not the screen.
   const [selection] = useState(() => new SelectionStore());
-  const picked = useSyncExternalStore(selection.subscribe, selection.get);
   const [selecting, setSelecting] = useState(false);
-  // What a reload no longer lists is left out of the figures and of a run.
-  const figures = useMemo(() => selectionFigures(picked, index), [picked, index]);
   const leaveSelection = useCallback(() => {
     selection.update(() => NO_SELECTION);
     setSelecting(false);
@@ -617,8 +613,8 @@ export function TimesheetListScreen({ authManager }: Props) {
             </View>
             {selecting ? (
               <SelectionBar
-                line={figuresLine(figures)}
-                count={figures.count}
+                selection={selection}
+                index={index}
                 onSelectAll={selectShown}
                 onLeave={leaveSelection}
                 onApprove={() => {
