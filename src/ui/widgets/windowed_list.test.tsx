@@ -184,6 +184,32 @@ describe('a windowed list', () => {
     expect(shown().at(-1)).toBe(999);
   });
 
+  it('draws new rows in view first, and those beyond its edges once that frame is drawn', () => {
+    const labelled = (label: string) =>
+      function LabelledRow(i: number) {
+        return <Text testID={`row-${i}`}>{`${label} ${i}`}</Text>;
+      };
+    const list = (label: string) => (
+      <WindowedList
+        testID="list"
+        count={100}
+        rowHeight={50}
+        renderRow={labelled(label)}
+        initialHeight={200}
+      />
+    );
+    const texts = () => screen.queryAllByTestId(/^row-/).map((el) => String(el.props.children));
+    const view = render(list('old'));
+    view.rerender(list('new'));
+    // Rows 0 to 3 fill the view of 200; 4 to 8 are the margin below it.
+    expect(texts()).toEqual([
+      ...[0, 1, 2, 3].map((i) => `new ${i}`),
+      ...[4, 5, 6, 7, 8].map((i) => `old ${i}`),
+    ]);
+    act(() => jest.advanceTimersByTime(50));
+    expect(texts()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => `new ${i}`));
+  });
+
   it('draws the new rows of a shorter list from where it stands', () => {
     const view = render(listOf(1000));
     scrollTo(20_000);

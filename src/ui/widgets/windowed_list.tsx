@@ -145,6 +145,9 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const moving = useRef(false);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const order = useRef<readonly number[]>([]);
+  // What each slot last showed, and for which row.
+  const filled = useRef(new Map<number, { row: number; node: ReactNode }>());
+  const lastRender = useRef(renderRow);
   useEffect(
     () => () => {
       if (rest.current !== null) clearTimeout(rest.current);
@@ -207,6 +210,15 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const end = Math.min(count, start + pool);
   const rowOfSlot = new Map<number, number>();
   for (let i = start; i < end; i += 1) rowOfSlot.set(i % pool, i);
+  // New rows (another sort, search or filter) are drawn in the slots in view first: a slot
+  // beyond the view's edges that keeps its place keeps what it showed until that frame is
+  // drawn, then takes its new row.
+  const changed = lastRender.current !== renderRow;
+  lastRender.current = renderRow;
+  const firstShown = rowAt(y.current, count, rowHeight, offsets);
+  const lastShown = rowAt(y.current + height - 1, count, rowHeight, offsets);
+  let late = false;
+  const nowFilled = new Map<number, { row: number; node: ReactNode }>();
   // The slots in the order they had while the view moves, when they are the same slots.
   const kept =
     moving.current &&
@@ -217,11 +229,28 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   const slots = slotOrder.map((slot) => {
     const i = rowOfSlot.get(slot)!;
     const top = offsetOf(i);
+    const before = filled.current.get(slot);
+    const wait = changed && before?.row === i && (i < firstShown || i > lastShown);
+    late ||= wait;
+    const node = wait ? before.node : renderRow(i);
+    nowFilled.set(slot, { row: i, node });
     return (
       <Slot key={slot} top={top} height={offsetOf(i + 1) - top}>
-        {renderRow(i)}
+        {node}
       </Slot>
     );
+  });
+  filled.current = nowFilled;
+  useEffect(() => {
+    if (!late) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => redraw((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   const spacer = useMemo(() => ({ height: total }), [total]);
 
