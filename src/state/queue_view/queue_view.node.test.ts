@@ -226,16 +226,28 @@ describe('views one after another, as a person types', () => {
     );
   });
 
-  it('narrows within the last result only while the text grows', () => {
+  it('narrows within the result of the text it grew from, and shows a text taken back as it was', () => {
     const viewer = createQueueViewer();
     const index = indexQueue(QUEUE);
     const ids = (q: string, s = settings()) => viewer(index, q, s).shown.map((e) => e.key);
     expect(ids('a')).toEqual(['1', '2', '3', '4']);
-    expect(ids('an')).toEqual(['1', '2', '4']);
+    const an = viewer(index, 'an', settings());
     expect(ids('ana')).toEqual(['2', '4']);
     expect(ids('ana dem')).toEqual(['2']);
-    // Shorter again, and another sort: worked out from the whole listing.
-    expect(ids('an')).toEqual(['1', '2', '4']);
+    // Taken back: the view it had, not worked out again.
+    expect(viewer(index, 'an', settings())).toBe(an);
+    expect(ids('ant')).toEqual([]);
+    // The same text grouped: the same matches, drawn under their projects.
+    const grouped = viewer(index, 'an', settings({ grouped: true }));
+    expect(grouped.rows.map((r) => r.kind === 'group' || r.key)).toEqual([
+      true,
+      '1',
+      true,
+      '2',
+      true,
+      '4',
+    ]);
+    // Another sort or filter: worked out from the whole listing.
     expect(ids('a', settings({ sort: 'hours' }))).toEqual(['4', '1', '2', '3']);
     expect(ids('a', settings({ filters: filters({ overAllocation: true }) }))).toEqual(['2', '4']);
   });

@@ -373,31 +373,42 @@ export const viewQueue = (index: QueueIndex, query: string, settings: ViewSettin
   find(index, queryWords(query), settings).view;
 
 /**
- * Views of listings one after another, as a person types: when only the search text grew (same
- * listing, same sort and filters), every match is among the last view's, so only those are
- * looked at again.
+ * Views of listings one after another, as a person types. For the same listing, sort and
+ * filters, the results of the search texts that the current one grew from are kept: a text
+ * taken back (a backspace) shows its result again, and a text that grew is looked for only
+ * among the matches of the longest kept text it starts with.
  */
 export function createQueueViewer(): (
   index: QueueIndex,
   query: string,
   settings: ViewSettings,
 ) => QueueView {
-  let last: { index: QueueIndex; folded: string; settings: ViewSettings; found: Found } | null =
-    null;
+  let basis: { index: QueueIndex; sort: SortKey; filters: QueueFilters } | null = null;
+  // Each kept text starts the next one, so there are no more of them than the text has letters.
+  let trail: { folded: string; grouped: boolean; found: Found }[] = [];
   return (index, query, settings) => {
     const folded = foldText(query);
-    const narrower =
-      last?.index === index &&
-      last.settings.sort === settings.sort &&
-      last.settings.filters === settings.filters &&
-      folded.startsWith(last.folded);
+    if (
+      basis?.index !== index ||
+      basis.sort !== settings.sort ||
+      basis.filters !== settings.filters
+    ) {
+      basis = { index, sort: settings.sort, filters: settings.filters };
+      trail = [];
+    }
+    trail = trail.filter((kept) => folded.startsWith(kept.folded));
+    const longest = trail.at(-1);
+    if (longest?.folded === folded) {
+      if (longest.grouped === settings.grouped) return longest.found.view;
+      trail.pop();
+    }
     const found = find(
       index,
       folded.split(/\s+/).filter(Boolean),
       settings,
-      narrower ? last!.found.matched : undefined,
+      longest?.found.matched,
     );
-    last = { index, folded, settings, found };
+    trail.push({ folded, grouped: settings.grouped, found });
     return found.view;
   };
 }
