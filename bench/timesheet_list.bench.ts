@@ -5,7 +5,7 @@
 // - a keystroke in the search box, a change of sort and of filter, answered (the frame that
 //   shows the new list) at 4×;
 // - scrolling the list at 4×, down and then back up: frame intervals, p95;
-// - "Select all shown" over 10,000, answered at 4×;
+// - "Select all shown" over 10,000, answered at 4× (median of rounds, each from nothing picked);
 // - rows mounted (in the document) while scrolled, against the rows the window shows.
 import path from 'node:path';
 
@@ -37,6 +37,7 @@ const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_ROWS = 1.5;
 const GOAL_ANSWER_MS = 50;
 const GOAL_SELECT_ALL_MS = 100;
+const SELECT_ALL_ROUNDS = 3;
 const ROW_SELECTOR = '[data-testid^="queue-open-"]';
 
 declare global {
@@ -210,9 +211,13 @@ async function measureBuild(browser: Browser, url: string, label: string) {
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.click();
     const keys: number[] = [];
+    const typed: number[] = [];
+    const taken: number[] = [];
     // Each keystroke narrows or widens the list: digits of the seeded descriptions, then back.
     for (const key of ['7', '3', '1', 'Backspace', 'Backspace', 'Backspace']) {
-      keys.push(await answered(page, () => page.keyboard.press(key)));
+      const answer = await answered(page, () => page.keyboard.press(key));
+      keys.push(answer);
+      (key === 'Backspace' ? taken : typed).push(answer);
     }
     await search.fill('');
     await page.waitForTimeout(300);
@@ -223,7 +228,10 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       undefined,
       atMost(key, GOAL_ANSWER_MS, `≤ ${GOAL_ANSWER_MS} ms`),
     );
-    console.log(`keystrokes (ms): ${keys.map((k) => Math.round(k)).join(', ')}`);
+    console.log(
+      `keystrokes (ms): ${keys.map((k) => Math.round(k)).join(', ')}; ` +
+        `medians: the keys typed ${ms(median(typed))}, the backspaces ${ms(median(taken))}`,
+    );
 
     const sorts: number[] = [];
     for (const [from, to] of [
@@ -309,20 +317,29 @@ async function measureBuild(browser: Browser, url: string, label: string) {
       atMost(mounted, shown * 5, `≤ 5× the rows in the window`),
     );
 
-    await page.getByRole('button', { name: 'Select', exact: true }).click();
-    const selectAll = page.getByRole('button', { name: 'Select all shown' });
-    await selectAll.waitFor();
-    await page.waitForTimeout(300);
-    const all = await answered(page, await pointAt(page, selectAll));
-    const line = await page.getByTestId('selection-line').textContent();
-    if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
-      throw new Error(`"Select all shown" says "${line}"`);
+    // Each round starts from nothing picked: selection mode entered, all shown picked, left.
+    const selections: number[] = [];
+    for (let i = 0; i < SELECT_ALL_ROUNDS; i++) {
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      const selectAll = page.getByRole('button', { name: 'Select all shown' });
+      await selectAll.waitFor();
+      await page.waitForTimeout(300);
+      selections.push(await answered(page, await pointAt(page, selectAll)));
+      const line = await page.getByTestId('selection-line').textContent();
+      if (!line?.startsWith(`${fmt(MANY)} selected`) && !line?.startsWith(`${MANY} selected`))
+        throw new Error(`"Select all shown" says "${line}"`);
+      await page.getByRole('button', { name: 'Leave selection' }).click();
+      await page.getByTestId('selection-line').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    const all = median(selections);
     figure(
-      `${label}"Select all shown" over ${fmt(MANY)} answered at ${CPU_SLOWDOWN}×`,
+      `${label}"Select all shown" over ${fmt(MANY)} answered at ${CPU_SLOWDOWN}× (median of ${selections.length})`,
       ms(all),
       undefined,
       atMost(all, GOAL_SELECT_ALL_MS, `≤ ${GOAL_SELECT_ALL_MS} ms`),
     );
+    console.log(`"Select all shown" (ms): ${selections.map((t) => Math.round(t)).join(', ')}`);
   } finally {
     await signedIn.context.close();
   }
