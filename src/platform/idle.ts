@@ -37,3 +37,18 @@ export function idleMoment(): Promise<void> {
     whenIdle(() => resolve(), { timeoutMs: 1000 });
   });
 }
+
+/**
+ * Runs `task` once the next frame is drawn: for the rest of an answer whose first part should
+ * be on screen without waiting for it. Returns a function that cancels it.
+ */
+export function afterFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

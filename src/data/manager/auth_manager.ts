@@ -133,10 +133,12 @@ export class AuthManager implements ServiceSession {
 
   /** Sends the waiting decisions now, or as soon as the stores are opened. */
   private resendWaiting(): void {
-    if (this.opened) {
-      void this.opened.outbox.resend();
-      return;
-    }
+    if (this.opened) void this.opened.outbox.resend();
+    else this.openStoresSoon();
+  }
+
+  /** Starts opening the stores without waiting: a failed fetch is tried again at the next need. */
+  private openStoresSoon(): void {
     this.stores().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
   }
 
@@ -211,7 +213,7 @@ export class AuthManager implements ServiceSession {
   private async discardKept(employee: string): Promise<void> {
     if (!this.opened) {
       this.discardsDue.add(employee);
-      this.stores().catch((e: unknown) => debugPrint(`error: ${errorText(e)}`));
+      this.openStoresSoon();
       return;
     }
     const { kept, history } = this.opened;

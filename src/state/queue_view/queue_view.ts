@@ -228,13 +228,13 @@ export const prepareSearch = (index: QueueIndex, from: number, deadline: () => b
   prepareFrom(index, from, deadline, (entry) => entry.prepareSearch());
 
 /**
- * Works out ahead the listing's order under one sort not yet worked out; false once every
- * sort is. Run while the list waits, so that a first change of sort is answered without it.
+ * Works out ahead the whole listing under one sort not yet worked out; false once every sort
+ * is. Run while the list waits, so that a first change of sort is answered without it.
  */
 export function prepareSort(index: QueueIndex): boolean {
   for (const sort of SORT_KEYS) {
-    if (sort === 'listed' || WHOLE.get(index)?.has(`${sort}false`)) continue;
-    wholeView(index, { sort, filters: NO_FILTERS, grouped: false });
+    if (sort === 'listed' || WHOLE.get(index)?.has(wholeKey(sort, false))) continue;
+    wholeView(index, sort);
     return true;
   }
   return false;
@@ -338,14 +338,17 @@ type Found = { matched: readonly QueueEntry[]; view: QueueView };
 // change of sort, or a search or filter cleared, shows it at once.
 const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
 
-function wholeView(index: QueueIndex, settings: ViewSettings): Found {
+const wholeKey = (sort: SortKey, grouped: boolean) => `${sort}${grouped}`;
+
+function wholeView(index: QueueIndex, sort: SortKey, grouped = false): Found {
   let views = WHOLE.get(index);
   if (!views) WHOLE.set(index, (views = new Map()));
-  const key = `${settings.sort}${settings.grouped}`;
+  const key = wholeKey(sort, grouped);
   let found = views.get(key);
   if (!found) {
-    const matched = inOrder(index, settings.sort);
-    found = { matched, view: arrange(index, matched, settings) };
+    // Grouped or not, the listing in one order: it is sorted once for both.
+    const matched = grouped ? wholeView(index, sort).matched : inOrder(index, sort);
+    found = { matched, view: arrange(index, matched, { sort, filters: NO_FILTERS, grouped }) };
     views.set(key, found);
   }
   return found;
@@ -362,10 +365,10 @@ function find(
   among?: readonly QueueEntry[],
 ): Found {
   if (!among && words.length === 0 && !hasFilters(settings.filters))
-    return wholeView(index, settings);
-  const matched = (
-    among ?? wholeView(index, { sort: settings.sort, filters: NO_FILTERS, grouped: false }).matched
-  ).filter((e) => matches(e, words, settings.filters));
+    return wholeView(index, settings.sort, settings.grouped);
+  const matched = (among ?? wholeView(index, settings.sort).matched).filter((e) =>
+    matches(e, words, settings.filters),
+  );
   return { matched, view: arrange(index, matched, settings) };
 }
 

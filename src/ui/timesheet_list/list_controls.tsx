@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { afterFrame } from '../../platform/idle';
 import type { QueueFilters, SortKey } from '../../state/queue_view/queue_view';
 import { colors } from '../theme';
 import { DialogButton } from '../widgets/dialog_button';
@@ -148,7 +149,7 @@ export function showChoiceDialog(
           // The list answers first, in a frame of its own; the dialog closes (and hands the
           // focus back) once that frame is drawn, instead of the two costing one long frame.
           options.onDone(chosen);
-          requestAnimationFrame(() => setTimeout(handle.close, 0));
+          afterFrame(handle.close);
         }}
       />
     ),

@@ -89,14 +89,14 @@ export const SELECT_ALL_SHOWN = 'Select all shown';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
+// Without idle callbacks: a slice every frame or so, 8 ms of work before the 4 ms kept free.
+const PREPARE_IDLE = { fallbackDelayMs: 16, fallbackBudgetMs: 12 };
+
 /**
  * While the list waits for input, the index works out what the first search or flag filter
  * would need, a slice at a time, so that the input is answered without it: the search texts
  * first, as typing is what comes first.
  */
-// Without idle callbacks: a slice every frame or so, 8 ms of work before the 4 ms kept free.
-const PREPARE_IDLE = { fallbackDelayMs: 16, fallbackBudgetMs: 12 };
-
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
     const length = index.entries.length;
@@ -109,7 +109,7 @@ function usePreparedIndex(index: QueueIndex) {
       if (at < length) at = prepareSearch(index, at, deadline);
       if (at >= length && at < 2 * length)
         at = length + prepareEntries(index, at - length, deadline);
-      // Then each sort's order, one in a slice.
+      // Then each sort's whole view, one in a slice.
       if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
       schedule();
     };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createElement, createRef, memo } from 'react';
+import { createElement, createRef, memo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { rowAt, sameNode, WindowedList, type WindowedListHandle, windowOf } from './windowed_list';
@@ -70,14 +70,8 @@ describe('a windowed list', () => {
   const MemoRow = memo(Row);
   const renderRow = (i: number) => <MemoRow n={i} />;
   /** A list of `count` rows of 50 in a view 200 high. */
-  const listOf = (count: number) => (
-    <WindowedList
-      testID="list"
-      count={count}
-      rowHeight={50}
-      renderRow={renderRow}
-      initialHeight={200}
-    />
+  const listOf = (count: number, draw: (i: number) => ReactNode = renderRow) => (
+    <WindowedList testID="list" count={count} rowHeight={50} renderRow={draw} initialHeight={200} />
   );
   const shown = () =>
     screen.queryAllByTestId(/^row-/).map((el) => Number(String(el.props.testID).slice(4)));
@@ -189,15 +183,7 @@ describe('a windowed list', () => {
       function LabelledRow(i: number) {
         return <Text testID={`row-${i}`}>{`${label} ${i}`}</Text>;
       };
-    const list = (label: string) => (
-      <WindowedList
-        testID="list"
-        count={100}
-        rowHeight={50}
-        renderRow={labelled(label)}
-        initialHeight={200}
-      />
-    );
+    const list = (label: string) => listOf(100, labelled(label));
     const texts = () => screen.queryAllByTestId(/^row-/).map((el) => String(el.props.children));
     const view = render(list('old'));
     view.rerender(list('new'));

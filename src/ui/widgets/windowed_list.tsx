@@ -27,6 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterFrame } from '../../platform/idle';
 import { focusBeforeCommit, restoreFocus } from './windowed_focus';
 
 export interface WindowedListHandle {
@@ -241,17 +242,7 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
     );
   });
   filled.current = nowFilled;
-  useEffect(() => {
-    if (!late) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => redraw((n) => n + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  });
+  useEffect(() => (late ? afterFrame(() => redraw((n) => n + 1)) : undefined));
   const spacer = useMemo(() => ({ height: total }), [total]);
 
   return (
