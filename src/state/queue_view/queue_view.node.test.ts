@@ -150,15 +150,34 @@ describe('working out ahead', () => {
     expect(viewQueue(index, 'cafe', settings()).shown).toHaveLength(50);
   });
 
-  it('works out each sort once, one a call, with the same orders as when asked', () => {
-    const index = indexQueue(QUEUE);
+  it('works out every sort in parts, stopping when told, with the orders it gives when asked', () => {
+    const listing = Array.from({ length: 3000 }, (_, i) => QUEUE[(i * 7) % QUEUE.length]);
+    const index = indexQueue(listing);
     let calls = 0;
-    while (prepareSort(index)) calls += 1;
-    expect(calls).toBe(SORT_KEYS.length - 1);
+    while (prepareSort(index, () => true)) calls += 1;
+    // Stopped after each part: far more calls than sorts, and then nothing left to do.
+    expect(calls).toBeGreaterThan(SORT_KEYS.length * 3);
+    expect(prepareSort(index, () => false)).toBe(false);
+    const fresh = indexQueue(listing);
     for (const sort of SORT_KEYS)
       expect(viewQueue(index, '', settings({ sort })).shown.map((e) => e.key)).toEqual(
-        viewQueue(indexQueue(QUEUE), '', settings({ sort })).shown.map((e) => e.key),
+        viewQueue(fresh, '', settings({ sort })).shown.map((e) => e.key),
       );
+  });
+
+  it('finishes a sort left half done when that sort is asked for, and then goes on to the next', () => {
+    const listing = Array.from({ length: 3000 }, (_, i) => QUEUE[(i * 5) % QUEUE.length]);
+    const index = indexQueue(listing);
+    let asked = 0;
+    expect(prepareSort(index, () => ++asked >= 2)).toBe(true);
+    const first = SORT_KEYS[1];
+    const view = viewQueue(index, '', settings({ sort: first }));
+    expect(view.shown.map((e) => e.key)).toEqual(
+      viewQueue(indexQueue(listing), '', settings({ sort: first })).shown.map((e) => e.key),
+    );
+    expect(prepareSort(index, () => false)).toBe(false);
+    // The sort finished when asked is the one kept: asked again, the very same view.
+    expect(viewQueue(index, '', settings({ sort: first }))).toBe(view);
   });
 
   it.each<[string, string, Partial<QueueFilters>]>([

@@ -228,16 +228,30 @@ export const prepareSearch = (index: QueueIndex, from: number, deadline: () => b
   prepareFrom(index, from, deadline, (entry) => entry.prepareSearch());
 
 /**
- * Works out ahead the whole listing under one sort not yet worked out; false once every sort
- * is. Run while the list waits, so that a first change of sort is answered without it.
+ * Works out ahead the whole listing under each sort not yet worked out, a part at a time,
+ * until `deadline()` says to stop; false once every sort is done. Run while the list waits,
+ * so that a first change of sort is answered without it.
  */
-export function prepareSort(index: QueueIndex): boolean {
-  for (const sort of SORT_KEYS) {
-    if (sort === 'listed' || WHOLE.get(index)?.has(wholeKey(sort, false))) continue;
-    wholeView(index, sort);
-    return true;
+export function prepareSort(index: QueueIndex, deadline: () => boolean): boolean {
+  const views = wholeViews(index);
+  for (;;) {
+    let job = PREPARING.get(index);
+    if (!job) {
+      const sort = SORT_KEYS.find((key) => key !== 'listed' && !views.has(wholeKey(key, false)));
+      if (!sort) return false;
+      job = { sort, steps: wholeSteps(index, sort) };
+      PREPARING.set(index, job);
+    }
+    for (let step = job.steps.next(); ; step = job.steps.next()) {
+      if (step.done) {
+        views.set(wholeKey(job.sort, false), step.value);
+        PREPARING.delete(index);
+        break;
+      }
+      if (deadline()) return true;
+    }
+    if (deadline()) return true;
   }
-  return false;
 }
 
 /** The words of a query, folded; an entry matches when it holds every one of them. */
@@ -254,12 +268,15 @@ export function matches(entry: QueueEntry, words: readonly string[], filters: Qu
 
 type SortBy = Exclude<SortKey, 'listed'>;
 
+/** Entries or places worked through between two chances for the caller to stop. */
+const STEP = 1024;
+
 /**
  * Each entry's place under one sort, as a number to compare: absent values go last whichever
  * way the list runs. Names are ranked among the few distinct ones once, so the sort compares
  * numbers only.
  */
-function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
+function* sortKeys(entries: readonly QueueEntry[], sort: SortBy): Generator<void, Float64Array> {
   const keys = new Float64Array(entries.length);
   if (sort === 'project' || sort === 'requester') {
     // Each distinct name folded and ranked once, then every timesheet given its name's rank.
@@ -273,23 +290,59 @@ function sortKeys(entries: readonly QueueEntry[], sort: SortBy): Float64Array {
       if (i > 0 && folded[i].folded !== folded[i - 1].folded) rank += 1;
       rawRank.set(folded[i].raw, folded[i].folded === '' ? Infinity : rank);
     }
-    for (let i = 0; i < entries.length; i += 1)
+    for (let i = 0; i < entries.length; i += 1) {
       keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
+      if (i % STEP === STEP - 1) yield;
+    }
     return keys;
   }
   const sign = sort === 'oldest' ? 1 : -1;
   for (let i = 0; i < entries.length; i += 1) {
     const value = sort === 'hours' ? entries[i].hours : entries[i].added;
     keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
+    if (i % STEP === STEP - 1) yield;
   }
   return keys;
 }
 
-/** The whole listing under one sort, as places in it; ties keep the listing's order. */
-function sortedPlaces(entries: readonly QueueEntry[], sort: SortBy): number[] {
-  const keys = sortKeys(entries, sort);
-  // Two absent values (Infinity) differ by NaN, which counts as a tie.
-  return Array.from(entries.keys()).sort((a, b) => keys[a] - keys[b] || a - b);
+/**
+ * The places 0 to `keys.length - 1` ordered by their keys, equals in their own order: a merge
+ * sort, bottom up, that lets the caller stop between runs. Two absent values (Infinity) tie.
+ */
+function* sortedByKey(keys: Float64Array): Generator<void, Int32Array> {
+  const count = keys.length;
+  let from = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) from[i] = i;
+  let to = new Int32Array(count);
+  let done = 0;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let a = low;
+      let b = middle;
+      let at = low;
+      // The second run's place goes first only when its key is strictly less: equals keep order.
+      while (a < middle && b < high) to[at++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
+      while (a < middle) to[at++] = from[a++];
+      while (b < high) to[at++] = from[b++];
+      done += high - low;
+      if (done >= STEP) {
+        done = 0;
+        yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+/** Runs steps to their end without stopping. */
+function finish<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 export interface QueueGroup {
@@ -325,30 +378,54 @@ function rowOf(entry: QueueEntry): QueueRow {
   return { kind: 'entry', key: entry.key, entry };
 }
 
-/** The whole listing in the sort's order. */
-function inOrder({ entries }: QueueIndex, sort: SortKey): readonly QueueEntry[] {
-  return sort === 'listed'
-    ? entries
-    : Array.from(sortedPlaces(entries, sort), (place) => entries[place]);
-}
-
 type Found = { matched: readonly QueueEntry[]; view: QueueView };
+
+/** The view of the whole listing under one sort, ungrouped, a part at a time. */
+function* wholeSteps({ entries }: QueueIndex, sort: SortKey): Generator<void, Found> {
+  let matched = entries;
+  if (sort !== 'listed') {
+    const places = yield* sortedByKey(yield* sortKeys(entries, sort));
+    const ordered = new Array<QueueEntry>(places.length);
+    for (let i = 0; i < places.length; i += 1) ordered[i] = entries[places[i]];
+    matched = ordered;
+  }
+  const rows = new Array<QueueRow>(matched.length);
+  for (let i = 0; i < matched.length; i += 1) {
+    rows[i] = rowOf(matched[i]);
+    if (i % STEP === STEP - 1) yield;
+  }
+  return { matched, view: { shown: matched, rows, total: entries.length } };
+}
 
 // The view that leaves nothing out, under each sort and grouping, made once per listing: a
 // change of sort, or a search or filter cleared, shows it at once.
 const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
+// The sort being worked out ahead, where it stopped.
+const PREPARING = new WeakMap<QueueIndex, { sort: SortKey; steps: Generator<void, Found> }>();
 
 const wholeKey = (sort: SortKey, grouped: boolean) => `${sort}${grouped}`;
 
-function wholeView(index: QueueIndex, sort: SortKey, grouped = false): Found {
+function wholeViews(index: QueueIndex): Map<string, Found> {
   let views = WHOLE.get(index);
   if (!views) WHOLE.set(index, (views = new Map()));
+  return views;
+}
+
+function wholeView(index: QueueIndex, sort: SortKey, grouped = false): Found {
+  const views = wholeViews(index);
   const key = wholeKey(sort, grouped);
   let found = views.get(key);
   if (!found) {
-    // Grouped or not, the listing in one order: it is sorted once for both.
-    const matched = grouped ? wholeView(index, sort).matched : inOrder(index, sort);
-    found = { matched, view: arrange(index, matched, { sort, filters: NO_FILTERS, grouped }) };
+    if (grouped) {
+      // Grouped or not, the listing in one order: it is sorted once for both.
+      const { matched } = wholeView(index, sort);
+      found = { matched, view: arrange(index, matched, { sort, filters: NO_FILTERS, grouped }) };
+    } else {
+      // A sort half worked out ahead goes on from where it stopped.
+      const job = PREPARING.get(index);
+      if (job?.sort === sort) PREPARING.delete(index);
+      found = finish(job?.sort === sort ? job.steps : wholeSteps(index, sort));
+    }
     views.set(key, found);
   }
   return found;

@@ -109,8 +109,8 @@ function usePreparedIndex(index: QueueIndex) {
       if (at < length) at = prepareSearch(index, at, deadline);
       if (at >= length && at < 2 * length)
         at = length + prepareEntries(index, at - length, deadline);
-      // Then each sort's whole view, one in a slice.
-      if (at >= 2 * length && !deadline() && !prepareSort(index)) return;
+      // Then each sort's whole view.
+      if (at >= 2 * length && !prepareSort(index, deadline)) return;
       schedule();
     };
     const schedule = () => {
