@@ -12,7 +12,18 @@ import { nodeDocumentFiles } from './node_document_files';
 
 const WRITER = path.join(__dirname, 'kept_queue_writer.ts');
 
-/** The bytes of one whole kept listing of `count` on disk. */
+/** The bytes of the files in `folder`; null when a file moved or went while it was read. */
+function folderSize(folder: string): number | null {
+  let bytes = 0;
+  try {
+    for (const name of fs.readdirSync(folder)) bytes += fs.statSync(path.join(folder, name)).size;
+  } catch {
+    return null;
+  }
+  return bytes;
+}
+
+/** The bytes of one whole kept listing of `count` on disk, in however many files it takes. */
 async function wholeSize(employee: string, count: number): Promise<number> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-kept-size-'));
   try {
@@ -21,35 +32,15 @@ async function wholeSize(employee: string, count: number): Promise<number> {
       writerListing(1, count),
       1,
     );
-    const [name] = fs.readdirSync(scratch);
-    return fs.statSync(path.join(scratch, name)).size;
+    return folderSize(scratch)!;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-function partialFile(folder: string, whole: number): number | undefined {
-  let shortest: number | undefined;
-  let names: string[];
-  try {
-    names = fs.readdirSync(folder);
-  } catch {
-    return undefined;
-  }
-  for (const name of names) {
-    try {
-      const size = fs.statSync(path.join(folder, name)).size;
-      if (size < whole && (shortest === undefined || size < shortest)) shortest = size;
-    } catch {
-      // moved away meanwhile
-    }
-  }
-  return shortest;
-}
-
 /**
- * Lets the writer finish one whole write into `folder`, then kills it once a file of the next
- * write holds at least `fraction` of a listing. Returns how far that file was written.
+ * Lets the writer finish one whole write into `folder`, then kills it once the next write has
+ * put at least `fraction` of a listing's bytes on disk. Returns how far that write had come.
  */
 export async function killWriterMidWrite(
   folder: string,
@@ -76,11 +67,13 @@ export async function killWriterMidWrite(
     });
     // Watched without yielding: the writer runs in its own process meanwhile.
     const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      const size = partialFile(folder, whole);
-      if (size !== undefined && size >= fraction * whole) {
+    let before: number | null = null;
+    while (before === null && Date.now() < deadline) before = folderSize(folder);
+    while (before !== null && Date.now() < deadline) {
+      const size = folderSize(folder);
+      if (size !== null && size - before >= fraction * whole) {
         child.kill('SIGKILL');
-        return size / whole;
+        return (size - before) / whole;
       }
     }
     throw new Error('never saw a write in progress');
