@@ -52,3 +52,33 @@ export function afterFrame(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `step` in idle time again and again, until it returns false (nothing left to do). Each
+ * call is told to stop (`stop()` turns true) after `budgetMs`, or 4 ms before the idle period
+ * ends. While the period lasts, the next call comes in a task of its own: an input that
+ * arrives meanwhile is answered between two calls, after at most `budgetMs`. Returns a
+ * function that cancels what is left.
+ */
+export function inIdleSlices(
+  step: (stop: () => boolean) => boolean,
+  { budgetMs = 8, fallbackDelayMs = 16 }: { budgetMs?: number; fallbackDelayMs?: number } = {},
+): () => void {
+  let cancel = () => {};
+  const run = (idleEnd: number) => {
+    const until = Math.min(idleEnd - 4, Date.now() + budgetMs);
+    if (!step(() => Date.now() >= until)) return;
+    if (Date.now() < idleEnd - 4 - budgetMs / 2) {
+      const timer = setTimeout(() => run(idleEnd), 0);
+      cancel = () => clearTimeout(timer);
+    } else wait();
+  };
+  const wait = () => {
+    cancel = whenIdle((timeRemaining) => run(Date.now() + timeRemaining()), {
+      fallbackDelayMs,
+      fallbackBudgetMs: budgetMs + 4,
+    });
+  };
+  wait();
+  return () => cancel();
+}

@@ -17,7 +17,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
-import { whenIdle } from '../../platform/idle';
+import { inIdleSlices } from '../../platform/idle';
 import type { LoadEnd } from '../../state/approval_queue';
 import { useAppState, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
@@ -89,9 +89,6 @@ export const SELECT_ALL_SHOWN = 'Select all shown';
 
 type Props = { manager: TimesheetManager; authManager: AuthManager };
 
-// Without idle callbacks: a slice every frame or so, 8 ms of work before the 4 ms kept free.
-const PREPARE_IDLE = { fallbackDelayMs: 16, fallbackBudgetMs: 12 };
-
 /**
  * While the list waits for input, the index works out what the first search or flag filter
  * would need, a slice at a time, so that the input is answered without it: the search texts
@@ -100,27 +97,13 @@ const PREPARE_IDLE = { fallbackDelayMs: 16, fallbackBudgetMs: 12 };
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
     const length = index.entries.length;
+    // Places from 0 to the length are the search's, then the rest's; then each sort's whole view.
     let at = 0;
-    let stopped = false;
-    let cancel = () => {};
-    const slice = (deadline: () => boolean) => {
-      if (stopped) return;
-      // Places from 0 to the length are the search's, then the rest's.
-      if (at < length) at = prepareSearch(index, at, deadline);
-      if (at >= length && at < 2 * length)
-        at = length + prepareEntries(index, at - length, deadline);
-      // Then each sort's whole view.
-      if (at >= 2 * length && !prepareSort(index, deadline)) return;
-      schedule();
-    };
-    const schedule = () => {
-      cancel = whenIdle((timeRemaining) => slice(() => timeRemaining() < 4), PREPARE_IDLE);
-    };
-    schedule();
-    return () => {
-      stopped = true;
-      cancel();
-    };
+    return inIdleSlices((stop) => {
+      if (at < length) at = prepareSearch(index, at, stop);
+      if (at >= length && at < 2 * length) at = length + prepareEntries(index, at - length, stop);
+      return at < 2 * length || prepareSort(index, stop);
+    });
   }, [index]);
 }
 

@@ -1,0 +1,79 @@
+// Idle work in slices: each slice stops within its budget however long the idle period is, so
+// a key pressed meanwhile waits no longer; the next slice follows while the period lasts.
+import { inIdleSlices } from './idle';
+
+type IdleGlobals = {
+  requestIdleCallback?: (run: (idle: { timeRemaining(): number }) => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+const globals = globalThis as IdleGlobals;
+
+let idlePeriods = 0;
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000 });
+  idlePeriods = 0;
+  // Idle periods of 50 ms, each starting 100 ms after it is asked for.
+  globals.requestIdleCallback = (run) => {
+    const start = Date.now() + 100;
+    return setTimeout(() => {
+      idlePeriods += 1;
+      run({ timeRemaining: () => Math.max(0, start + 50 - Date.now()) });
+    }, 100) as unknown as number;
+  };
+  globals.cancelIdleCallback = (id) => clearTimeout(id);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  delete globals.requestIdleCallback;
+  delete globals.cancelIdleCallback;
+});
+
+/** A step that works 1 ms at a time until told to stop; `slices` says when each began and how long it took. */
+function worker(total: number) {
+  const slices: [number, number][] = [];
+  let done = 0;
+  const step = (stop: () => boolean) => {
+    const began = Date.now();
+    while (done < total && !stop()) {
+      jest.setSystemTime(Date.now() + 1);
+      done += 1;
+    }
+    slices.push([began - 1_000, Date.now() - began]);
+    return done < total;
+  };
+  return { step, slices, done: () => done };
+}
+
+describe('inIdleSlices', () => {
+  it('works in slices of its budget, one task each, while the idle period lasts', () => {
+    const work = worker(60);
+    inIdleSlices(work.step, { budgetMs: 8 });
+    jest.advanceTimersByTime(1_000);
+    expect(work.done()).toBe(60);
+    expect(work.slices.every(([, took]) => took <= 8)).toBe(true);
+    // 46 ms of each 50 ms period: the first period's slices, then the next period's.
+    expect(idlePeriods).toBe(2);
+    expect(work.slices[0]).toEqual([100, 8]);
+  });
+
+  it('stops 4 ms before the idle period ends', () => {
+    const work = worker(100);
+    inIdleSlices(work.step, { budgetMs: 30 });
+    jest.advanceTimersByTime(150);
+    const [first, second] = work.slices;
+    expect(first).toEqual([100, 30]);
+    // The period runs from 100 to 150 ms.
+    expect(second[0] + second[1]).toBe(146);
+    expect(work.slices).toHaveLength(2);
+  });
+
+  it('does nothing more once cancelled', () => {
+    const work = worker(100);
+    const cancel = inIdleSlices(work.step);
+    jest.advanceTimersByTime(110);
+    cancel();
+    const done = work.done();
+    jest.advanceTimersByTime(1_000);
+    expect(work.done()).toBe(done);
+  });
+});
