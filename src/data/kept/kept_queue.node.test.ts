@@ -168,7 +168,7 @@ describe('KeptQueue writing in idle moments', () => {
       generation: expect.any(String),
       parts: 3,
     });
-    const parts = [0, 1, 2].map((i) => `${keptQueueKey('E100')}:${head.generation}:${i}`);
+    const parts = [0, 1, 2].map((i) => `kept-queue-part:${head.generation}:${i}:E100`);
     expect(writes).toEqual(parts);
     expect(JSON.parse(store.texts.get(parts[2])!)).toEqual({
       timesheets: timesheets.slice(1_000).map(keptTimesheetJson),
@@ -189,9 +189,23 @@ describe('KeptQueue writing in idle moments', () => {
     expect((await queue.read('E100'))?.timesheets).toHaveLength(3);
   });
 
+  it('keeps apart the parted listings of employees whose IDs look like the ends of keys', async () => {
+    const store = new MemoryDocumentStore();
+    const queue = new KeptQueue(store);
+    const ids = ['E1', '0:E1', 'pending:E1'];
+    for (const [i, id] of ids.entries()) await queue.replace(id, many(1_100 + i), i);
+    await queue.discard('E1');
+    expect(await queue.read('E1')).toBeNull();
+    expect((await queue.read('0:E1'))?.timesheets).toHaveLength(1_101);
+    expect((await queue.read('pending:E1'))?.timesheets).toHaveLength(1_102);
+    await queue.discard('0:E1');
+    await queue.discard('pending:E1');
+    expect(store.texts.size).toBe(0);
+  });
+
   it.each([
-    ['a part is missing', (keys: string[]) => keys.find((k) => k.endsWith(':1'))!, null],
-    ['a part does not decode', (keys: string[]) => keys.find((k) => k.endsWith(':2'))!, '{"x":1}'],
+    ['a part is missing', (keys: string[]) => keys.find((k) => k.includes(':1:'))!, null],
+    ['a part does not decode', (keys: string[]) => keys.find((k) => k.includes(':2:'))!, '{"x":1}'],
   ])('drops a listing in parts when %s, and all of its parts', async (_what, pick, text) => {
     const store = new MemoryDocumentStore();
     const queue = new KeptQueue(store);

@@ -21,21 +21,35 @@ export function keptQueueKey(employeeId: string): string {
   return `kept-queue:${employeeId}`;
 }
 
+// The employee ID comes last, after parts of fixed form, so that no ID makes one employee's
+// key another's.
 /** The parted writes under way, so that a logout removes what a cut-off one left. */
-const pendingKey = (employeeId: string) => `${keptQueueKey(employeeId)}:pending`;
+const pendingKey = (employeeId: string) => `kept-queue-pending:${employeeId}`;
 const partKey = (employeeId: string, generation: string, part: number) =>
-  `${keptQueueKey(employeeId)}:${generation}:${part}`;
+  `kept-queue-part:${generation}:${part}:${employeeId}`;
 
 type Parts = { generation: string; parts: number };
+
+/** Far more parts than any queue needs: a number past it is not one this store wrote. */
+const MOST_PARTS = 100_000;
+
+function isParts(value: unknown): value is Parts {
+  const { generation, parts } = (value ?? {}) as Partial<Record<keyof Parts, unknown>>;
+  return (
+    typeof generation === 'string' &&
+    /^[0-9a-z]+$/.test(generation) &&
+    Number.isSafeInteger(parts) &&
+    (parts as number) >= 0 &&
+    (parts as number) <= MOST_PARTS
+  );
+}
 
 /** The parts a head names: none for a head that is whole, missing or unreadable. */
 function partsOf(head: string | null): Parts[] {
   try {
     const json = head === null ? null : parseJsonObject(head);
-    const generation = json?.generation;
-    const parts = json?.parts;
-    return json?.format === PARTED && typeof generation === 'string' && Number.isSafeInteger(parts)
-      ? [{ generation, parts: parts as number }]
+    return json?.format === PARTED && isParts(json)
+      ? [{ generation: json.generation, parts: json.parts }]
       : [];
   } catch {
     return [];
@@ -45,7 +59,7 @@ function partsOf(head: string | null): Parts[] {
 function pendingOf(text: string | null): Parts[] {
   try {
     const list: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(list) ? (list as Parts[]) : [];
+    return Array.isArray(list) ? list.filter(isParts) : [];
   } catch {
     return [];
   }
