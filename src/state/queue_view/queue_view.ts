@@ -239,17 +239,13 @@ export function prepareSort(index: QueueIndex, deadline: () => boolean): boolean
     if (!job) {
       const sort = SORT_KEYS.find((key) => key !== 'listed' && !views.has(wholeKey(key, false)));
       if (!sort) return false;
-      job = { sort, steps: wholeSteps(index, sort) };
+      job = new WholeSort(index.entries, sort);
       PREPARING.set(index, job);
     }
-    for (let step = job.steps.next(); ; step = job.steps.next()) {
-      if (step.done) {
-        views.set(wholeKey(job.sort, false), step.value);
-        PREPARING.delete(index);
-        break;
-      }
-      if (deadline()) return true;
-    }
+    const found = job.run(deadline);
+    if (!found) return true;
+    views.set(wholeKey(job.sort, false), found);
+    PREPARING.delete(index);
     if (deadline()) return true;
   }
 }
@@ -272,16 +268,16 @@ type SortBy = Exclude<SortKey, 'listed'>;
 const STEP = 1024;
 
 /**
- * Each entry's place under one sort, as a number to compare: absent values go last whichever
- * way the list runs. Names are ranked among the few distinct ones once, so the sort compares
- * numbers only.
+ * What orders the entries under one sort, as a number to compare: absent values go last
+ * whichever way the list runs. Names are ranked among the few distinct ones once, so the sort
+ * compares numbers only.
  */
-function* sortKeys(entries: readonly QueueEntry[], sort: SortBy): Generator<void, Float64Array> {
-  const keys = new Float64Array(entries.length);
+function sortKeyOf(entries: readonly QueueEntry[], sort: SortBy): (entry: QueueEntry) => number {
   if (sort === 'project' || sort === 'requester') {
+    const nameOf = (e: QueueEntry) => (sort === 'project' ? e.project : e.requester);
     // Each distinct name folded and ranked once, then every timesheet given its name's rank.
     const rawRank = new Map<string, number>();
-    for (const e of entries) rawRank.set(sort === 'project' ? e.project : e.requester, 0);
+    for (const e of entries) rawRank.set(nameOf(e), 0);
     const folded = [...rawRank.keys()].map((raw) => ({ raw, folded: foldText(raw) }));
     folded.sort((x, y) => (x.folded < y.folded ? -1 : x.folded > y.folded ? 1 : 0));
     let rank = 0;
@@ -290,59 +286,13 @@ function* sortKeys(entries: readonly QueueEntry[], sort: SortBy): Generator<void
       if (i > 0 && folded[i].folded !== folded[i - 1].folded) rank += 1;
       rawRank.set(folded[i].raw, folded[i].folded === '' ? Infinity : rank);
     }
-    for (let i = 0; i < entries.length; i += 1) {
-      keys[i] = rawRank.get(sort === 'project' ? entries[i].project : entries[i].requester)!;
-      if (i % STEP === STEP - 1) yield;
-    }
-    return keys;
+    return (e) => rawRank.get(nameOf(e))!;
   }
   const sign = sort === 'oldest' ? 1 : -1;
-  for (let i = 0; i < entries.length; i += 1) {
-    const value = sort === 'hours' ? entries[i].hours : entries[i].added;
-    keys[i] = value === null || Number.isNaN(value) ? Infinity : sign * value;
-    if (i % STEP === STEP - 1) yield;
-  }
-  return keys;
-}
-
-/**
- * The places 0 to `keys.length - 1` ordered by their keys, equals in their own order: a merge
- * sort, bottom up, that lets the caller stop between runs. Two absent values (Infinity) tie.
- */
-function* sortedByKey(keys: Float64Array): Generator<void, Int32Array> {
-  const count = keys.length;
-  let from = new Int32Array(count);
-  for (let i = 0; i < count; i += 1) from[i] = i;
-  let to = new Int32Array(count);
-  let done = 0;
-  for (let width = 1; width < count; width *= 2) {
-    for (let low = 0; low < count; low += 2 * width) {
-      const middle = Math.min(low + width, count);
-      const high = Math.min(low + 2 * width, count);
-      let a = low;
-      let b = middle;
-      let at = low;
-      // The second run's place goes first only when its key is strictly less: equals keep order.
-      while (a < middle && b < high) to[at++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
-      while (a < middle) to[at++] = from[a++];
-      while (b < high) to[at++] = from[b++];
-      done += high - low;
-      if (done >= STEP) {
-        done = 0;
-        yield;
-      }
-    }
-    [from, to] = [to, from];
-  }
-  return from;
-}
-
-/** Runs steps to their end without stopping. */
-function finish<T>(steps: Generator<void, T>): T {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return (e) => {
+    const value = sort === 'hours' ? e.hours : e.added;
+    return value === null || Number.isNaN(value) ? Infinity : sign * value;
+  };
 }
 
 export interface QueueGroup {
@@ -380,28 +330,95 @@ function rowOf(entry: QueueEntry): QueueRow {
 
 type Found = { matched: readonly QueueEntry[]; view: QueueView };
 
-/** The view of the whole listing under one sort, ungrouped, a part at a time. */
-function* wholeSteps({ entries }: QueueIndex, sort: SortKey): Generator<void, Found> {
-  let matched = entries;
-  if (sort !== 'listed') {
-    const places = yield* sortedByKey(yield* sortKeys(entries, sort));
-    const ordered = new Array<QueueEntry>(places.length);
-    for (let i = 0; i < places.length; i += 1) ordered[i] = entries[places[i]];
-    matched = ordered;
+/**
+ * The view of the whole listing under one sort, ungrouped, worked out a part at a time: each
+ * entry's key, then a merge sort of the places, bottom up, in which equals keep the listing's
+ * order (two absent values, Infinity, tie), then the rows.
+ */
+class WholeSort {
+  private stage: 'keys' | 'merge' | 'rows';
+  private at = 0;
+  private width = 1;
+  private keys: Float64Array;
+  private from: Int32Array;
+  private to: Int32Array;
+  private ordered: QueueEntry[] = [];
+  private readonly rows: QueueRow[];
+  private readonly keyOf: (entry: QueueEntry) => number;
+
+  constructor(
+    private readonly entries: readonly QueueEntry[],
+    readonly sort: SortKey,
+  ) {
+    const count = entries.length;
+    this.stage = sort === 'listed' ? 'rows' : 'keys';
+    this.keyOf = sort === 'listed' ? () => 0 : sortKeyOf(entries, sort);
+    this.keys = new Float64Array(sort === 'listed' ? 0 : count);
+    this.from = new Int32Array(this.keys.length);
+    this.to = new Int32Array(this.keys.length);
+    this.rows = new Array<QueueRow>(count);
   }
-  const rows = new Array<QueueRow>(matched.length);
-  for (let i = 0; i < matched.length; i += 1) {
-    rows[i] = rowOf(matched[i]);
-    if (i % STEP === STEP - 1) yield;
+
+  /** Works until `stop()` says so (asked after each part): the view once it is done, else null. */
+  run(stop: () => boolean): Found | null {
+    const { entries, keys } = this;
+    const count = entries.length;
+    for (;;) {
+      if (this.stage === 'keys') {
+        const end = Math.min(count, this.at + STEP);
+        for (; this.at < end; this.at += 1) {
+          keys[this.at] = this.keyOf(entries[this.at]);
+          this.from[this.at] = this.at;
+        }
+        if (this.at === count) [this.stage, this.at] = ['merge', 0];
+      } else if (this.stage === 'merge') {
+        this.mergeSome();
+      } else {
+        const shown = this.sort === 'listed' ? entries : this.ordered;
+        const end = Math.min(count, this.at + STEP);
+        for (; this.at < end; this.at += 1) this.rows[this.at] = rowOf(shown[this.at]);
+        if (this.at === count)
+          return { matched: shown, view: { shown, rows: this.rows, total: count } };
+      }
+      if (stop()) return null;
+    }
   }
-  return { matched, view: { shown: matched, rows, total: entries.length } };
+
+  /** Merges pairs of runs of the current width, about STEP places' worth. */
+  private mergeSome() {
+    const { keys, from, to, width } = this;
+    const count = keys.length;
+    let merged = 0;
+    while (this.at < count && merged < STEP) {
+      const low = this.at;
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let a = low;
+      let b = middle;
+      let put = low;
+      // The second run's place goes first only when its key is strictly less.
+      while (a < middle && b < high)
+        to[put++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
+      while (a < middle) to[put++] = from[a++];
+      while (b < high) to[put++] = from[b++];
+      merged += high - low;
+      this.at = high;
+    }
+    if (this.at < count) return;
+    [this.from, this.to] = [to, from];
+    this.width *= 2;
+    this.at = 0;
+    if (this.width < count) return;
+    this.ordered = Array.from(this.from, (place) => this.entries[place]);
+    this.stage = 'rows';
+  }
 }
 
 // The view that leaves nothing out, under each sort and grouping, made once per listing: a
 // change of sort, or a search or filter cleared, shows it at once.
 const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
 // The sort being worked out ahead, where it stopped.
-const PREPARING = new WeakMap<QueueIndex, { sort: SortKey; steps: Generator<void, Found> }>();
+const PREPARING = new WeakMap<QueueIndex, WholeSort>();
 
 const wholeKey = (sort: SortKey, grouped: boolean) => `${sort}${grouped}`;
 
@@ -424,7 +441,7 @@ function wholeView(index: QueueIndex, sort: SortKey, grouped = false): Found {
       // A sort half worked out ahead goes on from where it stopped.
       const job = PREPARING.get(index);
       if (job?.sort === sort) PREPARING.delete(index);
-      found = finish(job?.sort === sort ? job.steps : wholeSteps(index, sort));
+      found = (job?.sort === sort ? job : new WholeSort(index.entries, sort)).run(() => false)!;
     }
     views.set(key, found);
   }
