@@ -50,19 +50,53 @@ function inPage<T>(page: Page, body: string): Promise<T> {
 }
 
 describe('the web document store', () => {
-  it('keeps 6 MB whole, replaces it whole, and removes it', async () => {
+  // The store's own records, read past it: how many there are, and one changed or removed.
+  const RAW = `const raw = (work) => new Promise((resolve, reject) => {
+      const open = indexedDB.open('plova-documents');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('documents', 'readwrite');
+        let result;
+        work(tx.objectStore('documents'), (r) => { result = r; });
+        tx.oncomplete = () => { open.result.close(); resolve(result); };
+        tx.onerror = () => reject(tx.error);
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const records = () => raw((s, done) => { s.count().onsuccess = (e) => done(e.target.result); });`;
+
+  it('keeps 6 MB whole in chunks, replaces it whole, updates it, and removes it', async () => {
     const page = await tab();
-    const lengths = await inPage<number[]>(
+    const figures = await inPage<number[]>(
       page,
-      `const big = 'x'.repeat(6 * 1024 * 1024);
+      `${RAW}
+      const big = Array.from({ length: 6 * 1024 }, (_, i) => String(i % 10).repeat(1024)).join('');
       await documents.write('kept-queue:E100', big);
-      const first = (await documents.read('kept-queue:E100')).length;
+      const back = await documents.read('kept-queue:E100');
+      const first = [back === big ? back.length : -1, await records()];
+      await documents.update('kept-queue:E100', (current) => current.slice(0, 300000) + '!');
+      const updated = await documents.read('kept-queue:E100');
+      const second = [updated === big.slice(0, 300000) + '!' ? updated.length : -1, await records()];
       await documents.write('kept-queue:E100', 'small');
-      const second = (await documents.read('kept-queue:E100')).length;
+      const third = [(await documents.read('kept-queue:E100')).length, await records()];
+      await documents.write('kept-queue:E100', big);
       await documents.remove('kept-queue:E100');
-      return [first, second, (await documents.read('kept-queue:E100')) === null ? 0 : -1];`,
+      return [...first, ...second, ...third, await records()];`,
     );
-    expect(lengths).toEqual([6 * 1024 * 1024, 5, 0]);
+    // 6 MB in chunks of 256 K characters and the record that counts them; then 2 chunks and
+    // their record; then one text alone; then nothing.
+    expect(figures).toEqual([6 * 1024 * 1024, 25, 300_001, 3, 5, 1, 0]);
+  });
+
+  it('drops a text in chunks when one of them is missing', async () => {
+    const page = await tab();
+    const result = await inPage<unknown[]>(
+      page,
+      `${RAW}
+      await documents.write('doc', 'y'.repeat(700000));
+      await raw((s) => s.delete(['doc', 1]));
+      return [await documents.read('doc'), await records()];`,
+    );
+    expect(result).toEqual([null, 0]);
   });
 
   it('never loses an update when two tabs update one document at the same time', async () => {

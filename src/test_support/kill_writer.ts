@@ -12,18 +12,7 @@ import { nodeDocumentFiles } from './node_document_files';
 
 const WRITER = path.join(__dirname, 'kept_queue_writer.ts');
 
-/** The bytes of the files in `folder`; null when a file moved or went while it was read. */
-function folderSize(folder: string): number | null {
-  let bytes = 0;
-  try {
-    for (const name of fs.readdirSync(folder)) bytes += fs.statSync(path.join(folder, name)).size;
-  } catch {
-    return null;
-  }
-  return bytes;
-}
-
-/** The bytes of one whole kept listing of `count` on disk, in however many files it takes. */
+/** The bytes of one whole kept listing of `count` on disk. */
 async function wholeSize(employee: string, count: number): Promise<number> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'plova-kept-size-'));
   try {
@@ -32,15 +21,35 @@ async function wholeSize(employee: string, count: number): Promise<number> {
       writerListing(1, count),
       1,
     );
-    return folderSize(scratch)!;
+    const [name] = fs.readdirSync(scratch);
+    return fs.statSync(path.join(scratch, name)).size;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
+function partialFile(folder: string, whole: number): number | undefined {
+  let shortest: number | undefined;
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return undefined;
+  }
+  for (const name of names) {
+    try {
+      const size = fs.statSync(path.join(folder, name)).size;
+      if (size < whole && (shortest === undefined || size < shortest)) shortest = size;
+    } catch {
+      // moved away meanwhile
+    }
+  }
+  return shortest;
+}
+
 /**
- * Lets the writer finish one whole write into `folder`, then kills it once the next write has
- * put at least `fraction` of a listing's bytes on disk. Returns how far that write had come.
+ * Lets the writer finish one whole write into `folder`, then kills it once a file of the next
+ * write holds at least `fraction` of a listing. Returns how far that file was written.
  */
 export async function killWriterMidWrite(
   folder: string,
@@ -67,13 +76,11 @@ export async function killWriterMidWrite(
     });
     // Watched without yielding: the writer runs in its own process meanwhile.
     const deadline = Date.now() + 30_000;
-    let before: number | null = null;
-    while (before === null && Date.now() < deadline) before = folderSize(folder);
-    while (before !== null && Date.now() < deadline) {
-      const size = folderSize(folder);
-      if (size !== null && size - before >= fraction * whole) {
+    while (Date.now() < deadline) {
+      const size = partialFile(folder, whole);
+      if (size !== undefined && size >= fraction * whole) {
         child.kill('SIGKILL');
-        return (size - before) / whole;
+        return size / whole;
       }
     }
     throw new Error('never saw a write in progress');
