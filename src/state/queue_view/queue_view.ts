@@ -239,7 +239,7 @@ export function prepareSort(index: QueueIndex, deadline: () => boolean): boolean
     if (!job) {
       const sort = SORT_KEYS.find((key) => key !== 'listed' && !views.has(wholeKey(key, false)));
       if (!sort) return false;
-      job = new WholeSort(index.entries, sort);
+      job = { sort, run: wholeSort(index.entries, sort) };
       PREPARING.set(index, job);
     }
     const found = job.run(deadline);
@@ -331,94 +331,67 @@ function rowOf(entry: QueueEntry): QueueRow {
 type Found = { matched: readonly QueueEntry[]; view: QueueView };
 
 /**
- * The view of the whole listing under one sort, ungrouped, worked out a part at a time: each
+ * Works out the view of the whole listing under one sort, ungrouped, a part at a time: each
  * entry's key, then a merge sort of the places, bottom up, in which equals keep the listing's
- * order (two absent values, Infinity, tie), then the rows.
+ * order (two absent values, Infinity, tie), then the rows. The function returned goes on until
+ * `stop()` says so (asked after each part): the view once it is done, else null.
  */
-class WholeSort {
-  private stage: 'keys' | 'merge' | 'rows';
-  private at = 0;
-  private width = 1;
-  private keys: Float64Array;
-  private from: Int32Array;
-  private to: Int32Array;
-  private ordered: QueueEntry[] = [];
-  private readonly rows: QueueRow[];
-  private readonly keyOf: (entry: QueueEntry) => number;
-
-  constructor(
-    private readonly entries: readonly QueueEntry[],
-    readonly sort: SortKey,
-  ) {
-    const count = entries.length;
-    this.stage = sort === 'listed' ? 'rows' : 'keys';
-    this.keyOf = sort === 'listed' ? () => 0 : sortKeyOf(entries, sort);
-    this.keys = new Float64Array(sort === 'listed' ? 0 : count);
-    this.from = new Int32Array(this.keys.length);
-    this.to = new Int32Array(this.keys.length);
-    this.rows = new Array<QueueRow>(count);
-  }
-
-  /** Works until `stop()` says so (asked after each part): the view once it is done, else null. */
-  run(stop: () => boolean): Found | null {
-    const { entries, keys } = this;
-    const count = entries.length;
+function wholeSort(
+  entries: readonly QueueEntry[],
+  sort: SortKey,
+): (stop: () => boolean) => Found | null {
+  const count = entries.length;
+  const keyOf = sort === 'listed' ? null : sortKeyOf(entries, sort);
+  const keys = new Float64Array(count);
+  let from = new Int32Array(count);
+  let to = new Int32Array(count);
+  let stage = keyOf ? 0 : 2;
+  let at = 0;
+  let width = 1;
+  let shown = entries;
+  const rows = new Array<QueueRow>(count);
+  return (stop) => {
     for (;;) {
-      if (this.stage === 'keys') {
-        const end = Math.min(count, this.at + STEP);
-        for (; this.at < end; this.at += 1) {
-          keys[this.at] = this.keyOf(entries[this.at]);
-          this.from[this.at] = this.at;
+      const end = Math.min(count, at + STEP);
+      if (stage === 0) {
+        for (; at < end; at += 1) {
+          keys[at] = keyOf!(entries[at]);
+          from[at] = at;
         }
-        if (this.at === count) [this.stage, this.at] = ['merge', 0];
-      } else if (this.stage === 'merge') {
-        this.mergeSome();
+      } else if (stage === 1) {
+        // Pairs of runs of this width merged, about a part's worth of places.
+        while (at < end) {
+          const middle = Math.min(at + width, count);
+          const high = Math.min(at + 2 * width, count);
+          let a = at;
+          let b = middle;
+          // The second run's place goes first only when its key is strictly less.
+          while (a < middle && b < high)
+            to[at++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
+          while (a < middle) to[at++] = from[a++];
+          while (b < high) to[at++] = from[b++];
+        }
+        if (at === count) {
+          [from, to] = [to, from];
+          width *= 2;
+          if (width < count) at = 0;
+          else shown = Array.from(from, (place) => entries[place]);
+        }
       } else {
-        const shown = this.sort === 'listed' ? entries : this.ordered;
-        const end = Math.min(count, this.at + STEP);
-        for (; this.at < end; this.at += 1) this.rows[this.at] = rowOf(shown[this.at]);
-        if (this.at === count)
-          return { matched: shown, view: { shown, rows: this.rows, total: count } };
+        for (; at < end; at += 1) rows[at] = rowOf(shown[at]);
+        if (at === count) return { matched: shown, view: { shown, rows, total: count } };
       }
+      if (at === count) [stage, at] = [stage + 1, 0];
       if (stop()) return null;
     }
-  }
-
-  /** Merges pairs of runs of the current width, about STEP places' worth. */
-  private mergeSome() {
-    const { keys, from, to, width } = this;
-    const count = keys.length;
-    let merged = 0;
-    while (this.at < count && merged < STEP) {
-      const low = this.at;
-      const middle = Math.min(low + width, count);
-      const high = Math.min(low + 2 * width, count);
-      let a = low;
-      let b = middle;
-      let put = low;
-      // The second run's place goes first only when its key is strictly less.
-      while (a < middle && b < high)
-        to[put++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
-      while (a < middle) to[put++] = from[a++];
-      while (b < high) to[put++] = from[b++];
-      merged += high - low;
-      this.at = high;
-    }
-    if (this.at < count) return;
-    [this.from, this.to] = [to, from];
-    this.width *= 2;
-    this.at = 0;
-    if (this.width < count) return;
-    this.ordered = Array.from(this.from, (place) => this.entries[place]);
-    this.stage = 'rows';
-  }
+  };
 }
 
 // The view that leaves nothing out, under each sort and grouping, made once per listing: a
 // change of sort, or a search or filter cleared, shows it at once.
 const WHOLE = new WeakMap<QueueIndex, Map<string, Found>>();
 // The sort being worked out ahead, where it stopped.
-const PREPARING = new WeakMap<QueueIndex, WholeSort>();
+const PREPARING = new WeakMap<QueueIndex, { sort: SortKey; run: ReturnType<typeof wholeSort> }>();
 
 const wholeKey = (sort: SortKey, grouped: boolean) => `${sort}${grouped}`;
 
@@ -441,7 +414,7 @@ function wholeView(index: QueueIndex, sort: SortKey, grouped = false): Found {
       // A sort half worked out ahead goes on from where it stopped.
       const job = PREPARING.get(index);
       if (job?.sort === sort) PREPARING.delete(index);
-      found = (job?.sort === sort ? job : new WholeSort(index.entries, sort)).run(() => false)!;
+      found = (job?.sort === sort ? job.run : wholeSort(index.entries, sort))(() => false)!;
     }
     views.set(key, found);
   }
