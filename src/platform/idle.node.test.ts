@@ -9,15 +9,17 @@ type IdleGlobals = {
 const globals = globalThis as IdleGlobals;
 
 let idlePeriods = 0;
+let periodMs = 50;
 beforeEach(() => {
+  periodMs = 50;
   jest.useFakeTimers({ now: 1_000 });
   idlePeriods = 0;
-  // Idle periods of 50 ms, each starting 100 ms after it is asked for.
+  // Idle periods of `periodMs`, each starting 100 ms after it is asked for.
   globals.requestIdleCallback = (run) => {
     const start = Date.now() + 100;
     return setTimeout(() => {
       idlePeriods += 1;
-      run({ timeRemaining: () => Math.max(0, start + 50 - Date.now()) });
+      run({ timeRemaining: () => Math.max(0, start + periodMs - Date.now()) });
     }, 100) as unknown as number;
   };
   globals.cancelIdleCallback = (id) => clearTimeout(id);
@@ -47,7 +49,7 @@ function worker(total: number) {
 describe('inIdleSlices', () => {
   it('works in slices of its budget, one task each, while the idle period lasts', () => {
     const work = worker(60);
-    inIdleSlices(work.step, { budgetMs: 8 });
+    inIdleSlices(work.step, 8);
     jest.advanceTimersByTime(1_000);
     expect(work.done()).toBe(60);
     expect(work.slices.every(([, took]) => took <= 8)).toBe(true);
@@ -56,15 +58,16 @@ describe('inIdleSlices', () => {
     expect(work.slices[0]).toEqual([100, 8]);
   });
 
-  it('stops 4 ms before the idle period ends', () => {
+  it('stops 4 ms before a short idle period ends, and goes on in the next one', () => {
+    periodMs = 10;
     const work = worker(100);
-    inIdleSlices(work.step, { budgetMs: 30 });
-    jest.advanceTimersByTime(150);
-    const [first, second] = work.slices;
-    expect(first).toEqual([100, 30]);
-    // The period runs from 100 to 150 ms.
-    expect(second[0] + second[1]).toBe(146);
-    expect(work.slices).toHaveLength(2);
+    inIdleSlices(work.step, 30);
+    jest.advanceTimersByTime(250);
+    // Periods from 100 to 110 ms and from 206 to 216 ms.
+    expect(work.slices).toEqual([
+      [100, 6],
+      [206, 6],
+    ]);
   });
 
   it('does nothing more once cancelled', () => {

@@ -56,26 +56,23 @@ export function afterFrame(task: () => void): () => void {
 /**
  * Runs `step` in idle time again and again, until it returns false (nothing left to do). Each
  * call is told to stop (`stop()` turns true) after `budgetMs`, or 4 ms before the idle period
- * ends. While the period lasts, the next call comes in a task of its own: an input that
- * arrives meanwhile is answered between two calls, after at most `budgetMs`. Returns a
- * function that cancels what is left.
+ * ends. While the period has a budget's worth left, the next call comes in a task of its own:
+ * an input that arrives meanwhile is answered between two calls, after at most `budgetMs`.
+ * Returns a function that cancels what is left.
  */
-export function inIdleSlices(
-  step: (stop: () => boolean) => boolean,
-  { budgetMs = 8, fallbackDelayMs = 16 }: { budgetMs?: number; fallbackDelayMs?: number } = {},
-): () => void {
+export function inIdleSlices(step: (stop: () => boolean) => boolean, budgetMs = 8): () => void {
   let cancel = () => {};
   const run = (idleEnd: number) => {
     const until = Math.min(idleEnd - 4, Date.now() + budgetMs);
     if (!step(() => Date.now() >= until)) return;
-    if (Date.now() < idleEnd - 4 - budgetMs / 2) {
+    if (Date.now() < idleEnd - budgetMs) {
       const timer = setTimeout(() => run(idleEnd), 0);
       cancel = () => clearTimeout(timer);
     } else wait();
   };
   const wait = () => {
     cancel = whenIdle((timeRemaining) => run(Date.now() + timeRemaining()), {
-      fallbackDelayMs,
+      fallbackDelayMs: 16,
       fallbackBudgetMs: budgetMs + 4,
     });
   };

@@ -246,7 +246,6 @@ export function prepareSort(index: QueueIndex, deadline: () => boolean): boolean
     if (!found) return true;
     views.set(wholeKey(job.sort, false), found);
     PREPARING.delete(index);
-    if (deadline()) return true;
   }
 }
 
@@ -332,9 +331,10 @@ type Found = { matched: readonly QueueEntry[]; view: QueueView };
 
 /**
  * Works out the view of the whole listing under one sort, ungrouped, a part at a time: each
- * entry's key, then a merge sort of the places, bottom up, in which equals keep the listing's
- * order (two absent values, Infinity, tie), then the rows. The function returned goes on until
- * `stop()` says so (asked after each part): the view once it is done, else null.
+ * entry's key, then the places sorted by them (in one part: a sort of numbers), equals in the
+ * listing's order and two absent values (Infinity, whose difference is NaN) a tie, then the
+ * rows. The function returned goes on until `stop()` says so (asked after each part): the view
+ * once it is done, else null.
  */
 function wholeSort(
   entries: readonly QueueEntry[],
@@ -343,45 +343,21 @@ function wholeSort(
   const count = entries.length;
   const keyOf = sort === 'listed' ? null : sortKeyOf(entries, sort);
   const keys = new Float64Array(count);
-  let from = new Int32Array(count);
-  let to = new Int32Array(count);
-  let stage = keyOf ? 0 : 2;
-  let at = 0;
-  let width = 1;
-  let shown = entries;
   const rows = new Array<QueueRow>(count);
+  let shown = keyOf ? null : entries;
+  let at = 0;
   return (stop) => {
     for (;;) {
-      const end = Math.min(count, at + STEP);
-      if (stage === 0) {
-        for (; at < end; at += 1) {
-          keys[at] = keyOf!(entries[at]);
-          from[at] = at;
-        }
-      } else if (stage === 1) {
-        // Pairs of runs of this width merged, about a part's worth of places.
-        while (at < end) {
-          const middle = Math.min(at + width, count);
-          const high = Math.min(at + 2 * width, count);
-          let a = at;
-          let b = middle;
-          // The second run's place goes first only when its key is strictly less.
-          while (a < middle && b < high)
-            to[at++] = keys[from[b]] < keys[from[a]] ? from[b++] : from[a++];
-          while (a < middle) to[at++] = from[a++];
-          while (b < high) to[at++] = from[b++];
-        }
-        if (at === count) {
-          [from, to] = [to, from];
-          width *= 2;
-          if (width < count) at = 0;
-          else shown = Array.from(from, (place) => entries[place]);
-        }
-      } else {
-        for (; at < end; at += 1) rows[at] = rowOf(shown[at]);
-        if (at === count) return { matched: shown, view: { shown, rows, total: count } };
+      for (const end = Math.min(count, at + STEP); at < end; at += 1)
+        if (shown) rows[at] = rowOf(shown[at]);
+        else keys[at] = keyOf!(entries[at]);
+      if (at === count) {
+        if (shown) return { matched: shown, view: { shown, rows, total: count } };
+        shown = Array.from(entries.keys())
+          .sort((a, b) => keys[a] - keys[b] || a - b)
+          .map((place) => entries[place]);
+        at = 0;
       }
-      if (at === count) [stage, at] = [stage + 1, 0];
       if (stop()) return null;
     }
   };
