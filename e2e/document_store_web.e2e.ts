@@ -93,10 +93,29 @@ describe('the web document store', () => {
       page,
       `${RAW}
       await documents.write('doc', 'y'.repeat(700000));
-      await raw((s) => s.delete(['doc', 1]));
+      await raw((s) => {
+        s.get('doc').onsuccess = (e) => s.delete(['doc', e.target.result.generation, 1]);
+      });
       return [await documents.read('doc'), await records()];`,
     );
     expect(result).toEqual([null, 0]);
+  });
+
+  it('lets the later of two writes win whole, and leaves no chunks of the other', async () => {
+    const page = await tab();
+    const result = await inPage<unknown[]>(
+      page,
+      `${RAW}
+      await documents.write('doc', 'first');
+      // A chunk that a write cut off by a kill left behind.
+      await raw((s) => s.put('stray', ['doc', 'zzz', 0]));
+      const long = documents.write('doc', 'z'.repeat(2000000)).then(() => 'written', (e) => e.message);
+      // Comes in between the long write's chunks, which go one transaction at a time.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await documents.write('doc', 'short');
+      return [await long, await documents.read('doc'), await records()];`,
+    );
+    expect(result).toEqual(['the document was replaced meanwhile', 'short', 1]);
   });
 
   it('never loses an update when two tabs update one document at the same time', async () => {

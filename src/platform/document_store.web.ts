@@ -2,11 +2,14 @@
 // IndexedDB transaction is atomic and transactions on one store run one after another, across
 // tabs too, so an update is never split by another tab's.
 //
-// A long text is stored in chunks, each put from the last one's answer: a put copies its value
-// on the spot, and megabytes copied at once are a long task, in which a key typed waits. The
-// chunks and the record that counts them go in one transaction, so a reader, or the next start
-// after a kill, finds the old text or the new one whole. A chunk's key is [key, place]: an
-// array, which no document's own key (a text) can be.
+// A long text is stored in chunks: a put copies its value on the spot, and megabytes copied at
+// once are a long task, in which a key typed waits. A write puts each chunk in a transaction of
+// its own, so the page answers input between them, then, in one last transaction, the record
+// that names them in place of the document, if its chunks are all still there. A reader, or
+// the next start after a kill, finds the old text or the new one whole. A chunk's key is
+// [key, generation, place]: an array, which no document's own key (a text) can be. A write that
+// loses to another one meanwhile (another tab's) removes its chunks and fails; what a write cut
+// off by a kill left goes with the next write or removal of the document.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import type { DocumentStore } from './document_store_types';
@@ -14,7 +17,7 @@ import type { DocumentStore } from './document_store_types';
 /** Characters a chunk holds: a copy of a few milliseconds on a slow phone. */
 export const CHUNK = 1 << 18;
 
-type Chunked = { chunks: number; length: number };
+type Chunked = { chunks: number; length: number; generation: string };
 
 let opened: UseStore | undefined;
 function store(): UseStore {
@@ -22,11 +25,24 @@ function store(): UseStore {
   return opened;
 }
 
-const chunksOf = (key: string) => IDBKeyRange.bound([key, 0], [key, Infinity]);
+const newGeneration = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+
+// Arrays order after texts, and a shorter array before a longer one it starts.
+const allChunks = (key: string) => IDBKeyRange.bound([key], [key, []]);
+const chunksOf = (key: string, generation: string) =>
+  IDBKeyRange.bound([key, generation], [key, generation, []]);
+
+/** Deletes the chunks of `key` but those of `generation`. */
+function deleteOtherChunks(objects: IDBObjectStore, key: string, generation: string): void {
+  objects.delete(IDBKeyRange.bound([key], [key, generation], false, true));
+  objects.delete(IDBKeyRange.bound([key, generation, []], [key, []], true, false));
+}
 
 function isChunked(value: unknown): value is Chunked {
-  const { chunks, length } = (value ?? {}) as Partial<Record<keyof Chunked, unknown>>;
-  return Number.isSafeInteger(chunks) && Number.isSafeInteger(length);
+  const { chunks, length, generation } = (value ?? {}) as Partial<Record<keyof Chunked, unknown>>;
+  return (
+    Number.isSafeInteger(chunks) && Number.isSafeInteger(length) && typeof generation === 'string'
+  );
 }
 
 /**
@@ -50,7 +66,7 @@ function readIn(
         const text = parts.join('');
         return then(text.length === value.length ? text : undefined);
       }
-      const chunk = objects.get([key, parts.length]);
+      const chunk = objects.get([key, value.generation, parts.length]);
       chunk.onsuccess = () => {
         if (typeof chunk.result !== 'string') return then(undefined);
         parts.push(chunk.result);
@@ -61,27 +77,27 @@ function readIn(
   };
 }
 
-/** Puts `text` at `key` inside a transaction, in place of what was there, whole or in chunks. */
+const chunkOf = (text: string, place: number) => text.slice(place * CHUNK, (place + 1) * CHUNK);
+
+/**
+ * Puts `text` at `key` inside one transaction, in place of what was there: for an update, whose
+ * read and write no other writer may split.
+ */
 function writeIn(objects: IDBObjectStore, key: string, text: string): void {
-  objects.delete(chunksOf(key));
+  objects.delete(allChunks(key));
   if (text.length <= CHUNK) {
     objects.put(text, key);
     return;
   }
+  const generation = newGeneration();
   const count = Math.ceil(text.length / CHUNK);
-  const put = (place: number) => {
-    if (place === count) {
-      objects.put({ chunks: count, length: text.length } satisfies Chunked, key);
-      return;
-    }
-    const request = objects.put(text.slice(place * CHUNK, (place + 1) * CHUNK), [key, place]);
-    request.onsuccess = () => put(place + 1);
-  };
-  put(0);
+  for (let place = 0; place < count; place += 1)
+    objects.put(chunkOf(text, place), [key, generation, place]);
+  objects.put({ chunks: count, length: text.length, generation } satisfies Chunked, key);
 }
 
 function removeIn(objects: IDBObjectStore, key: string): void {
-  objects.delete(chunksOf(key));
+  objects.delete(allChunks(key));
   objects.delete(key);
 }
 
@@ -124,9 +140,35 @@ async function read(key: string): Promise<string | null> {
 
 const remove = (key: string) => inTransaction('readwrite', (objects) => removeIn(objects, key));
 
+async function write(key: string, text: string): Promise<void> {
+  if (text.length <= CHUNK)
+    return inTransaction('readwrite', (objects) => writeIn(objects, key, text));
+  const generation = newGeneration();
+  const count = Math.ceil(text.length / CHUNK);
+  for (let place = 0; place < count; place += 1)
+    await inTransaction('readwrite', (objects) => {
+      objects.put(chunkOf(text, place), [key, generation, place]);
+    });
+  let lost = false;
+  await inTransaction('readwrite', (objects) => {
+    const counted = objects.count(chunksOf(key, generation));
+    counted.onsuccess = () => {
+      // Another write or a removal of the document meanwhile took some of the chunks: it won,
+      // and what is left of them goes.
+      lost = counted.result !== count;
+      if (lost) objects.delete(chunksOf(key, generation));
+      else {
+        deleteOtherChunks(objects, key, generation);
+        objects.put({ chunks: count, length: text.length, generation } satisfies Chunked, key);
+      }
+    };
+  });
+  if (lost) throw new Error('the document was replaced meanwhile');
+}
+
 export const documentStore: DocumentStore = {
   read,
-  write: (key, text) => inTransaction('readwrite', (objects) => writeIn(objects, key, text)),
+  write,
   remove,
   update: (key, change) =>
     inTransaction('readwrite', (objects, fail) =>
