@@ -117,6 +117,14 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     for (const name of found) expect(name).toMatch(/Zoë Ødegaard/);
     await shot('search');
     await page.getByRole('button', { name: 'Clear search' }).click();
+    // The field is emptied with the search, and the whole queue is back.
+    expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
+    expect(await statusLine(page)).toMatch(/^40 pending/);
+    // "Clear filters" empties it too.
+    await page.getByRole('searchbox', { name: 'Search' }).fill('nobody at all');
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
+    expect(await statusLine(page)).toMatch(/^40 pending/);
 
     // Only the flagged ones: the café's, whose logged hours ran past last month's allocation.
     await page.getByRole('switch', { name: 'Over allocation' }).click();
