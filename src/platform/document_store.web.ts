@@ -79,6 +79,13 @@ function readIn(
 
 const chunkOf = (text: string, place: number) => text.slice(place * CHUNK, (place + 1) * CHUNK);
 
+/** The record that names the chunks of `text` under `generation`. */
+const chunkedRecord = (text: string, generation: string): Chunked => ({
+  chunks: Math.ceil(text.length / CHUNK),
+  length: text.length,
+  generation,
+});
+
 /**
  * Puts `text` at `key` inside one transaction, in place of what was there: for an update, whose
  * read and write no other writer may split.
@@ -89,11 +96,10 @@ function writeIn(objects: IDBObjectStore, key: string, text: string): void {
     objects.put(text, key);
     return;
   }
-  const generation = newGeneration();
-  const count = Math.ceil(text.length / CHUNK);
-  for (let place = 0; place < count; place += 1)
-    objects.put(chunkOf(text, place), [key, generation, place]);
-  objects.put({ chunks: count, length: text.length, generation } satisfies Chunked, key);
+  const record = chunkedRecord(text, newGeneration());
+  for (let place = 0; place < record.chunks; place += 1)
+    objects.put(chunkOf(text, place), [key, record.generation, place]);
+  objects.put(record, key);
 }
 
 function removeIn(objects: IDBObjectStore, key: string): void {
@@ -143,9 +149,9 @@ const remove = (key: string) => inTransaction('readwrite', (objects) => removeIn
 async function write(key: string, text: string): Promise<void> {
   if (text.length <= CHUNK)
     return inTransaction('readwrite', (objects) => writeIn(objects, key, text));
-  const generation = newGeneration();
-  const count = Math.ceil(text.length / CHUNK);
-  for (let place = 0; place < count; place += 1)
+  const record = chunkedRecord(text, newGeneration());
+  const { generation } = record;
+  for (let place = 0; place < record.chunks; place += 1)
     await inTransaction('readwrite', (objects) => {
       objects.put(chunkOf(text, place), [key, generation, place]);
     });
@@ -155,11 +161,11 @@ async function write(key: string, text: string): Promise<void> {
     counted.onsuccess = () => {
       // Another write or a removal of the document meanwhile took some of the chunks: it won,
       // and what is left of them goes.
-      lost = counted.result !== count;
+      lost = counted.result !== record.chunks;
       if (lost) objects.delete(chunksOf(key, generation));
       else {
         deleteOtherChunks(objects, key, generation);
-        objects.put({ chunks: count, length: text.length, generation } satisfies Chunked, key);
+        objects.put(record, key);
       }
     };
   });
