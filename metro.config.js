@@ -64,7 +64,7 @@ const REACT_NATIVE_ANDROID = path.join(__dirname, 'src', 'platform', 'react_nati
 
 // React Native's Animated (react-native-web's in a browser) offers an animated SectionList and
 // FlatList that nothing here draws; they get a stand-in that says so, and the virtualized lists
-// stay out of the build.
+// stay out of the build. React Native's Modal gets their context's resetter alone.
 const inPackages = (...parts) => path.join(`${path.sep}node_modules`, ...parts);
 const WEB_ANIMATED = inPackages('react-native-web/dist/vendor/react-native/Animated/Animated.js');
 const NATIVE_ANIMATED = inPackages('react-native/Libraries/Animated/AnimatedExports.js');
@@ -73,6 +73,9 @@ const ANIMATED_LISTS = new Set([
   './components/AnimatedSectionList',
   './components/AnimatedFlatList',
 ]);
+// React Native's Modal (the iOS date sheet's) takes in the lists' whole entry for one component.
+const NATIVE_MODAL = inPackages('react-native/Libraries/Modal/Modal.js');
+const MODAL_LISTS = path.join(__dirname, 'src', 'ui', 'modal_lists.js');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -96,6 +99,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       context.originModulePath.endsWith(NATIVE_ANIMATED))
   )
     return { type: 'sourceFile', filePath: NO_ANIMATED_LIST };
+  if (
+    moduleName === '@react-native/virtualized-lists' &&
+    context.originModulePath.endsWith(NATIVE_MODAL)
+  )
+    return { type: 'sourceFile', filePath: MODAL_LISTS };
   if (moduleName === FONT_SERVER_CONTEXT && context.originModulePath.includes(FONT_DIR))
     return {
       type: 'sourceFile',
