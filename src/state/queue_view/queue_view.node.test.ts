@@ -24,6 +24,7 @@ import {
 import {
   figuresLine,
   keepListed,
+  prepareWholeSelection,
   selectAllShown,
   selectedEntries,
   selectionFigures,
@@ -544,6 +545,53 @@ describe('selection', () => {
     store.update((s) => toggle(s, '1'));
     expect(heard).toEqual([['1'], ['1', '2', '3', '4']]);
     expect([...store.get()]).toEqual(['2', '3', '4']);
+  });
+
+  describe('the whole listing picked, worked out ahead', () => {
+    // Three parts' worth, a few hours each, one estimate that is no number.
+    const many = indexQueue(
+      Array.from({ length: 2500 }, (_, i) =>
+        sheet(`w${i}`, { timesheet_estimated_time: i === 7 ? 'n/a' : String((i % 8) + 0.25) }),
+      ),
+    );
+    const longWay = (selection: ReadonlySet<string>, index = many) =>
+      selectionFigures(new Set(selection), index);
+
+    it('is made in parts, handed out only whole, and is what "Select all shown" gives', () => {
+      const index = indexQueue(many.entries.map((e) => e.timesheet));
+      expect(prepareWholeSelection(index, () => true)).toBe(true);
+      // Asked for half made: finished first.
+      const picked = selectAllShown(new Set(), index.entries, index);
+      expect(picked.size).toBe(2500);
+      expect(prepareWholeSelection(index, () => true)).toBe(false);
+      expect(selectAllShown(new Set(), index.entries, index)).toBe(picked);
+      expect(selectionFigures(picked, index)).toEqual(longWay(picked, index));
+      expect(selectionFigures(picked, index).count).toBe(2500);
+
+      const fresh = indexQueue(many.entries.map((e) => e.timesheet));
+      let parts = 1;
+      while (prepareWholeSelection(fresh, () => true)) parts += 1;
+      expect(parts).toBe(3);
+      expect(selectAllShown(new Set(), fresh.entries, fresh)).toEqual(picked);
+    });
+
+    it("holds its figures for its own listing only: another one's are counted", () => {
+      const whole = selectAllShown(new Set(), many.entries, many);
+      const reloaded = indexQueue(many.entries.slice(100).map((e) => e.timesheet));
+      expect(selectionFigures(whole, reloaded)).toEqual(longWay(whole, reloaded));
+      expect(selectionFigures(whole, reloaded).count).toBe(2400);
+    });
+
+    it.each([
+      ['a filtered list', new Set<string>(), many.entries.slice(0, 10), many, 10],
+      ['a pick the listing no longer holds', new Set(['gone']), many.entries, many, 2501],
+      ['a list of no known listing', new Set<string>(), many.entries, undefined, 2500],
+    ])('is not the answer for %s', (_case, before, shown, index, size) => {
+      const picked = selectAllShown(before, shown, index);
+      expect(picked).not.toBe(selectAllShown(new Set(), many.entries, many));
+      expect(picked.size).toBe(size);
+      expect(selectionFigures(picked, many)).toEqual(longWay(picked));
+    });
   });
 
   it('tells apart two timesheets that came with one ID, and one without any', () => {

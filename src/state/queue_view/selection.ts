@@ -12,8 +12,18 @@ export function toggle(selection: Selection, key: string): Selection {
   return next;
 }
 
-/** Every row shown, added to what was picked before (a filtered list does not unpick the rest). */
-export function selectAllShown(selection: Selection, shown: readonly QueueEntry[]): Selection {
+/**
+ * Every row shown, added to what was picked before (a filtered list does not unpick the rest).
+ * With `index`, the listing the rows are of: when it is shown whole, the whole listing's
+ * selection worked out ahead is the answer.
+ */
+export function selectAllShown(
+  selection: Selection,
+  shown: readonly QueueEntry[],
+  index?: QueueIndex,
+): Selection {
+  if (index && shown.length === index.entries.length && allListed(selection, index))
+    return wholeSelection(index);
   const next = new Set(selection);
   for (const entry of shown) next.add(entry.key);
   return next;
@@ -67,11 +77,71 @@ export class SelectionStore {
   }
 }
 
+function allListed(selection: Selection, index: QueueIndex): boolean {
+  for (const key of selection) if (!index.byKey.has(key)) return false;
+  return true;
+}
+
+type Figures = { count: number; hours: number };
+
+/** The whole listing picked, as far as it is worked out, with its figures so far. */
+type Whole = {
+  picked: Set<string>;
+  left: Iterator<QueueEntry>;
+  count: number;
+  hundredths: number;
+  done: boolean;
+};
+
+const WHOLE = new WeakMap<QueueIndex, Whole>();
+/** The figures of each whole selection, with the listing they hold for. */
+const KNOWN_FIGURES = new WeakMap<Selection, Figures & { index: QueueIndex }>();
+/** Keys taken between two chances for the caller to stop. */
+const PART = 1024;
+
+/**
+ * Works out the whole listing's selection and its figures ahead, a part at a time until `stop`
+ * says so, so that "Select all shown" over the whole list has nothing left to do. True while
+ * there is more to do. The selection is handed out only once it is whole.
+ */
+export function prepareWholeSelection(index: QueueIndex, stop: () => boolean): boolean {
+  let whole = WHOLE.get(index);
+  if (!whole) {
+    whole = { picked: new Set(), left: index.byKey.values(), count: 0, hundredths: 0, done: false };
+    WHOLE.set(index, whole);
+  }
+  while (!whole.done) {
+    for (let n = 0; n < PART; n += 1) {
+      const next = whole.left.next();
+      if (next.done) {
+        whole.done = true;
+        KNOWN_FIGURES.set(whole.picked, {
+          index,
+          count: whole.count,
+          hours: whole.hundredths / 100,
+        });
+        return false;
+      }
+      const entry = next.value;
+      whole.picked.add(entry.key);
+      whole.count += 1;
+      if (entry.hours !== null) whole.hundredths += Math.round(entry.hours * 100);
+    }
+    if (stop()) return true;
+  }
+  return false;
+}
+
+/** Every timesheet of the listing picked: one selection per listing, made once. */
+export function wholeSelection(index: QueueIndex): Selection {
+  prepareWholeSelection(index, () => false);
+  return WHOLE.get(index)!.picked;
+}
+
 /** How many of the picked timesheets the listing still holds, and their hours. */
-export function selectionFigures(
-  selection: Selection,
-  index: QueueIndex,
-): { count: number; hours: number } {
+export function selectionFigures(selection: Selection, index: QueueIndex): Figures {
+  const known = KNOWN_FIGURES.get(selection);
+  if (known?.index === index) return { count: known.count, hours: known.hours };
   const picked: QueueEntry[] = [];
   for (const key of selection) {
     const entry = index.byKey.get(key);

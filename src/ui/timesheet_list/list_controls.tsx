@@ -1,6 +1,6 @@
 // The list's search box, its row of chips (sort, filters, grouping, selection) and the dialogs
 // in which a sort or a filter's values are chosen.
-import { memo, useState } from 'react';
+import { type ComponentRef, forwardRef, memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -45,6 +45,8 @@ export const VALUE_FILTERS = [
   { key: 'requesters', name: 'Requester' },
 ] as const satisfies readonly { key: keyof QueueFilters; name: string }[];
 
+const SEARCH_ICON = <MaterialIcons name="search" size={22} color={colors.textMuted} />;
+
 export function SearchBox({
   value,
   onChange,
@@ -52,22 +54,17 @@ export function SearchBox({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  // The field holds what is typed: a keystroke draws the field again for nothing. It is
+  // emptied here when the screen empties the search ("Clear search", "Clear filters"), in the
+  // same task, so that no key typed after that is lost.
+  useLayoutEffect(() => {
+    if (value === '') field.current?.clear();
+  }, [value]);
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={22} color={colors.textMuted} />
-      <TextInput
-        style={styles.searchInput}
-        value={value}
-        onChangeText={onChange}
-        placeholder={SEARCH_HINT}
-        placeholderTextColor={colors.placeholder}
-        accessibilityLabel={SEARCH_LABEL}
-        role="searchbox"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        testID="queue-search"
-      />
+      {SEARCH_ICON}
+      <SearchField ref={field} onChange={onChange} />
       {value ? (
         <Pressable
           role="button"
@@ -81,6 +78,28 @@ export function SearchBox({
     </View>
   );
 }
+
+const SearchField = memo(
+  forwardRef<ComponentRef<typeof TextInput>, { onChange: (text: string) => void }>(
+    function SearchField({ onChange }, ref) {
+      return (
+        <TextInput
+          ref={ref}
+          style={styles.searchInput}
+          onChangeText={onChange}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel={SEARCH_LABEL}
+          role="searchbox"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          testID="queue-search"
+        />
+      );
+    },
+  ),
+);
 
 type ChipProps = {
   label: string;

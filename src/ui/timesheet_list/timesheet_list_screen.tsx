@@ -39,6 +39,7 @@ import {
 } from '../../state/queue_view/queue_view';
 import {
   NO_SELECTION,
+  prepareWholeSelection,
   selectAllShown,
   selectedEntries,
   SelectionStore,
@@ -97,12 +98,13 @@ type Props = { manager: TimesheetManager; authManager: AuthManager };
 function usePreparedIndex(index: QueueIndex) {
   useEffect(() => {
     const length = index.entries.length;
-    // Places from 0 to the length are the search's, then the rest's; then each sort's whole view.
+    // Places from 0 to the length are the search's, then the rest's; then the whole listing
+    // picked, and each sort's whole view.
     let at = 0;
     return inIdleSlices((stop) => {
       if (at < length) at = prepareSearch(index, at, stop);
       if (at >= length && at < 2 * length) at = length + prepareEntries(index, at - length, stop);
-      return at < 2 * length || prepareSort(index, stop);
+      return at < 2 * length || prepareWholeSelection(index, stop) || prepareSort(index, stop);
     });
   }, [index]);
 }
@@ -222,8 +224,8 @@ export function TimesheetListScreen({ authManager }: Props) {
   );
   const selectShown = useCallback(() => {
     setSelecting(true);
-    selection.update((s) => selectAllShown(s, view.shown));
-  }, [selection, view.shown]);
+    selection.update((s) => selectAllShown(s, view.shown, index));
+  }, [selection, view.shown, index]);
 
   const running = useRef(false);
   const deps: ListDecisionDeps = useMemo(
