@@ -18,6 +18,7 @@ import {
   type QueueFilters,
   SORT_KEYS,
   type SortKey,
+  sumHours,
   viewQueue,
   type ViewSettings,
 } from './queue_view';
@@ -31,6 +32,7 @@ import {
   selectionLine,
   SelectionStore,
   toggle,
+  wholeHours,
 } from './selection';
 
 const sheet = (id: string, overrides: JsonObject = {}) =>
@@ -560,6 +562,7 @@ describe('selection', () => {
     it('is made in parts, handed out only whole, and is what "Select all shown" gives', () => {
       const index = indexQueue(many.entries.map((e) => e.timesheet));
       expect(prepareWholeSelection(index, () => true)).toBe(true);
+      expect(wholeHours(index)).toBeNull();
       // Asked for half made: finished first.
       const picked = selectAllShown(new Set(), index.entries, index);
       expect(picked.size).toBe(2500);
@@ -567,6 +570,7 @@ describe('selection', () => {
       expect(selectAllShown(new Set(), index.entries, index)).toBe(picked);
       expect(selectionFigures(picked, index)).toEqual(longWay(picked, index));
       expect(selectionFigures(picked, index).count).toBe(2500);
+      expect(wholeHours(index)).toBe(sumHours(index.entries));
 
       const fresh = indexQueue(many.entries.map((e) => e.timesheet));
       let parts = 1;

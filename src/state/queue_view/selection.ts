@@ -138,6 +138,12 @@ export function wholeSelection(index: QueueIndex): Selection {
   return WHOLE.get(index)!.picked;
 }
 
+/** The whole listing's hours, once its selection is worked out; else null. */
+export function wholeHours(index: QueueIndex): number | null {
+  const whole = WHOLE.get(index);
+  return whole?.done ? KNOWN_FIGURES.get(whole.picked)!.hours : null;
+}
+
 /** How many of the picked timesheets the listing still holds, and their hours. */
 export function selectionFigures(selection: Selection, index: QueueIndex): Figures {
   const known = KNOWN_FIGURES.get(selection);

@@ -44,6 +44,7 @@ import {
   selectedEntries,
   SelectionStore,
   toggle,
+  wholeHours,
 } from '../../state/queue_view/selection';
 import { ViewMemory } from '../../state/queue_view/view_memory';
 import { images } from '../images';
@@ -187,7 +188,13 @@ export function TimesheetListScreen({ authManager }: Props) {
   // A search looks within the result of the text it grew from.
   const [viewer] = useState(createQueueViewer);
   const view = useMemo(() => viewer(index, query, settings), [viewer, index, query, settings]);
-  const shownHours = useMemo(() => sumHours(view.shown), [view.shown]);
+  // The whole listing shown, in whichever order: its hours as worked out ahead, once they are.
+  const shownHours = useMemo(
+    () =>
+      (view.shown.length === index.entries.length ? wholeHours(index) : null) ??
+      sumHours(view.shown),
+    [view.shown, index],
+  );
   // The list's part of the window until it is laid out: the bars above it take a good 150 px.
   const listHeight = Math.max(3 * ROW_HEIGHT, windowHeight - 150);
   // Without groups every row is of one height: no table of offsets to build.
