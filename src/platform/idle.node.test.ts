@@ -80,3 +80,40 @@ describe('inIdleSlices', () => {
     expect(work.done()).toBe(done);
   });
 });
+
+describe('inIdleSlices in a page', () => {
+  type Listener = () => void;
+  const page = globalThis as { document?: object; addEventListener?: unknown };
+
+  it.each(['keydown', 'pointerdown', 'wheel', 'scroll'])(
+    'leaves the rest of an idle period to the frame after a %s',
+    (type) => {
+      const listeners = new Map<string, Listener>();
+      page.document = {};
+      page.addEventListener = (name: string, listener: Listener) => listeners.set(name, listener);
+      try {
+        jest.isolateModules(() => {
+          const { inIdleSlices: slices } = jest.requireActual<typeof import('./idle')>('./idle');
+          const work = worker(40);
+          let calls = 0;
+          slices((stop) => {
+            const more = work.step(stop);
+            // The first slice runs from 100 to 108 ms; the input comes before the next one.
+            calls += 1;
+            if (calls === 1) listeners.get(type)!();
+            return more;
+          }, 8);
+          jest.advanceTimersByTime(1_000);
+          // Not the rest of the period (to 150 ms): the next idle period asked for after it.
+          expect(work.slices[0]).toEqual([100, 8]);
+          expect(work.slices[1][0]).toBeGreaterThan(200);
+          expect(idlePeriods).toBe(2);
+          expect(work.done()).toBe(40);
+        });
+      } finally {
+        delete page.document;
+        delete page.addEventListener;
+      }
+    },
+  );
+});

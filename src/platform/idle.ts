@@ -53,25 +53,43 @@ export function afterFrame(task: () => void): () => void {
   };
 }
 
+// Keys, presses, wheels and scrolls seen in this page (none where there is no page): an idle
+// period in which one came is left to the frame that answers it.
+let inputs = 0;
+let counting = false;
+
+function countInputs() {
+  if (counting || typeof document === 'undefined' || typeof addEventListener !== 'function') return;
+  counting = true;
+  const seen = () => {
+    inputs += 1;
+  };
+  for (const type of ['keydown', 'pointerdown', 'wheel', 'scroll'])
+    addEventListener(type, seen, { capture: true, passive: true });
+}
+
 /**
  * Runs `step` in idle time again and again, until it returns false (nothing left to do). Each
  * call is told to stop (`stop()` turns true) after `budgetMs`, or 4 ms before the idle period
  * ends. While the period has a budget's worth left, the next call comes in a task of its own:
- * an input that arrives meanwhile is answered between two calls, after at most `budgetMs`.
+ * an input that arrives meanwhile is answered between two calls, after at most `budgetMs`, and
+ * the rest of that period is left, so that no call runs before the frame that answers it.
  * Returns a function that cancels what is left.
  */
 export function inIdleSlices(step: (stop: () => boolean) => boolean, budgetMs = 8): () => void {
+  countInputs();
   let cancel = () => {};
-  const run = (idleEnd: number) => {
+  const run = (idleEnd: number, heard: number) => {
     const until = Math.min(idleEnd - 4, Date.now() + budgetMs);
     if (!step(() => Date.now() >= until)) return;
     if (Date.now() < idleEnd - budgetMs) {
-      const timer = setTimeout(() => run(idleEnd), 0);
+      // An input answered before this task: its frame comes first, then another idle period.
+      const timer = setTimeout(() => (inputs === heard ? run(idleEnd, heard) : wait()), 0);
       cancel = () => clearTimeout(timer);
     } else wait();
   };
   const wait = () => {
-    cancel = whenIdle((timeRemaining) => run(Date.now() + timeRemaining()), {
+    cancel = whenIdle((timeRemaining) => run(Date.now() + timeRemaining(), inputs), {
       fallbackDelayMs: 16,
       fallbackBudgetMs: budgetMs + 4,
     });
