@@ -9,16 +9,17 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overAllocationText } from '../../data/model/timesheet/hours';
 import type { QueueEntry } from '../../state/queue_view/queue_view';
 import type { SelectionStore } from '../../state/queue_view/selection';
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
-import { addedOnText } from '../timesheet_pager/card_texts';
 import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
 import { useRowReveal } from './row_reveal';
+import { rowLines } from './row_lines';
+import { RowTexts } from './row_texts';
 import { RowSwipe } from './row_swipe';
 
 /** Every row is this high (at least 48 as a touch target): the list lays rows out unmeasured. */
@@ -32,8 +33,8 @@ export function rowName(entry: QueueEntry, waiting: boolean): string {
   const parts = [entry.project, entry.requester];
   if (entry.type) parts.push(entry.type);
   parts.push(`${entry.timesheet.timesheetEstimateTime ?? ''} hours`);
-  const added = addedOnText(entry.timesheet.addedOn);
-  if (added) parts.push(`added ${added}`);
+  const { added } = rowLines(entry);
+  if (added) parts.push(added);
   if (entry.excess !== null) parts.push(overAllocationText(entry.excess));
   if (waiting) parts.push(WAITING_TO_SEND);
   return parts.join(', ');
@@ -190,63 +191,6 @@ function QueueRowView({
   );
 }
 
-/**
- * What a row says. Kept apart from the row's controls, so that a change of selection or of
- * the pointer redraws the controls only.
- */
-const RowTexts = memo(function RowTexts({
-  entry,
-  waiting,
-}: {
-  entry: QueueEntry;
-  waiting: boolean;
-}) {
-  const t = entry.timesheet;
-  const added = addedOnText(t.addedOn);
-  return (
-    <>
-      <View style={styles.texts}>
-        <Line style={styles.project} text={entry.project} />
-        <Line
-          style={styles.line}
-          text={[entry.requester, entry.type].filter(Boolean).join(' · ')}
-        />
-        {added && !waiting ? (
-          // Alone on its line, the date needs no line of its own around it.
-          <Line style={styles.addedAlone} text={`added ${added}`} />
-        ) : (
-          <View style={styles.notes}>
-            {added ? <Line style={styles.added} text={`added ${added}`} /> : null}
-            {waiting ? <Line style={styles.waiting} text={WAITING_TO_SEND} /> : null}
-          </View>
-        )}
-        {entry.excess !== null ? <Flag excess={entry.excess} /> : null}
-      </View>
-      <Line style={styles.hours} text={`${t.timesheetEstimateTime ?? ''} h`} />
-    </>
-  );
-});
-
-// A refilled row's texts are often the ones it had (a queue names few projects and people):
-// each line is drawn again only when its own text changes.
-const Line = memo(function Line({ style, text }: { style: TextStyle; text: string }) {
-  return (
-    <Text style={style} numberOfLines={1}>
-      {text}
-    </Text>
-  );
-});
-
-const Flag = memo(function Flag({ excess }: { excess: number }) {
-  return (
-    // One line of text, the sign within it.
-    <Text style={styles.flag} numberOfLines={1}>
-      <MaterialIcons name="warning" size={14} color={colors.warningOnPage} />
-      {` ${overAllocationText(excess)}`}
-    </Text>
-  );
-});
-
 const CheckIcon = memo(function CheckIcon({ checked }: { checked: boolean }) {
   return (
     <MaterialIcons
@@ -304,15 +248,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  texts: { flex: 1, minWidth: 0 },
-  project: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  line: { fontSize: 14, color: colors.textBody, marginTop: 2 },
-  notes: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', marginTop: 2, gap: 8 },
-  added: { fontSize: 13, color: colors.textMuted, flexShrink: 0 },
-  addedAlone: { fontSize: 13, color: colors.textMuted, flexShrink: 0, marginTop: 2 },
-  flag: { fontSize: 13, color: colors.warningOnPage, fontWeight: 'bold', marginTop: 2 },
-  waiting: { fontSize: 13, color: colors.accent, fontWeight: 'bold', flexShrink: 1 },
-  hours: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
   buttons: {
     position: 'absolute',
     right: 0,
