@@ -1,7 +1,6 @@
 // A row's texts are drawn by two variants, React Native's Text on phones and plain elements in a
 // browser: both say the same lines, in the same order, for each kind of row.
 import { act, render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { Timesheet } from '../../data/model/timesheet/timesheet';
 import type { JsonObject } from '../../data/model/json';
@@ -33,8 +32,10 @@ function entryOf(overrides: JsonObject) {
   return indexQueue([timesheet]).entries[0];
 }
 
+type Drawn = { children: Drawn[] | null } | Drawn[] | string | null;
+
 /** Every text drawn, in document order. */
-function textsOf(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
+function textsOf(node: Drawn): string[] {
   if (node === null) return [];
   if (typeof node === 'string') return [node];
   if (Array.isArray(node)) return node.flatMap(textsOf);
@@ -46,7 +47,7 @@ async function drawn(Texts: typeof PhoneTexts, overrides: JsonObject, waiting: b
   // Let the icon font settle.
   await act(async () => {});
   // The flag's sign is a glyph of the icon font: its text is the sign's, not a line.
-  return textsOf(view.toJSON()).filter((text) => !/^[\ue000-\uf8ff]$/u.test(text));
+  return textsOf(view.toJSON() as Drawn).filter((text) => !/^[\ue000-\uf8ff]$/u.test(text));
 }
 
 describe.each([

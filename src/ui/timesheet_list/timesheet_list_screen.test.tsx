@@ -214,7 +214,8 @@ describe('finding', () => {
     await press('Sort: As listed');
     await choose(screen.getByRole('radio', { name: 'Hours (high to low)' }));
     await press(screen.getByRole('switch', { name: 'Over allocation' }));
-    await act(async () => {});
+    // The view is stored once the frame that shows it is drawn.
+    await act(async () => jest.advanceTimersByTime(50));
     const stored = first.platform.preferences.values.get(KEY_QUEUE_VIEW);
     first.unmount();
 
@@ -231,7 +232,8 @@ describe('finding', () => {
   it('opens with the defaults for another employee on the same device', async () => {
     const first = await openList();
     await press(screen.getByRole('switch', { name: 'Over allocation' }));
-    await act(async () => {});
+    // The view is stored once the frame that shows it is drawn.
+    await act(async () => jest.advanceTimersByTime(50));
     const stored = first.platform.preferences.values.get(KEY_QUEUE_VIEW);
     first.unmount();
     const other = createPlatformWith(stored, 'E200');

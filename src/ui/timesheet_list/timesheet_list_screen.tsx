@@ -17,7 +17,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AuthManager } from '../../data/manager/auth_manager';
 import type { TimesheetManager } from '../../data/manager/timesheet_manager';
-import { inIdleSlices } from '../../platform/idle';
+import { afterFrame, inIdleSlices } from '../../platform/idle';
 import type { LoadEnd } from '../../state/approval_queue';
 import { useAppState, useQueue } from '../../state/app_state_hooks';
 import type { SessionExits } from '../../state/session';
@@ -177,7 +177,9 @@ export function TimesheetListScreen({ authManager }: Props) {
     (next: ViewSettings) => {
       touched.current = true;
       setSettings(next);
-      void memory.save(employee, next).catch(() => {});
+      // Stored once the frame that shows the change is drawn: the page's storage writes
+      // synchronously, in the task that answers the press.
+      afterFrame(() => void memory.save(employee, next).catch(() => {}));
     },
     [memory, employee],
   );
