@@ -55,6 +55,8 @@ export function SearchBox({
   onChange: (text: string) => void;
 }) {
   const field = useRef<ComponentRef<typeof TextInput>>(null);
+  // A box drawn anew (the list back after an empty queue) shows the search still in force.
+  const [initial] = useState(value);
   // The field holds what is typed: a keystroke draws the field again for nothing. It is
   // emptied here when the screen empties the search ("Clear search", "Clear filters"), in the
   // same task, so that no key typed after that is lost.
@@ -64,7 +66,7 @@ export function SearchBox({
   return (
     <View style={styles.search}>
       {SEARCH_ICON}
-      <SearchField ref={field} onChange={onChange} />
+      <SearchField ref={field} initial={initial} onChange={onChange} />
       {value ? (
         <Pressable
           role="button"
@@ -80,11 +82,12 @@ export function SearchBox({
 }
 
 const SearchField = memo(
-  forwardRef<ComponentRef<typeof TextInput>, { onChange: (text: string) => void }>(
-    function SearchField({ onChange }, ref) {
+  forwardRef<ComponentRef<typeof TextInput>, { initial: string; onChange: (text: string) => void }>(
+    function SearchField({ initial, onChange }, ref) {
       return (
         <TextInput
           ref={ref}
+          defaultValue={initial}
           style={styles.searchInput}
           onChangeText={onChange}
           placeholder={SEARCH_HINT}
