@@ -19,6 +19,9 @@ export interface RowLines {
   hours: string;
 }
 
+/** What each variant of a row's texts is drawn from. */
+export type RowTextsProps = { entry: QueueEntry; waiting: boolean };
+
 const LINES = new WeakMap<QueueEntry, RowLines>();
 
 export function rowLines(entry: QueueEntry): RowLines {

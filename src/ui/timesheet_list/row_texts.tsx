@@ -3,18 +3,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import type { QueueEntry } from '../../state/queue_view/queue_view';
 import { colors } from '../theme';
 import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
-import { Flag, rowLines } from './row_lines';
+import { Flag, rowLines, type RowTextsProps } from './row_lines';
 
-export const RowTexts = memo(function RowTexts({
-  entry,
-  waiting,
-}: {
-  entry: QueueEntry;
-  waiting: boolean;
-}) {
+export const RowTexts = memo(function RowTexts({ entry, waiting }: RowTextsProps) {
   const { project, people, added, hours } = rowLines(entry);
   return (
     <>

@@ -4,10 +4,9 @@
 // several times what a plain one does. The flag keeps the icon font's own element.
 import { type CSSProperties, memo } from 'react';
 
-import type { QueueEntry } from '../../state/queue_view/queue_view';
 import { colors } from '../theme';
 import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
-import { Flag, rowLines } from './row_lines';
+import { Flag, rowLines, type RowTextsProps } from './row_lines';
 
 /** react-native-web's "System" font. */
 const SYSTEM_FONT =
@@ -69,13 +68,7 @@ const styles = {
   hours: { ...line, fontSize: 16, fontWeight: 700, color: colors.text, marginLeft: 8 },
 } satisfies Record<string, CSSProperties>;
 
-export const RowTexts = memo(function RowTexts({
-  entry,
-  waiting,
-}: {
-  entry: QueueEntry;
-  waiting: boolean;
-}) {
+export const RowTexts = memo(function RowTexts({ entry, waiting }: RowTextsProps) {
   const { project, people, added, hours } = rowLines(entry);
   return (
     <>
