@@ -84,30 +84,22 @@ function allListed(selection: Selection, index: QueueIndex): boolean {
 
 type Figures = { count: number; hours: number };
 
-/** The whole listing picked, as far as it is worked out, with its figures so far. */
-type Whole = {
-  picked: Set<string>;
-  left: Iterator<QueueEntry>;
-  count: number;
-  hundredths: number;
-  done: boolean;
-};
+/** The whole listing picked, as far as it is worked out, with its hours so far. */
+type Whole = { picked: Set<string>; left: Iterator<QueueEntry>; hundredths: number; done: boolean };
 
 const WHOLE = new WeakMap<QueueIndex, Whole>();
-/** The figures of each whole selection, with the listing they hold for. */
-const KNOWN_FIGURES = new WeakMap<Selection, Figures & { index: QueueIndex }>();
 /** Keys taken between two chances for the caller to stop. */
 const PART = 1024;
 
 /**
- * Works out the whole listing's selection and its figures ahead, a part at a time until `stop`
+ * Works out the whole listing's selection and its hours ahead, a part at a time until `stop`
  * says so, so that "Select all shown" over the whole list has nothing left to do. True while
  * there is more to do. The selection is handed out only once it is whole.
  */
 export function prepareWholeSelection(index: QueueIndex, stop: () => boolean): boolean {
   let whole = WHOLE.get(index);
   if (!whole) {
-    whole = { picked: new Set(), left: index.byKey.values(), count: 0, hundredths: 0, done: false };
+    whole = { picked: new Set(), left: index.byKey.values(), hundredths: 0, done: false };
     WHOLE.set(index, whole);
   }
   while (!whole.done) {
@@ -115,16 +107,10 @@ export function prepareWholeSelection(index: QueueIndex, stop: () => boolean): b
       const next = whole.left.next();
       if (next.done) {
         whole.done = true;
-        KNOWN_FIGURES.set(whole.picked, {
-          index,
-          count: whole.count,
-          hours: whole.hundredths / 100,
-        });
         return false;
       }
       const entry = next.value;
       whole.picked.add(entry.key);
-      whole.count += 1;
       if (entry.hours !== null) whole.hundredths += Math.round(entry.hours * 100);
     }
     if (stop()) return true;
@@ -141,13 +127,15 @@ export function wholeSelection(index: QueueIndex): Selection {
 /** The whole listing's hours, once its selection is worked out; else null. */
 export function wholeHours(index: QueueIndex): number | null {
   const whole = WHOLE.get(index);
-  return whole?.done ? KNOWN_FIGURES.get(whole.picked)!.hours : null;
+  return whole?.done ? whole.hundredths / 100 : null;
 }
 
 /** How many of the picked timesheets the listing still holds, and their hours. */
 export function selectionFigures(selection: Selection, index: QueueIndex): Figures {
-  const known = KNOWN_FIGURES.get(selection);
-  if (known?.index === index) return { count: known.count, hours: known.hours };
+  // The listing's own whole selection: its figures are known.
+  const whole = WHOLE.get(index);
+  if (whole?.done && whole.picked === selection)
+    return { count: selection.size, hours: whole.hundredths / 100 };
   const picked: QueueEntry[] = [];
   for (const key of selection) {
     const entry = index.byKey.get(key);
