@@ -179,6 +179,11 @@ export function showChoiceDialog(
   );
 }
 
+// A press on one choice closes the dialog: it neither moves the focus there (the focus goes back
+// to what opened the dialog) nor starts a text selection, which would cost a style pass and a
+// round of handlers before the choice is applied. (Browsers only: phones have no such event.)
+const KEEP_FOCUS = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object;
+
 function ChoiceBody({
   title,
   choices,
@@ -228,6 +233,7 @@ function ChoiceBody({
               aria-checked={on}
               accessibilityLabel={choice.label}
               onPress={() => pick(choice.value)}
+              {...(multiple ? null : KEEP_FOCUS)}
               style={styles.choice}
             >
               <MaterialIcons
