@@ -22,6 +22,8 @@ export const colors = {
   /** Quiet notices, such as an empty list. */
   textFaint: 'grey',
   placeholder: '#9E9E9E',
+  /** Picked rows of the queue's list, and the bar that counts them. */
+  selectedRow: '#FFF3E0',
   /** A text field's label and underline at rest, its typed text, its error state (Material's). */
   fieldLabel: '#49454F',
   fieldText: '#1C1B1F',

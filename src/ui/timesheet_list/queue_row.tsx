@@ -1,6 +1,7 @@
 // One timesheet of the list: project, requester, type, hours, the "added" date, the card's
 // over-allocation flag and "Waiting to send". A tap opens the card; Approve and Reject come
 // with a swipe on a phone, or as buttons under the pointer or the focus in a browser.
+// The row's frame and its press targets are drawn per platform (row_parts).
 import {
   type ComponentRef,
   memo,
@@ -19,12 +20,11 @@ import { MaterialIcons } from '../widgets/icons';
 import { WAITING_TO_SEND } from '../timesheet_pager/outbox_hooks';
 import { useRowReveal } from './row_reveal';
 import { rowLines } from './row_lines';
+import { RowCheck, RowFrame, RowMain } from './row_parts';
 import { RowTexts } from './row_texts';
 import { RowSwipe } from './row_swipe';
 
-/** Every row is this high (at least 48 as a touch target): the list lays rows out unmeasured. */
-export const ROW_HEIGHT = 100;
-export const GROUP_HEIGHT = 44;
+export { GROUP_HEIGHT, ROW_HEIGHT } from './row_size';
 /** Below this width a row's buttons show their icons without their words. */
 const COMPACT_WIDTH = 600;
 
@@ -100,32 +100,24 @@ function QueueRowView({
   const label = selecting ? checkboxName(entry, selected) : rowName(entry, waiting);
 
   const body = (
-    // The pointer and the focus are followed on the row itself: no view around it for them.
-    <View
-      style={[styles.row, selected && styles.selectedRow]}
-      testID={`queue-row-${entry.key}`}
-      {...reveal.handlers}
-    >
+    <RowFrame selected={selected} testID={`queue-row-${entry.key}`} handlers={reveal.handlers}>
       {web || selecting ? (
-        <Pressable
-          onPress={() => actions.toggle(entry)}
-          // In selection mode the whole row is the checkbox; this box is only its picture.
-          accessible={!selecting}
-          importantForAccessibility={selecting ? 'no' : 'auto'}
-          role="checkbox"
-          aria-checked={selected}
-          accessibilityLabel={checkboxName(entry, selected)}
-          tabIndex={selecting ? -1 : 0}
-          style={styles.checkbox}
+        <RowCheck
+          selected={selected}
+          selecting={selecting}
+          name={checkboxName(entry, selected)}
           testID={`queue-check-${entry.key}`}
-          hitSlop={4}
+          onPress={() => actions.toggle(entry)}
         >
           <CheckIcon checked={selected} />
-        </Pressable>
+        </RowCheck>
       ) : null}
-      <Pressable
-        ref={focusRef}
-        style={styles.main}
+      <RowMain
+        focusRef={focusRef}
+        selecting={selecting}
+        selected={selected}
+        label={label}
+        hint={selecting ? undefined : 'Opens the card'}
         onPress={() => (selecting ? actions.toggle(entry) : actions.open(entry))}
         onLongPress={() => actions.toggle(entry)}
         onFocus={() => {
@@ -135,10 +127,6 @@ function QueueRowView({
         onBlur={() => {
           hasFocus.current = false;
         }}
-        role={selecting ? 'checkbox' : 'button'}
-        aria-checked={selecting ? selected : undefined}
-        accessibilityLabel={label}
-        accessibilityHint={selecting ? undefined : 'Opens the card'}
         accessibilityActions={
           canDecide
             ? [
@@ -157,7 +145,7 @@ function QueueRowView({
         testID={`queue-open-${entry.key}`}
       >
         <RowTexts entry={entry} waiting={waiting} />
-      </Pressable>
+      </RowMain>
       {showButtons ? (
         // Laid over the row's end, so nothing under the pointer moves when they appear.
         <View style={styles.buttons}>
@@ -176,7 +164,7 @@ function QueueRowView({
           />
         </View>
       ) : null}
-    </View>
+    </RowFrame>
   );
 
   return (
@@ -231,23 +219,6 @@ function RowButton({
 export const QueueRow = memo(QueueRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.page,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.placeholder,
-  },
-  selectedRow: { backgroundColor: '#FFF3E0' },
-  checkbox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  main: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
   buttons: {
     position: 'absolute',
     right: 0,

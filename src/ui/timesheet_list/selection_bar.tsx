@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   bar: {
     flexGrow: 1,
     flexShrink: 1,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.selectedRow,
     paddingHorizontal: 4,
     paddingBottom: 4,
     marginTop: 4,
