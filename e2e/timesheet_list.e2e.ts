@@ -297,6 +297,41 @@ describe('the list with the keyboard alone, a screen reader, and small windows',
     await context.close();
   }, 120_000);
 
+  it('starts selection with the row held under the mouse, and opens the row clicked', async () => {
+    const context = await running.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await signIn(page, running.system.baseUrl, 'Project Manager');
+    await page.getByRole('heading', { name: new RegExp(`, 1 of ${QUEUE}$`) }).waitFor();
+    await pressTitleBarAction(page, 'List');
+    await page.getByText(`${QUEUE} pending`, { exact: false }).waitFor();
+    const second = rows(page).nth(1);
+    const testId = (await second.getAttribute('data-testid'))!;
+    const box = (await second.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page
+      .getByTestId('selection-line')
+      .filter({ hasText: /^1 selected · / })
+      .waitFor();
+    await page.mouse.up();
+    // The press that ended the hold opened nothing: the row is a checkbox, ticked.
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('searchbox', { name: 'Search' }).isVisible()).toBe(true);
+    const held = page.getByTestId(testId);
+    expect(await held.getAttribute('role')).toBe('checkbox');
+    expect(await held.getAttribute('aria-checked')).toBe('true');
+
+    // The focus stayed on the row, now a checkbox: the list's keys still reach it.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      testId,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('selection-line').waitFor({ state: 'detached' });
+    await rows(page).nth(1).click();
+    await page.getByRole('heading', { name: new RegExp(`, 2 of ${QUEUE}$`) }).waitFor();
+    await context.close();
+  }, 120_000);
+
   it.each([
     { name: 'small-phone', width: 320, height: 568 },
     { name: 'sideways', width: 844, height: 390 },

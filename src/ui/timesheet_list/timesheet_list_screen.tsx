@@ -368,7 +368,16 @@ export function TimesheetListScreen({ authManager }: Props) {
   const actions: RowActions = useMemo(
     () => ({
       open: openCard,
-      toggle: toggleEntry,
+      toggle: (entry) => {
+        // A row pressed or held while it has the focus is drawn again as another element (a
+        // button becomes a checkbox): the focus goes back to it, or the keys would leave the
+        // list.
+        const node = rowRefs.current.get(entry.key) as unknown;
+        const held =
+          typeof document !== 'undefined' && node !== undefined && document.activeElement === node;
+        toggleEntry(entry);
+        if (held) refocus();
+      },
       approve: (entry) => {
         if (!isWaiting(entry)) approveFromList(deps, entry.timesheet);
       },
@@ -379,7 +388,7 @@ export function TimesheetListScreen({ authManager }: Props) {
         focusedKey.current = entry.key;
       },
     }),
-    [openCard, toggleEntry, deps, isWaiting],
+    [openCard, toggleEntry, refocus, deps, isWaiting],
   );
 
   // A decision waiting to be sent is not made twice: a run leaves its timesheet out.
