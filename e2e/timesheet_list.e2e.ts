@@ -65,6 +65,24 @@ async function seedQueue(base: string) {
 const rows = (page: Page) => page.locator('[data-testid^="queue-open-"]');
 const rowNames = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+/**
+ * The rows' names once every drawn row matches `pattern`, or after 5 s: rows beyond the view's
+ * edges take their new timesheets a frame after those in view, so a read made in between may
+ * see a row of the listing before. The caller's own check then tells what is wrong.
+ */
+async function rowNamesOnceAll(page: Page, pattern: RegExp) {
+  await page
+    .waitForFunction(
+      ({ source, flags }) =>
+        Array.from(document.querySelectorAll('[data-testid^="queue-open-"]')).every((e) =>
+          new RegExp(source, flags).test(e.getAttribute('aria-label') ?? ''),
+        ),
+      { source: pattern.source, flags: pattern.flags },
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  return rowNames(page);
+}
 const statusLine = (page: Page) => page.getByTestId('queue-status').textContent();
 
 const WINDOWS = [
@@ -112,7 +130,7 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="queue-status"]')?.textContent?.includes(' shown'),
     );
-    const found = await rowNames(page);
+    const found = await rowNamesOnceAll(page, /Zoë Ødegaard/);
     expect(found.length).toBeGreaterThan(0);
     for (const name of found) expect(name).toMatch(/Zoë Ødegaard/);
     await shot('search');
@@ -128,9 +146,9 @@ describe.each(WINDOWS)('the queue as a list, $name ($width×$height)', (size) =>
 
     // Only the flagged ones: the café's, whose logged hours ran past last month's allocation.
     await page.getByRole('switch', { name: 'Over allocation' }).click();
-    const flagged = await rowNames(page);
-    for (const name of flagged)
-      expect(name).toMatch(/^Café Ordering App, .*over allocation by 35 hours/);
+    const onlyFlagged = /^Café Ordering App, .*over allocation by 35 hours/;
+    const flagged = await rowNamesOnceAll(page, onlyFlagged);
+    for (const name of flagged) expect(name).toMatch(onlyFlagged);
     expect(await statusLine(page)).toMatch(/^20 of 40 shown/);
     await shot('flagged');
     await page.getByRole('switch', { name: 'Over allocation' }).click();
