@@ -14,6 +14,7 @@ import {
 } from 'react';
 
 import { colors } from '../theme';
+import { webView } from '../widgets/web_view_style';
 import type { RowCheckProps, RowFrameProps, RowMainProps } from './row_parts';
 import { ROW_HEIGHT } from './row_size';
 
@@ -23,29 +24,10 @@ export const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 
 // react-native-web's View, and what its Pressable adds.
-const view: CSSProperties = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
-const pressable: CSSProperties = { ...view, cursor: 'pointer', touchAction: 'manipulation' };
+const pressable: CSSProperties = { ...webView, cursor: 'pointer', touchAction: 'manipulation' };
 
 const row: CSSProperties = {
-  ...view,
+  ...webView,
   height: ROW_HEIGHT,
   flexDirection: 'row',
   alignItems: 'center',

@@ -666,7 +666,6 @@ export function TimesheetListScreen({ authManager }: Props) {
               initialHeight={listHeight}
               margin={2}
               testID="queue-list"
-              style={styles.list}
             />
           )}
         </View>
@@ -696,7 +695,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.placeholder,
   },
   statusText: { fontSize: 13, color: colors.textMuted },
-  list: { flex: 1 },
   group: {
     height: GROUP_HEIGHT,
     flexDirection: 'row',

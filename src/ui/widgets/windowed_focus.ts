@@ -1,9 +1,7 @@
 // On phones a slot keeps its focus as it moves: nothing to keep.
-import type { RefObject } from 'react';
-
 export type KeptFocus = unknown;
 
-export function focusBeforeCommit(_scroller: RefObject<unknown>): KeptFocus {
+export function focusBeforeCommit(_scroller: unknown): KeptFocus {
   return null;
 }
 

@@ -3,7 +3,6 @@
 // slot that leaves the window is refilled with the row coming in: nothing mounts or unmounts
 // while scrolling, and the list draws again only when the first row in view changes.
 import {
-  type ComponentRef,
   forwardRef,
   isValidElement,
   memo,
@@ -12,23 +11,12 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
-
 import { afterFrame } from '../../platform/idle';
 import { focusBeforeCommit, restoreFocus } from './windowed_focus';
+import { ListFrame, Scroller, type ScrollerHandle, SlotFrame } from './windowed_scroller';
 
 export interface WindowedListHandle {
   /** Scrolls row `index` into view: `viewPosition` 0 at the top, 0.5 in the middle, 1 at the bottom. */
@@ -47,7 +35,6 @@ type Props = {
   /** The view's height until it is laid out. */
   initialHeight: number;
   testID?: string;
-  style?: StyleProp<ViewStyle>;
 };
 
 function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
@@ -80,9 +67,9 @@ type SlotProps = { top: number; height: number; children: ReactNode };
 const Slot = memo(
   function Slot({ top, height, children }: SlotProps) {
     return (
-      <View role="listitem" style={[styles.slot, { top, height }]}>
+      <SlotFrame top={top} height={height}>
         {children}
-      </View>
+      </SlotFrame>
     );
   },
   (a, b) => a.top === b.top && a.height === b.height && sameNode(a.children, b.children),
@@ -128,10 +115,10 @@ export function windowOf(
 }
 
 export const WindowedList = forwardRef<WindowedListHandle, Props>(function WindowedList(
-  { count, rowHeight, offsets, renderRow, margin = 2, initialHeight, testID, style },
+  { count, rowHeight, offsets, renderRow, margin = 2, initialHeight, testID },
   ref,
 ) {
-  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+  const scroller = useRef<ScrollerHandle>(null);
   const y = useRef(0);
   const [height, setHeight] = useState(initialHeight);
   const { start, size: pool } = windowOf(y.current, height, count, rowHeight, margin, offsets);
@@ -184,7 +171,7 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
         const wanted = top - (height - rowSize) * viewPosition;
         const to = Math.max(0, Math.min(wanted, total - height));
         y.current = to;
-        scroller.current?.scrollTo({ y: to, animated: false });
+        scroller.current?.scrollTo(to);
         moved();
       },
     }),
@@ -192,20 +179,16 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   );
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      y.current = e.nativeEvent.contentOffset.y;
+    (at: number) => {
+      y.current = at;
       moved();
     },
     [moved],
   );
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const next = Math.round(e.nativeEvent.layout.height);
-    if (next > 0) setHeight(next);
-  }, []);
 
   // A slot that moves in the document (rows keep the order they are shown in) may lose the
   // keyboard's focus on the way: it is given back.
-  const focused = focusBeforeCommit(scroller);
+  const focused = focusBeforeCommit(scroller.current?.node());
   useLayoutEffect(() => restoreFocus(focused));
 
   const end = Math.min(count, start + pool);
@@ -243,25 +226,10 @@ export const WindowedList = forwardRef<WindowedListHandle, Props>(function Windo
   });
   filled.current = nowFilled;
   useEffect(() => (late ? afterFrame(() => redraw((n) => n + 1)) : undefined));
-  const spacer = useMemo(() => ({ height: total }), [total]);
 
   return (
-    <ScrollView
-      ref={scroller}
-      testID={testID}
-      style={style}
-      onScroll={onScroll}
-      // Every scroll event: the list draws again only when its window moves.
-      scrollEventThrottle={1}
-      onLayout={onLayout}
-    >
-      <View role="list" style={spacer}>
-        {slots}
-      </View>
-    </ScrollView>
+    <Scroller ref={scroller} testID={testID} onScroll={onScroll} onHeight={setHeight}>
+      <ListFrame height={total}>{slots}</ListFrame>
+    </Scroller>
   );
-});
-
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 0, right: 0 },
 });
