@@ -1,5 +1,12 @@
 // The windowed list's scrolling parts on phones: React Native's ScrollView and views.
-import { type ComponentRef, forwardRef, type ReactNode, useImperativeHandle, useRef } from 'react';
+import {
+  type ComponentRef,
+  forwardRef,
+  type ReactNode,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 export interface ScrollerHandle {
@@ -52,8 +59,9 @@ export const Scroller = forwardRef<ScrollerHandle, ScrollerProps>(function Scrol
 
 /** The list's whole height, in which the slots are placed. */
 export function ListFrame({ height, children }: { height: number; children: ReactNode }) {
+  const style = useMemo(() => ({ height }), [height]);
   return (
-    <View role="list" style={{ height }}>
+    <View role="list" style={style}>
       {children}
     </View>
   );

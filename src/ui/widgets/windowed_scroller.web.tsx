@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
 } from 'react';
 
@@ -95,8 +96,9 @@ export const Scroller = forwardRef<ScrollerHandle, ScrollerProps>(function Scrol
 
 /** The list's whole height, in which the slots are placed. */
 export function ListFrame({ height, children }: { height: number; children: ReactNode }) {
+  const style = useMemo(() => ({ ...webView, height }), [height]);
   return (
-    <ul role="list" style={{ ...webView, height }}>
+    <ul role="list" style={style}>
       {children}
     </ul>
   );
