@@ -52,7 +52,7 @@ export const Scroller = forwardRef<ScrollerHandle, ScrollerProps>(function Scrol
   useImperativeHandle(
     ref,
     () => ({
-      scrollTo: (y) => node.current?.scrollTo({ top: y, behavior: 'instant' }),
+      scrollTo: (y) => node.current?.scrollTo({ top: y, behavior: 'auto' }),
       node: () => node.current,
     }),
     [],
