@@ -57,8 +57,11 @@ export const Scroller = forwardRef<ScrollerHandle, ScrollerProps>(function Scrol
   );
 });
 
+export type ListFrameProps = { height: number; children: ReactNode };
+export type SlotFrameProps = { top: number; height: number; children: ReactNode };
+
 /** The list's whole height, in which the slots are placed. */
-export function ListFrame({ height, children }: { height: number; children: ReactNode }) {
+export function ListFrame({ height, children }: ListFrameProps) {
   const style = useMemo(() => ({ height }), [height]);
   return (
     <View role="list" style={style}>
@@ -68,15 +71,7 @@ export function ListFrame({ height, children }: { height: number; children: Reac
 }
 
 /** One row's place in the list. */
-export function SlotFrame({
-  top,
-  height,
-  children,
-}: {
-  top: number;
-  height: number;
-  children: ReactNode;
-}) {
+export function SlotFrame({ top, height, children }: SlotFrameProps) {
   return (
     <View role="listitem" style={[styles.slot, { top, height }]}>
       {children}

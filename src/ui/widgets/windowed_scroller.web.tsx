@@ -6,7 +6,6 @@
 import {
   type CSSProperties,
   forwardRef,
-  type ReactNode,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -14,7 +13,12 @@ import {
 } from 'react';
 
 import { webView } from './web_view_style';
-import type { ScrollerHandle, ScrollerProps } from './windowed_scroller';
+import type {
+  ListFrameProps,
+  ScrollerHandle,
+  ScrollerProps,
+  SlotFrameProps,
+} from './windowed_scroller';
 
 export type { ScrollerHandle, ScrollerProps } from './windowed_scroller';
 
@@ -95,7 +99,7 @@ export const Scroller = forwardRef<ScrollerHandle, ScrollerProps>(function Scrol
 });
 
 /** The list's whole height, in which the slots are placed. */
-export function ListFrame({ height, children }: { height: number; children: ReactNode }) {
+export function ListFrame({ height, children }: ListFrameProps) {
   const style = useMemo(() => ({ ...webView, height }), [height]);
   return (
     <ul role="list" style={style}>
@@ -105,15 +109,7 @@ export function ListFrame({ height, children }: { height: number; children: Reac
 }
 
 /** One row's place in the list. */
-export function SlotFrame({
-  top,
-  height,
-  children,
-}: {
-  top: number;
-  height: number;
-  children: ReactNode;
-}) {
+export function SlotFrame({ top, height, children }: SlotFrameProps) {
   return (
     <li role="listitem" style={{ ...styles.slot, top, height }}>
       {children}
