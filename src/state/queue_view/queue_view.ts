@@ -342,7 +342,8 @@ function wholeSort(
 ): (stop: () => boolean) => Found | null {
   const count = entries.length;
   const keyOf = sort === 'listed' ? null : sortKeyOf(entries, sort);
-  const keys = new Float64Array(count);
+  // As listed, the entries are already in order: no keys to sort by.
+  const keys = new Float64Array(keyOf ? count : 0);
   const rows = new Array<QueueRow>(count);
   let shown = keyOf ? null : entries;
   let at = 0;
