@@ -75,33 +75,18 @@ export function RowMain({
   selected,
   label,
   hint,
-  accessibilityActions,
-  onAccessibilityAction,
-  onPress,
-  onLongPress,
-  onFocus,
-  onBlur,
-  testID,
-  children,
+  ...pressable
 }: RowMainProps) {
   return (
     <Pressable
       ref={focusRef}
       style={styles.main}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      onFocus={onFocus}
-      onBlur={onBlur}
       role={selecting ? 'checkbox' : 'button'}
       aria-checked={selecting ? selected : undefined}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityActions={accessibilityActions}
-      onAccessibilityAction={onAccessibilityAction}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
+      {...pressable}
+    />
   );
 }
 

@@ -20,8 +20,6 @@ import type {
   SlotFrameProps,
 } from './windowed_scroller';
 
-export type { ScrollerHandle, ScrollerProps } from './windowed_scroller';
-
 const styles = {
   // react-native-web's vertical ScrollView, with the list's `flex: 1`.
   scroller: {
